@@ -1,0 +1,12 @@
+import { config, G_IsDebugging } from './config';
+import { platform } from './context';
+
+/** Reports an analytics view; nothing is reported in debug mode. */
+export function trackView(name: string): void {
+  if (!G_IsDebugging) platform().analytics.trackView(name);
+}
+
+/** Starts the analytics tracker with the tracking identifier. */
+export function startAnalytics(): void {
+  platform().analytics.start(config.analyticsTrackingId);
+}

@@ -1,0 +1,30 @@
+/** Build switches and outside endpoints, fixed when the app is built (see vite.config.ts). */
+interface BuildSettings {
+  G_IsDebugging: number;
+  G_ShowAds: number;
+  G_TestingAds: boolean;
+  G_ServerURL: string;
+  storeIdentifier: string;
+  privacyPolicyLink: string;
+  analyticsTrackingId: string;
+  bannerUnitId: string;
+}
+
+declare const __BUILD_SETTINGS__: BuildSettings | undefined;
+
+const DEFAULTS: BuildSettings = {
+  G_IsDebugging: 0,
+  G_ShowAds: 1,
+  G_TestingAds: false,
+  G_ServerURL: 'https://recovery.quillory.app/',
+  storeIdentifier: 'app.quillory.diary',
+  privacyPolicyLink: 'https://policies.google.com/privacy',
+  analyticsTrackingId: '',
+  bannerUnitId: '',
+};
+
+export const config: BuildSettings = typeof __BUILD_SETTINGS__ === 'undefined' ? DEFAULTS : __BUILD_SETTINGS__;
+
+export const G_IsDebugging = config.G_IsDebugging;
+export const G_ShowAds = config.G_ShowAds;
+export const G_TestingAds = config.G_TestingAds;

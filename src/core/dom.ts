@@ -1,0 +1,46 @@
+/** Small page helpers: element lookup, element building and template mounting. */
+
+/** The element with the id; throws when the markup lacks it (a programming error). */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`missing element #${id}`);
+  return element as T;
+}
+
+type Child = Node | string | null | undefined | false;
+
+/**
+ * Builds an element. Texts are always set as text, never parsed as markup, so
+ * user texts (titles, notes, mood names) show exactly as typed.
+ */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: { id?: string; className?: string; text?: string; src?: string; attrs?: Record<string, string> } = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  if (props.id) element.id = props.id;
+  if (props.className) element.className = props.className;
+  if (props.text !== undefined) element.textContent = props.text;
+  if (props.src !== undefined) element.setAttribute('src', props.src);
+  for (const [name, value] of Object.entries(props.attrs ?? {})) element.setAttribute(name, value);
+  for (const child of children) if (child) element.append(child);
+  return element;
+}
+
+/** Mounts one of our own static HTML templates (never user text) at the end of a parent. */
+export function mountTemplate(parent: HTMLElement, html: string): void {
+  parent.insertAdjacentHTML('beforeend', html);
+}
+
+export function show(element: HTMLElement, visible = true): void {
+  element.hidden = !visible;
+}
+
+export function hide(element: HTMLElement): void {
+  element.hidden = true;
+}
+
+export function isShown(element: HTMLElement): boolean {
+  return !element.hidden;
+}

@@ -1,0 +1,59 @@
+import { byId } from './dom';
+import { nav } from './navstate';
+import { gotoPage } from './screens';
+import { mirrors, writeKey } from './state';
+import { onTapId } from './tap';
+import { trackView } from './analytics';
+import { initiateApp } from './initiateapp';
+import { G_AvailableStyles } from '../style/tables';
+import { showchangeColorStyle } from '../style/stylelist';
+import { showNewPasswordFromInitialScreen } from '../lock/password';
+
+/** Shows the initial setup with the current style and first day (storing the first day). */
+export function showInitialScreen(): void {
+  nav.G_NavFromInitialScreen = 1;
+  const style = G_AvailableStyles[mirrors.G_SelectedStyle] ?? G_AvailableStyles[0];
+  byId('initialScreenColorStyleName').textContent = style.displayname;
+  byId<HTMLImageElement>('initialScreenColorStyleIcon').src = `images/${style.name}.png`;
+  setupchooseFirstDayOfWeek(mirrors.G_SelectedFirstDayOfWeek === 2 ? 2 : 1);
+  gotoPage('initialsetupscreen');
+}
+
+/** Marks the chosen first day and stores it; no notice. */
+export function setupchooseFirstDayOfWeek(day: 1 | 2): void {
+  const mark = (cellId: string, iconId: string, chosen: boolean) => {
+    byId(cellId).classList.toggle('chosen', chosen);
+    byId<HTMLImageElement>(iconId).src = chosen ? 'images/full_check_icon.png' : 'images/empty_check_icon.png';
+  };
+  mark('setupfirstDayOfWeekChooseSunday', 'setupfirstDaySundayCheckIcon', day === 1);
+  mark('setupfirstDayOfWeekChooseMonday', 'setupfirstDayMondayCheckIcon', day === 2);
+  mirrors.G_SelectedFirstDayOfWeek = day;
+  void writeKey('G_SelectedFirstDayOfWeek');
+}
+
+/** Leaves the initial setup for good and opens the diary. */
+export function continueAfterInitialScreen(): void {
+  mirrors.G_InitialScreenPassed = 1;
+  void writeKey('G_InitialScreenPassed');
+  nav.G_NavFromInitialScreen = 0;
+  initiateApp();
+}
+
+export function setupPasswordFromInitialScreen(): void {
+  showNewPasswordFromInitialScreen();
+}
+
+export function setupColorStyleFromInitialScreen(): void {
+  showchangeColorStyle();
+}
+
+export function bindInitialSetup(): void {
+  onTapId('setupfirstDayOfWeekChooseSunday', () => setupchooseFirstDayOfWeek(1));
+  onTapId('setupfirstDayOfWeekChooseMonday', () => setupchooseFirstDayOfWeek(2));
+  onTapId('initialScreenChangeColorStyle', setupColorStyleFromInitialScreen);
+  onTapId('setupSetPasswordNow', setupPasswordFromInitialScreen);
+  onTapId('continueFromInitialSetupScreen', () => {
+    continueAfterInitialScreen();
+    trackView('SkipPassSet');
+  });
+}

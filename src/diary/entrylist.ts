@@ -1,0 +1,222 @@
+/**
+ * Day records, entry records and the changes the editor makes to the entry list
+ * `G_FullEntryListDiary`. Pure logic: no page, no store, no clock.
+ *
+ * Records are always built with their fields in the stored order, so that
+ * `JSON.stringify` writes them in that order.
+ */
+
+/** One diary entry. The stored JSON keeps exactly this field order. */
+export interface EntryRecord {
+  /** Clock time in ms when the editor was opened for the new entry (13 digits today). */
+  entryKey: number;
+  /** Mood list text: each mood code followed by "♠", or the empty text. */
+  entryMoods: string;
+  entryTitle: string;
+  entryNote: string;
+}
+
+/** The entries of one calendar day. The stored JSON keeps exactly this field order. */
+export interface DayRecord {
+  /** Day key yyyymmdd. */
+  dateKey: number;
+  /** Month 1–12 of `dateKey`. */
+  monthNr: number;
+  /** Four-digit year of `dateKey`. */
+  yearNr: number;
+  /** Week number 1–53 under the first-day setting in force when the record was created. */
+  weekNr: number;
+  /** Entries of the day, oldest first; may be empty after deletions. */
+  diaryEntryList: EntryRecord[];
+}
+
+/** The most recently created entry with its day (`G_LastEntry`). */
+export interface LastEntry {
+  /** Day key of the day holding the entry; 0 when the diary has no entry. */
+  dateKey: number;
+  entryMoods: string;
+  entryTitle: string;
+  entryNote: string;
+  /** The entry's key; the empty text when the diary has no entry. */
+  entryKey: number | '';
+}
+
+/** A day key as an integer or as its eight-digit decimal text. */
+export type DayKeyInput = number | string;
+
+/** Where an added entry went. */
+export interface AddedEntry {
+  /** Position of the day record in the list. */
+  dayIndex: number;
+  /** Position of the entry in that day record's `diaryEntryList`. */
+  entryIndex: number;
+  /** True when the day record was created for this entry. */
+  created: boolean;
+}
+
+/** Turns a day key given as integer or decimal text into the integer; NaN when it is neither. */
+export function toDayKey(dayKey: DayKeyInput): number {
+  return typeof dayKey === 'number' ? dayKey : Number(dayKey.trim() === '' ? NaN : dayKey);
+}
+
+/** Month 1–12 and year of a valid day key, by arithmetic on yyyymmdd. */
+function monthAndYear(dateKey: number): { monthNr: number; yearNr: number } {
+  return { monthNr: Math.floor(dateKey / 100) % 100, yearNr: Math.floor(dateKey / 10000) };
+}
+
+function checkedDayKey(dayKey: DayKeyInput): number {
+  const key = toDayKey(dayKey);
+  const day = key % 100;
+  const month = Math.floor(key / 100) % 100;
+  if (!Number.isInteger(key) || key < 10000101 || month < 1 || month > 12 || day < 1 || day > 31) {
+    throw new RangeError(`not a day key: ${String(dayKey)}`);
+  }
+  return key;
+}
+
+/** Builds a new entry record in the stored field order. */
+export function makeEntry(entryKey: number, entryMoods: string, entryTitle: string, entryNote: string): EntryRecord {
+  return { entryKey, entryMoods, entryTitle, entryNote };
+}
+
+/**
+ * Builds a new day record in the stored field order; month and year come from the
+ * day key, the week number from the caller. Throws RangeError on an invalid day key or week.
+ */
+export function makeDayRecord(dayKey: DayKeyInput, weekNr: number, diaryEntryList: EntryRecord[] = []): DayRecord {
+  const dateKey = checkedDayKey(dayKey);
+  if (!Number.isInteger(weekNr) || weekNr < 1 || weekNr > 53) {
+    throw new RangeError(`not a week number: ${String(weekNr)}`);
+  }
+  const { monthNr, yearNr } = monthAndYear(dateKey);
+  return { dateKey, monthNr, yearNr, weekNr, diaryEntryList };
+}
+
+/** Position of the day record of a day, or -1 when the day has none (reads only). */
+export function findDayIndex(list: readonly DayRecord[], dayKey: DayKeyInput): number {
+  const key = toDayKey(dayKey);
+  return list.findIndex((day) => day.dateKey === key);
+}
+
+/** The entries of a day, oldest first: the record's own array (do not change it), or an empty list. */
+export function getDayEntries(list: readonly DayRecord[], dayKey: DayKeyInput): readonly EntryRecord[] {
+  const index = findDayIndex(list, dayKey);
+  return index < 0 ? [] : list[index].diaryEntryList;
+}
+
+/** Day keys of the days that hold at least one entry (reads only; for calendar marks). */
+export function dayKeysWithEntries(list: readonly DayRecord[]): Set<number> {
+  const keys = new Set<number>();
+  for (const day of list) if (day.diaryEntryList.length > 0) keys.add(day.dateKey);
+  return keys;
+}
+
+/**
+ * Adds a new entry to its day, in place: appended to the day's record, or, for the
+ * day's first entry ever, to a new record appended at the end of the list with the
+ * given week number. Returns where the entry went. Throws RangeError on an invalid day key or week.
+ */
+export function addEntry(list: DayRecord[], dayKey: DayKeyInput, entry: EntryRecord, weekNr: number): AddedEntry {
+  const dayIndex = findDayIndex(list, dayKey);
+  if (dayIndex >= 0) {
+    const entries = list[dayIndex].diaryEntryList;
+    entries.push(entry);
+    return { dayIndex, entryIndex: entries.length - 1, created: false };
+  }
+  list.push(makeDayRecord(dayKey, weekNr, [entry]));
+  return { dayIndex: list.length - 1, entryIndex: 0, created: true };
+}
+
+function holdsEntry(list: readonly DayRecord[], dayIndex: number, entryIndex: number): boolean {
+  const day = Number.isInteger(dayIndex) ? list[dayIndex] : undefined;
+  return day !== undefined && Number.isInteger(entryIndex) && entryIndex >= 0 && entryIndex < day.diaryEntryList.length;
+}
+
+/**
+ * Puts an entry in place of the one at the given positions, in place; returns false
+ * and changes nothing when no entry is there (a stray position must not leave holes in the list).
+ */
+export function replaceEntry(list: DayRecord[], dayIndex: number, entryIndex: number, entry: EntryRecord): boolean {
+  if (!holdsEntry(list, dayIndex, entryIndex)) return false;
+  list[dayIndex].diaryEntryList[entryIndex] = entry;
+  return true;
+}
+
+/**
+ * Removes the entry at the given positions, in place (later entries move up, the day
+ * record stays even when empty); returns the removed entry, or undefined when none is there.
+ */
+export function deleteEntry(list: DayRecord[], dayIndex: number, entryIndex: number): EntryRecord | undefined {
+  if (!holdsEntry(list, dayIndex, entryIndex)) return undefined;
+  return list[dayIndex].diaryEntryList.splice(entryIndex, 1)[0];
+}
+
+/**
+ * Whether a new entry is worth keeping when the editor is left with the back button:
+ * a non-empty mood list text, title or note, or a photo attached under its key.
+ */
+export function entryHasContent(entry: EntryRecord, hasPhoto: boolean): boolean {
+  return entry.entryMoods !== '' || entry.entryTitle !== '' || entry.entryNote !== '' || hasPhoto;
+}
+
+/** The last entry of an empty diary. */
+export function noLastEntry(): LastEntry {
+  return { dateKey: 0, entryMoods: '', entryTitle: '', entryNote: '', entryKey: '' };
+}
+
+/**
+ * The most recently created entry of the whole diary (greatest key compared as integers,
+ * the first one met among equal keys), as a new value; `noLastEntry()` when there is none.
+ */
+export function getLastEntryByDate(list: readonly DayRecord[]): LastEntry {
+  let bestDay: DayRecord | undefined;
+  let best: EntryRecord | undefined;
+  let bestKey = -Infinity;
+  for (const day of list) {
+    for (const entry of day.diaryEntryList) {
+      const key = Number(entry.entryKey);
+      if (key > bestKey) {
+        bestKey = key;
+        best = entry;
+        bestDay = day;
+      }
+    }
+  }
+  if (best === undefined || bestDay === undefined) return noLastEntry();
+  return {
+    dateKey: toDayKey(bestDay.dateKey),
+    entryMoods: best.entryMoods,
+    entryTitle: best.entryTitle,
+    entryNote: best.entryNote,
+    entryKey: best.entryKey,
+  };
+}
+
+function isEntryRecord(value: unknown): value is EntryRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const e = value as Record<string, unknown>;
+  return (
+    Number.isSafeInteger(e.entryKey) &&
+    typeof e.entryMoods === 'string' &&
+    typeof e.entryTitle === 'string' &&
+    typeof e.entryNote === 'string'
+  );
+}
+
+function isDayRecord(value: unknown): value is DayRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const d = value as Record<string, unknown>;
+  return (
+    Number.isInteger(d.dateKey) &&
+    Number.isInteger(d.monthNr) &&
+    Number.isInteger(d.yearNr) &&
+    Number.isInteger(d.weekNr) &&
+    Array.isArray(d.diaryEntryList) &&
+    d.diaryEntryList.every(isEntryRecord)
+  );
+}
+
+/** Whether a parsed value has the shape of an entry list (for the restore step of a load; reads only). */
+export function isEntryList(value: unknown): value is DayRecord[] {
+  return Array.isArray(value) && value.every(isDayRecord);
+}

@@ -1,0 +1,6 @@
+import { gotoPage } from '../core/screens';
+
+/** Prepares the main screen (calendar, last entry card) and shows it. */
+export function prepareAndShowMainScreen(): void {
+  gotoPage('mainscreen');
+}

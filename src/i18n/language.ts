@@ -1,0 +1,55 @@
+import { byId } from '../core/dom';
+import { showSuccessMessage } from '../core/notices';
+import { mirrors, writeKey } from '../core/state';
+import { setFontStyle } from '../style/style';
+import { updateCalendarNavigationMenu } from '../calendar/calendars';
+import { languageRow } from './languages';
+import { tableInForce } from './tables';
+import { setTranslationTable, translate } from './translate';
+
+/** Input fields and the key of their hint. */
+const INPUT_HINTS: readonly [string, string][] = [
+  ['passwordRecoveryEmail', 'trRecoveryEmail'],
+  ['loginRecoveryEmail', 'trEmailAddress'],
+  ['reminderName', 'trReminderTitle'],
+  ['newMoodCategoryName', 'trMoodName'],
+  ['noteTextArea', 'trAddNote'],
+  ['searchInput', 'tranSearch'],
+  ['entryDetailsTitle', 'trEntryTitle'],
+];
+
+/** Writes the texts of the table in force into every tagged label and every input hint. */
+export function translateStrings(): void {
+  for (const [id, key] of INPUT_HINTS) document.getElementById(id)?.setAttribute('placeholder', translate(key));
+  for (const label of document.querySelectorAll<HTMLElement>('[data-tran]')) {
+    const key = label.dataset.tran ?? '';
+    const text = translate(key);
+    // A key without a text in the table leaves the label as it is.
+    if (text !== key) label.textContent = text;
+  }
+}
+
+/** Resets the font style to 0, applies and stores it. */
+export function updateFontStyleForSpecialLaguages(): void {
+  mirrors.G_CurrentFontStyle = 0;
+  setFontStyle(0);
+  void writeKey('G_CurrentFontStyle');
+}
+
+/**
+ * Makes `code` the language in force: table, stored code, font rules, labels,
+ * month names, and with `announce` 1 the notice in the new language. The table
+ * must already be loaded (`loadTable`), so the switch itself never waits.
+ */
+export function translateToCODE(code: string, announce: 0 | 1): void {
+  const row = languageRow(code);
+  setTranslationTable(tableInForce(code));
+  if (row) byId('settingsFontButton').hidden = !row.fontRow;
+  mirrors.G_CurrentLanguage = code;
+  void writeKey('G_CurrentLanguage');
+  if (row?.resetsFont) updateFontStyleForSpecialLaguages();
+  else setFontStyle(mirrors.G_CurrentFontStyle);
+  translateStrings();
+  updateCalendarNavigationMenu();
+  if (announce === 1) showSuccessMessage(translate('trLanguageChanged'), 2500);
+}

@@ -1,0 +1,6 @@
+import { showDetailsSection } from '../core/screens';
+
+/** Opens the passcode section with the form for a new passcode already open. */
+export function showNewPasswordFromInitialScreen(): void {
+  showDetailsSection('password', 'Password');
+}

@@ -1,0 +1,6 @@
+import { gotoPage } from '../core/screens';
+
+/** Drops the mood choice and returns to the editor. */
+export function cancelSelectedMoods(): void {
+  gotoPage('editentryscreen');
+}

@@ -1,0 +1,31 @@
+import { flags } from '../core/navstate';
+import { platform } from '../core/context';
+
+/** Closes the camera-or-library choice of the editor. */
+export function closeImagePickerConfirmation(): void {
+  flags.G_ChooseImageConfirmation = 0;
+}
+
+/** Closes the delete-photo confirmation of the editor. */
+export function closeDeleteImageConfirmation(): void {
+  flags.G_DeleteImageConfirmation = 0;
+}
+
+/** Whether the full-screen gallery is open. */
+export function isGalleryVisible(): boolean {
+  return platform().gallery.isOpen();
+}
+
+/** Closes the full-screen gallery. */
+export function closeGalley(): void {
+  platform().gallery.close();
+}
+
+/** Makes the app's folders on the file store; failures are logged. */
+export function createFolders(): void {
+  const files = platform().files;
+  files
+    .makeFolder('QuilloryFiles')
+    .then(() => Promise.all([files.makeFolder('QuilloryFiles/Data'), files.makeFolder('QuilloryFiles/Backup')]))
+    .catch((error: unknown) => platform().log.error('could not make folders', error));
+}

@@ -1,0 +1,85 @@
+import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
+import { MemoryStore } from './kvstore';
+
+/** In-memory files, kept as blobs under their paths. */
+export function memoryFiles(): FileStore {
+  const files = new Map<string, Blob>();
+  const need = (path: string): Blob => {
+    const blob = files.get(path);
+    if (!blob) throw new Error(`no file ${path}`);
+    return blob;
+  };
+  return {
+    async makeFolder() {},
+    async writeText(path, text) {
+      files.set(path, new Blob([text], { type: 'text/plain' }));
+    },
+    async writeBlob(path, blob) {
+      files.set(path, blob);
+    },
+    readText: async (path) => need(path).text(),
+    readBlob: async (path) => need(path),
+    async copy(from, to) {
+      files.set(to, need(from));
+    },
+    async move(from, to) {
+      files.set(to, need(from));
+      files.delete(from);
+    },
+    urlOf: async (path) => URL.createObjectURL(need(path)),
+  };
+}
+
+export const cancellingPicker: PicturePicker = {
+  fromCamera: () => Promise.reject(new Error('cancelled')),
+  fromLibrary: () => Promise.reject(new Error('cancelled')),
+};
+
+export const blankCanvas: PictureCanvas = {
+  toJpegDataUrl: async () => 'data:image/jpeg;base64,',
+};
+
+export interface MemoryPlatform extends Platform {
+  store: MemoryStore;
+  /** Simulates a press of the hardware back button. */
+  pressBack(): void;
+  /** Links handed to the system, in order. */
+  openedLinks: string[];
+  exited: boolean;
+  views: string[];
+}
+
+/** A platform with no outside effects, for unit tests and debug runs. */
+export function createMemoryPlatform(initial: Record<string, string> = {}, languageTag = 'en-US'): MemoryPlatform {
+  const backHandlers: (() => void)[] = [];
+  const platform: MemoryPlatform = {
+    store: new MemoryStore(initial),
+    openedLinks: [],
+    exited: false,
+    views: [],
+    pressBack: () => backHandlers.forEach((handler) => handler()),
+    lifecycle: {
+      onDeviceReady: (handler) => queueMicrotask(handler),
+      onBackButton: (handler) => backHandlers.push(handler),
+      languageTag: () => languageTag,
+      hideSplash: () => undefined,
+      requestFullScreen: async () => undefined,
+      exitApp: () => {
+        platform.exited = true;
+      },
+      osVersion: () => 'memory',
+    },
+    links: { open: (url) => platform.openedLinks.push(url) },
+    alerts: { alert: async () => undefined },
+    notifications: { cancelAll: async () => undefined, schedule: async () => undefined },
+    files: memoryFiles(),
+    picker: cancellingPicker,
+    canvas: blankCanvas,
+    http: { postForm: () => Promise.reject(new Error('no network')) },
+    analytics: { start: () => undefined, trackView: (name) => platform.views.push(name) },
+    ads: { showBanner: () => undefined },
+    gallery: { open: () => undefined, close: () => undefined, isOpen: () => false },
+    log: { log: () => undefined, error: () => undefined },
+  };
+  return platform;
+}

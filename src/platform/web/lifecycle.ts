@@ -1,0 +1,56 @@
+import type { AppLifecycle } from '../types';
+
+/**
+ * The browser as the device: ready once the store is loaded, the browser's back
+ * (a history entry kept on top) and Escape as the hardware back button, the
+ * splash overlay `#splash`, and ending the app by closing the window.
+ */
+export function webLifecycle(): AppLifecycle {
+  return {
+    onDeviceReady(handler) {
+      // The platform is built only after the store cache is loaded, so ready is now.
+      setTimeout(handler, 0);
+    },
+    onBackButton(handler) {
+      history.pushState({ quillory: true }, '');
+      window.addEventListener('popstate', () => {
+        history.pushState({ quillory: true }, '');
+        handler();
+      });
+      document.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          handler();
+        }
+      });
+    },
+    languageTag: () => navigator.language || 'en',
+    hideSplash() {
+      document.getElementById('splash')?.remove();
+    },
+    async requestFullScreen() {
+      // Browsers allow full screen only after a gesture; the page already fills the view.
+      if (document.fullscreenElement || !document.documentElement.requestFullscreen) return;
+      await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
+    },
+    exitApp() {
+      window.close();
+      // A window the script did not open stays open: leave a plain closed page.
+      setTimeout(() => showClosedPage(), 50);
+    },
+    osVersion: () => navigator.userAgent,
+  };
+}
+
+function showClosedPage(): void {
+  const page = document.createElement('div');
+  page.id = 'closedpage';
+  const title = document.createElement('p');
+  title.textContent = 'Quillory is closed.';
+  const reopen = document.createElement('a');
+  reopen.href = '/';
+  reopen.id = 'reopenDiary';
+  reopen.textContent = 'Open the diary';
+  page.append(title, reopen);
+  document.body.replaceChildren(page);
+}

@@ -1,0 +1,28 @@
+import type { Platform } from '../types';
+import { blankCanvas, cancellingPicker, memoryFiles } from '../memory/platform';
+import { openIndexedDbStore } from './kvstore';
+import { webLifecycle } from './lifecycle';
+import { webAds, webAlerts, webAnalytics, webGallery, webHttp, webLinks, webLog, webNotifications } from './services';
+
+/** Builds the browser platform; resolves once every stored key is in the cache. */
+export async function createWebPlatform(): Promise<Platform> {
+  const store = await openIndexedDbStore();
+  // Ask the browser to keep the diary's storage even under storage pressure.
+  navigator.storage?.persist?.().catch(() => undefined);
+  return {
+    store,
+    lifecycle: webLifecycle(),
+    links: webLinks,
+    alerts: webAlerts,
+    notifications: webNotifications(webLog),
+    // Files, camera and library get their browser implementations with the photos.
+    files: memoryFiles(),
+    picker: cancellingPicker,
+    canvas: blankCanvas,
+    http: webHttp,
+    analytics: webAnalytics(webLog),
+    ads: webAds(webLog),
+    gallery: webGallery(),
+    log: webLog,
+  };
+}

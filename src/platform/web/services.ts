@@ -1,0 +1,72 @@
+import type { Ads, Alerts, Analytics, Gallery, HttpClient, Links, Log, Notifications } from '../types';
+
+export const webLog: Log = {
+  log: (...parts) => console.log(...parts),
+  error: (...parts) => console.error(...parts),
+};
+
+export const webLinks: Links = {
+  open(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+export const webAlerts: Alerts = {
+  async alert(message) {
+    window.alert(message);
+  },
+};
+
+/** Analytics adapter: with no tracking identifier it sends nothing and logs. */
+export function webAnalytics(log: Log): Analytics {
+  let trackingId = '';
+  return {
+    start(id) {
+      trackingId = id;
+      log.log('analytics: start', id || '(no tracking identifier, nothing is sent)');
+    },
+    trackView(name) {
+      log.log('analytics: view', name, trackingId ? '' : '(not sent)');
+    },
+  };
+}
+
+/** Banner adapter: with no unit identifier it shows nothing and logs. */
+export function webAds(log: Log): Ads {
+  return {
+    showBanner(unitId, testing) {
+      log.log('ads: banner', unitId || '(no unit identifier, nothing is shown)', testing ? 'testing' : '');
+    },
+  };
+}
+
+/** Notifications are scheduled by the reminders service; until then they are logged. */
+export function webNotifications(log: Log): Notifications {
+  return {
+    async cancelAll() {
+      log.log('notifications: cancel all');
+    },
+    async schedule(list) {
+      log.log('notifications: schedule', list.length);
+    },
+  };
+}
+
+export const webHttp: HttpClient = {
+  async postForm(url, fields, timeoutMs) {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await fetch(url, { method: 'POST', body: new URLSearchParams(fields), signal: controller.signal });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return await response.text();
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};
+
+/** Placeholder gallery until the photo gallery is built. */
+export function webGallery(): Gallery {
+  return { open: () => undefined, close: () => undefined, isOpen: () => false };
+}

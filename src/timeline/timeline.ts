@@ -1,0 +1,19 @@
+import { gotoPage } from '../core/screens';
+
+/** The period and filters the timeline shows. */
+export const timelineState = {
+  G_CustomStartDate: 0,
+  G_CustomEndDate: 0,
+  G_TimelineTextFilter: '',
+  G_StringListOfMoodsFilter: '',
+};
+
+/** Builds the timeline for a period and filters and shows it. */
+export function viewTimeline(_start: number, _end: number, _text: string, _moods: string): void {
+  gotoPage('timelinescreen');
+}
+
+/** Drops the filter's mood choice and returns to the search screen. */
+export function cancelSelectedMoodsFilter(): void {
+  gotoPage('searchscreen');
+}

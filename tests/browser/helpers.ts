@@ -1,0 +1,72 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A same-origin page without the app, from which the store can be seeded or read. */
+const BLANK = '/__blank__';
+
+async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Record<string, string>): Promise<T> {
+  return page.evaluate(
+    async ({ action, data }) => {
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const req = indexedDB.open('quillory', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('kv');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction('kv', action === 'read' ? 'readonly' : 'readwrite');
+      const store = tx.objectStore('kv');
+      const result: Record<string, string> = {};
+      if (action === 'read') {
+        await new Promise<void>((resolve) => {
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) return resolve();
+            result[String(c.key)] = c.value as string;
+            c.continue();
+          };
+        });
+      } else {
+        if (action === 'clear') store.clear();
+        for (const [key, value] of Object.entries(data ?? {})) store.put(value, key);
+      }
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+      return result;
+    },
+    { action, data },
+  ) as Promise<T>;
+}
+
+/** Writes stored texts before the app is opened (the store is empty in a new context). */
+export async function seedStore(page: Page, data: Record<string, string>): Promise<void> {
+  await page.goto(BLANK);
+  await idb(page, 'seed', data);
+}
+
+/** Every stored key and text, read straight from IndexedDB. */
+export async function readStore(page: Page): Promise<Record<string, string>> {
+  // Let queued writes reach the database first.
+  await page.waitForTimeout(150);
+  return idb<Record<string, string>>(page, 'read');
+}
+
+/** Opens the app and waits until the start sequence has shown a first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.screen:not([hidden])')).toHaveCount(1);
+}
+
+/** The id of the one visible screen. */
+export async function visibleScreen(page: Page): Promise<string> {
+  return page.locator('.screen:not([hidden])').getAttribute('id') as Promise<string>;
+}
+
+/** Presses the hardware back button (Escape and the browser's back both serve). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
+
+/** A store in which the initial setup was passed, with English and Sunday. */
+export function passedSetup(extra: Record<string, string> = {}): Record<string, string> {
+  return { G_CurrentLanguage: 'EN', G_InitialScreenPassed: '1', G_SelectedFirstDayOfWeek: '1', ...extra };
+}
