@@ -9,3 +9,6 @@ export function setCurrentPrevAndNextDates(step: number): void {
 
 /** Rewrites the month navigation labels of the main screen and the date picker in the language in force. */
 export function updateCalendarNavigationMenu(): void {}
+
+/** Binds the month rows and cells of both calendars. */
+export function bindCalendars(): void {}

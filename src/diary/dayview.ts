@@ -4,3 +4,6 @@ import { gotoPage } from '../core/screens';
 export function doShowDay(_dayKey: number | string): void {
   gotoPage('entryscreen');
 }
+
+/** Binds the controls of the day view. */
+export function bindDayView(): void {}

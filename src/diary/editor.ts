@@ -20,3 +20,6 @@ export function saveEntryWithouthMessage(): void {}
 
 /** Keeps the typed note and returns to the editor. */
 export function saveEntryNoteOnBack(): void {}
+
+/** Binds the controls of the entry editor and the note screen. */
+export function bindEditor(): void {}

@@ -4,3 +4,6 @@ import { gotoPage } from '../core/screens';
 export function prepareAndShowMainScreen(): void {
   gotoPage('mainscreen');
 }
+
+/** Binds the action bar and card of the main screen. */
+export function bindMainScreen(): void {}

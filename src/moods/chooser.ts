@@ -4,3 +4,6 @@ import { gotoPage } from '../core/screens';
 export function cancelSelectedMoods(): void {
   gotoPage('editentryscreen');
 }
+
+/** Binds the controls of the mood chooser. */
+export function bindMoodChooser(): void {}

@@ -6,3 +6,6 @@ export function showchangeColorStyle(): void {
   nav.G_CurrentDetailsScreen = 'changeColorStyle';
   showDetailsSection('changeColorStyle', 'ChangeColorStyle');
 }
+
+/** Binds the colour style and font lists. */
+export function bindStyleLists(): void {}

@@ -1,0 +1,2 @@
+/** Binds the language list of the settings. */
+export function bindLanguageScreen(): void {}
