@@ -30,7 +30,11 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['scripts/**/*.mjs', 'tests/**/*.ts', '*.config.ts', '*.config.js'],
+    files: ['src/platform/web/serviceworker.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'tests/**/*.ts', '*.config.ts', '*.config.js', '*.plugin.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { offlineFiles } from './offline.plugin';
 
 // Build switches and outside endpoints are fixed when the app is built; each can
 // be set through an environment variable of the same meaning.
@@ -16,6 +17,7 @@ const buildSettings = {
 
 export default defineConfig({
   base: '/',
+  plugins: [offlineFiles()],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),
   },

@@ -2,6 +2,7 @@ import type { Platform } from '../types';
 import { blankCanvas, cancellingPicker, memoryFiles } from '../memory/platform';
 import { openIndexedDbStore } from './kvstore';
 import { webLifecycle } from './lifecycle';
+import { keepAppForOffline } from './offline';
 import { webAds, webAlerts, webAnalytics, webGallery, webHttp, webLinks, webLog, webNotifications } from './services';
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
@@ -9,6 +10,7 @@ export async function createWebPlatform(): Promise<Platform> {
   const store = await openIndexedDbStore();
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
+  keepAppForOffline(webLog);
   return {
     store,
     lifecycle: webLifecycle(),

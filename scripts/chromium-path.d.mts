@@ -1,0 +1,2 @@
+/** Full path of the Chromium to drive: CHROMIUM_PATH, else the first usual name on PATH. */
+export function findChromium(): string | undefined;
