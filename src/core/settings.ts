@@ -1,2 +1,107 @@
-/** Binds the rows of the settings screen and its sections. */
-export function bindSettingsHub(): void {}
+import './settings.css';
+import { config } from './config';
+import { platform } from './context';
+import { byId } from './dom';
+import { nav } from './navstate';
+import { showSuccessMessage } from './notices';
+import { hideReviewRequest } from './review';
+import { gotoPage, showDetailsSection } from './screens';
+import { mirrors, writeKey } from './state';
+import { onTap, onTapId } from './tap';
+import { navigateBack } from './back';
+import { translate } from '../i18n/translate';
+import { showLanguage } from '../i18n/languagescreen';
+import { showchangeColorStyle, showchangeFontStyle } from '../style/stylelist';
+import { showMoodCategories } from '../moods/editor';
+import { showReminders } from '../reminders/editor';
+import { showPassword } from '../lock/password';
+import { showResetAllData } from '../lock/reset';
+
+/** How long the notice after choosing the first day stays up. */
+const FIRST_DAY_NOTICE_MS = 1200;
+
+const FULL_CHECK = 'images/full_check_icon.png';
+const EMPTY_CHECK = 'images/empty_check_icon.png';
+
+/** The store link of this application: the app store opens it outside the app. */
+export function storeLink(): string {
+  return `market://details?id=${config.storeIdentifier}`;
+}
+
+/** Shows the settings screen (the main screen's gear control). */
+export function showSettingsScreen(): void {
+  gotoPage('settingsscreen');
+}
+
+/** Marks the chosen first day: grey background and a full check; the other row plain with an empty check. */
+function markFirstDay(day: 1 | 2): void {
+  const mark = (rowId: string, iconId: string, chosen: boolean) => {
+    byId(rowId).classList.toggle('chosen', chosen);
+    byId<HTMLImageElement>(iconId).src = chosen ? FULL_CHECK : EMPTY_CHECK;
+  };
+  mark('firstDayOfWeekChooseSunday', 'firstDaySundayCheckIcon', day === 1);
+  mark('firstDayOfWeekChooseMonday', 'firstDayMondayCheckIcon', day === 2);
+}
+
+/** Opens the first-day section with the current choice marked. */
+export function showFirstDayOfWeek(): void {
+  markFirstDay(mirrors.G_SelectedFirstDayOfWeek === 2 ? 2 : 1);
+  showDetailsSection('firstDayOfWeek', 'FirstDayOfWeek');
+}
+
+/**
+ * Stores the first day (1 Sunday, 2 Monday), even when it is the one already
+ * chosen, confirms it and returns to the settings screen. The calendars take it
+ * up when they are next drawn.
+ */
+export function chooseFirstDayOfWeek(day: 1 | 2): void {
+  markFirstDay(day);
+  mirrors.G_SelectedFirstDayOfWeek = day;
+  void writeKey('G_SelectedFirstDayOfWeek');
+  showSuccessMessage(translate('trSuccessfullySave'), FIRST_DAY_NOTICE_MS);
+  navigateBack();
+}
+
+/** Opens the privacy policy. */
+export function showPrivacyPolicy(): void {
+  nav.G_CurrentDetailsScreen = 'privacySection';
+  showDetailsSection('privacySection', 'PrivacySection');
+}
+
+/** Hides the review request and hands the store link to the system. */
+export function showRateApp(): void {
+  hideReviewRequest();
+  platform().links.open(storeLink());
+}
+
+/** Opens the provider's privacy policy outside the app. */
+function viewProviderPolicy(): void {
+  platform().links.open(config.privacyPolicyLink);
+}
+
+/** Binds the rows of the settings screen, the first-day and privacy sections and the review request. */
+export function bindSettingsHub(): void {
+  onTapId('showMoodCategories', showMoodCategories);
+  onTapId('showReminders', showReminders);
+  onTapId('showAvailableFonts', showchangeFontStyle);
+  onTapId('showAvailableStyles', showchangeColorStyle);
+  onTapId('showFirstDayOfWeek', showFirstDayOfWeek);
+  onTapId('showLanguage', showLanguage);
+  onTapId('showPassword', showPassword);
+  onTapId('showPrivacyPolicy', showPrivacyPolicy);
+  onTapId('showResetAllData', showResetAllData);
+  onTapId('showRateApp', showRateApp);
+
+  onTapId('firstDayOfWeekChooseSunday', () => chooseFirstDayOfWeek(1));
+  onTapId('firstDayOfWeekChooseMonday', () => chooseFirstDayOfWeek(2));
+
+  // The policy links show the address they open, which is a build setting.
+  for (const link of document.querySelectorAll<HTMLAnchorElement>('#privacySection .viewGPolicy')) {
+    link.href = config.privacyPolicyLink;
+    link.textContent = config.privacyPolicyLink;
+    onTap(link, viewProviderPolicy);
+  }
+
+  onTapId('goAppreciateApp', showRateApp);
+  onTapId('closeAppreciateScreen', hideReviewRequest);
+}

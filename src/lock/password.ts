@@ -4,3 +4,8 @@ import { showDetailsSection } from '../core/screens';
 export function showNewPasswordFromInitialScreen(): void {
   showDetailsSection('password', 'Password');
 }
+
+/** Opens the passcode section. */
+export function showPassword(): void {
+  showDetailsSection('password', 'Password');
+}

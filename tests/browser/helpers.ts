@@ -70,3 +70,9 @@ export async function pressBack(page: Page): Promise<void> {
 export function passedSetup(extra: Record<string, string> = {}): Record<string, string> {
   return { G_CurrentLanguage: 'EN', G_InitialScreenPassed: '1', G_SelectedFirstDayOfWeek: '1', ...extra };
 }
+
+/** Opens the settings screen through the main screen's settings control. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator('#showSettingsScreen').click();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+}
