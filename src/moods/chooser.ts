@@ -1,9 +1,111 @@
+/**
+ * The mood chooser of the entry editor (screen `choosemoodcategories`).
+ *
+ * Hand-over with the entry editor:
+ * - The editor keeps the mood list text of the entry it edits in
+ *   `editorState.G_StringListOfMoods` (src/diary/editorstate.ts) and opens the
+ *   chooser from its mood row with `chooseMoods()`; nothing else is needed.
+ * - Each tap on a row toggles that mood in `editorState.G_StringListOfMoods` at once.
+ * - Save (`saveSelectedMoods`) leaves the new text there, writes its line of mood
+ *   names into the editor's mood line `#detailsEntrySelectedMoods` (empty when no
+ *   mood is chosen) and shows the editor again.
+ * - Close and back (`cancelSelectedMoods`) put back the text the editor had when
+ *   the chooser opened and show the editor; its mood line is left as it was.
+ * So after the chooser the editor simply reads `editorState.G_StringListOfMoods`
+ * when it saves the entry. `moodNamesLine` gives the line of mood names of any
+ * mood list text with the catalogue in use, for the editor and the entry lists.
+ * The chooser stores nothing: the moods become part of an entry when it is saved.
+ */
+import './chooser.css';
+import { byId, el } from '../core/dom';
 import { gotoPage } from '../core/screens';
+import { mirrors } from '../core/state';
+import { onTap, onTapId } from '../core/tap';
+import { translate } from '../i18n/translate';
+import { editorState } from '../diary/editorstate';
+import { moodListHasCode, returnMoodNamesBasedOnList, toggleMoodInList, type MoodRecord } from './catalogue';
+import { moodIconPath, moodsOfCatalogue } from './catalogueinuse';
+
+const FULL_CHECK = 'images/full_check_icon.png';
+const EMPTY_CHECK = 'images/empty_check_icon.png';
+
+/** Working values of the chooser. */
+export const moodChooserState = {
+  /** The editor's mood list text when the chooser opened, put back by Close and back. */
+  G_TempStringListOfMoods: '',
+  /** The moods of the rows on display, in row order (the catalogue in use when the chooser opened). */
+  shownMoods: [] as MoodRecord[],
+};
+
+/** The moods of the catalogue in use, in catalogue order. */
+export function moodsInUse(): MoodRecord[] {
+  return moodsOfCatalogue(mirrors.G_selectedMoodList);
+}
+
+/** The line of mood names of a mood list text (sorted, joined with ", "), with the catalogue in use. */
+export function moodNamesLine(text: string): string {
+  return returnMoodNamesBasedOnList(text, moodsInUse(), translate);
+}
+
+function markRow(position: number, chosen: boolean): void {
+  const row = document.getElementById(`chooseMoodRow${position}`);
+  const check = document.getElementById(`chooseMoodCheck${position}`);
+  row?.setAttribute('aria-checked', String(chosen));
+  check?.setAttribute('src', chosen ? FULL_CHECK : EMPTY_CHECK);
+}
+
+function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLElement {
+  const icon = moodIconPath(mood);
+  const row = el(
+    'div',
+    { id: `chooseMoodRow${position}`, className: 'chooseMoodRow', attrs: { role: 'checkbox', 'aria-checked': String(chosen) } },
+    icon === ''
+      ? el('span', { className: 'chooseMoodIcon chooseMoodNoIcon' })
+      : el('img', { className: 'chooseMoodIcon', src: icon, attrs: { alt: '' } }),
+    el('span', { className: 'chooseMoodName', text: translate(mood.name) }),
+    el('img', { id: `chooseMoodCheck${position}`, className: 'chooseMoodCheck', src: chosen ? FULL_CHECK : EMPTY_CHECK, attrs: { alt: '' } }),
+  );
+  onTap(row, () => chooseCertainMood(position));
+  return row;
+}
+
+/** Opens the chooser with the editor's current moods ticked. */
+export function chooseMoods(): void {
+  moodChooserState.G_TempStringListOfMoods = editorState.G_StringListOfMoods;
+  // Closes the on-screen keyboard of the title field.
+  document.getElementById('entryDetailsTitle')?.blur();
+  const text = editorState.G_StringListOfMoods;
+  const moods = moodsInUse();
+  moodChooserState.shownMoods = moods;
+  byId('tableListOfChooseMoods').replaceChildren(...moods.map((mood, i) => moodRow(mood, i, moodListHasCode(text, mood.code))));
+  gotoPage('choosemoodcategories');
+}
+
+/** Ticks or unticks the mood of a row: its code is appended to or removed from the editor's mood list text. */
+export function chooseCertainMood(position: number): void {
+  const mood = moodChooserState.shownMoods[position];
+  if (mood === undefined) return;
+  const { text } = toggleMoodInList(editorState.G_StringListOfMoods, mood.code);
+  editorState.G_StringListOfMoods = text;
+  // Every row is marked from the text, so the marks can never drift from it.
+  moodChooserState.shownMoods.forEach((shown, i) => markRow(i, moodListHasCode(text, shown.code)));
+}
+
+/** Keeps the chosen moods, shows their names in the editor's mood line and returns to the editor. */
+export function saveSelectedMoods(): void {
+  const line = document.getElementById('detailsEntrySelectedMoods');
+  if (line) line.textContent = moodNamesLine(editorState.G_StringListOfMoods);
+  gotoPage('editentryscreen');
+}
 
 /** Drops the mood choice and returns to the editor. */
 export function cancelSelectedMoods(): void {
+  editorState.G_StringListOfMoods = moodChooserState.G_TempStringListOfMoods;
   gotoPage('editentryscreen');
 }
 
 /** Binds the controls of the mood chooser. */
-export function bindMoodChooser(): void {}
+export function bindMoodChooser(): void {
+  onTapId('closeChoseMoods', cancelSelectedMoods);
+  onTapId('saveListOfMoods', saveSelectedMoods);
+}
