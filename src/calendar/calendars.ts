@@ -1,14 +1,204 @@
+import './calendars.css';
+import { byId, el } from '../core/dom';
+import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
+import { mirrors } from '../core/state';
+import { onTap, onTapId } from '../core/tap';
+import { translate } from '../i18n/translate';
+import { styleInForce, stylePicture } from '../style/style';
+import { doShowDay } from '../diary/dayview';
+import { datePickerdoSelectCalendarDay } from '../diary/editor';
+import { entryList } from '../diary/entrystore';
+import { toDayKey } from '../diary/entrylist';
+import { displayLastEntryOnMainScreen } from '../diary/mainscreen';
+import { cellViews, firstDaySetting, type CellView } from './cellviews';
+import { dateToInt } from './daykey';
+import { GRID_CELL_COUNT, get42DaysOnSelectedMonth, navigationLabels, stepMonth, type ChosenMonth, type GridCell } from './monthgrid';
+import { weekdayHeader } from './names';
+
+/** The neighbours of the chosen month and the grid of the calendar drawn last. */
+export const calendarState = {
+  G_chosenPrevMonth: 0,
+  G_chosenPrevYear: 0,
+  G_chosenNextMonth: 0,
+  G_chosenNextYear: 0,
+  /** The 42 cells of the last calendar drawn; a tap on cell i of either calendar is resolved against cell i. */
+  G_currentMonthDays: [] as GridCell[],
+};
+
+/** Id prefixes of the two calendars' cells and weekday headers. */
+const MAIN = { cell: 'transactionDay', header: 'DayOfWeek', body: 'mainCalendarDays' } as const;
+const PICKER = { cell: 'pickertransactionDay', header: 'pickerDayOfWeek', body: 'pickerCalendarDays' } as const;
+
+function isMonth(month: number, year: number): boolean {
+  return Number.isInteger(month) && month >= 1 && month <= 12 && Number.isInteger(year);
+}
+
+/**
+ * The chosen month with its neighbours. Before the diary is opened no month is
+ * chosen yet (the labels are already written at the first language switch);
+ * today's month stands in for it then.
+ */
+function chosen(): ChosenMonth {
+  if (isMonth(session.G_chosenMonth, session.G_chosenYear)) {
+    return stepMonth(session.G_chosenMonth, session.G_chosenYear, 0);
+  }
+  return stepMonth(session.G_TodayMonth, session.G_TodayYear, 0);
+}
 
 /** Moves the chosen month by `step` months (0 keeps it), recomputes its neighbours and redraws both calendars. */
 export function setCurrentPrevAndNextDates(step: number): void {
-  const index = session.G_chosenYear * 12 + (session.G_chosenMonth - 1) + step;
-  session.G_chosenYear = Math.floor(index / 12);
-  session.G_chosenMonth = (index % 12) + 1;
+  const base = chosen();
+  const next = stepMonth(base.chosenMonth, base.chosenYear, step);
+  session.G_chosenMonth = next.chosenMonth;
+  session.G_chosenYear = next.chosenYear;
+  calendarState.G_chosenPrevMonth = next.chosenPrevMonth;
+  calendarState.G_chosenPrevYear = next.chosenPrevYear;
+  calendarState.G_chosenNextMonth = next.chosenNextMonth;
+  calendarState.G_chosenNextYear = next.chosenNextYear;
+  updateCalendarNavigationMenu();
+  loadMainScreenCalendar();
+  loadDatePickerCalendar();
 }
 
 /** Rewrites the month navigation labels of the main screen and the date picker in the language in force. */
-export function updateCalendarNavigationMenu(): void {}
+export function updateCalendarNavigationMenu(): void {
+  const labels = navigationLabels(chosen(), translate);
+  for (const [id, text] of Object.entries(labels)) {
+    const label = document.getElementById(id);
+    if (label) label.textContent = text;
+  }
+}
 
-/** Binds the month rows and cells of both calendars. */
-export function bindCalendars(): void {}
+/** The grid of the chosen month under the stored first day of the week, kept for the taps. */
+function currentGrid(): GridCell[] {
+  const { chosenMonth, chosenYear } = chosen();
+  const grid = get42DaysOnSelectedMonth(chosenMonth, chosenYear, firstDaySetting(mirrors.G_SelectedFirstDayOfWeek));
+  calendarState.G_currentMonthDays = grid;
+  return grid;
+}
+
+function writeWeekdayHeader(prefix: string): void {
+  const names = weekdayHeader(firstDaySetting(mirrors.G_SelectedFirstDayOfWeek), translate);
+  names.forEach((name, i) => (byId(`${prefix}${i + 1}`).textContent = name));
+}
+
+/**
+ * Day keys of the days that hold at least one entry. Read defensively: a day
+ * record damaged in the store must not keep the calendar from drawing, and a
+ * day key kept as its decimal text names the same day.
+ */
+function daysWithEntries(): Set<number> {
+  const keys = new Set<number>();
+  for (const day of entryList() as unknown[]) {
+    if (typeof day !== 'object' || day === null) continue;
+    const { dateKey, diaryEntryList } = day as { dateKey?: unknown; diaryEntryList?: unknown };
+    if (!Array.isArray(diaryEntryList) || diaryEntryList.length === 0) continue;
+    if (typeof dateKey === 'number' || typeof dateKey === 'string') keys.add(toDayKey(dateKey));
+  }
+  return keys;
+}
+
+function cellParts(cell: HTMLElement): { number: HTMLElement; mark: HTMLImageElement } {
+  return {
+    number: cell.querySelector<HTMLElement>('.dayNumber')!,
+    mark: cell.querySelector<HTMLImageElement>('.dayMark')!,
+  };
+}
+
+/** Puts a cell's view on the page: the day number, or nothing at all for another month's cell. */
+function drawCell(cell: HTMLElement, view: CellView, mark: boolean, markPicture: string, tint: string): void {
+  const parts = cellParts(cell);
+  const inMonth = view.dayOfMonth !== null;
+  parts.number.textContent = inMonth ? String(view.dayOfMonth) : '';
+  cell.classList.toggle('inMonth', inMonth);
+  cell.classList.toggle('outOfMonth', !inMonth);
+  if (inMonth) cell.setAttribute('role', 'button');
+  else cell.removeAttribute('role');
+  cell.classList.toggle('marked', mark);
+  if (mark) parts.mark.src = markPicture;
+  parts.mark.hidden = !mark;
+  cell.style.backgroundColor = tint;
+}
+
+/** Redraws the main screen's last-entry card and then the main calendar of the chosen month. */
+export function loadMainScreenCalendar(): void {
+  displayLastEntryOnMainScreen();
+  const grid = currentGrid();
+  writeWeekdayHeader(MAIN.header);
+  const views = cellViews(grid, chosen().chosenMonth, {
+    entryDays: daysWithEntries(),
+    todayKey: dateToInt(session.G_today),
+  });
+  const feather = stylePicture('feather_small.png');
+  const todayTint = styleInForce().colours.todayCellBackground;
+  views.forEach((view, i) => {
+    const cell = byId(`${MAIN.cell}${i}`);
+    drawCell(cell, view, view.entryMark, feather, view.today ? todayTint : '');
+    cell.classList.toggle('today', view.today);
+  });
+}
+
+/** Redraws the date picker calendar of the chosen month with the selected day marked. */
+export function loadDatePickerCalendar(): void {
+  const grid = currentGrid();
+  writeWeekdayHeader(PICKER.header);
+  const selected = toDayKey(session.G_SelectedDay);
+  const views = cellViews(grid, chosen().chosenMonth, { selectedKey: selected });
+  const circle = stylePicture('today_indicator.png');
+  views.forEach((view, i) => drawCell(byId(`${PICKER.cell}${i}`), view, view.selected, circle, ''));
+}
+
+/** Draws the date picker on the chosen month and shows it. */
+export function prepareAndShowDatePicker(): void {
+  loadDatePickerCalendar();
+  gotoPage('pickdatescreen');
+}
+
+/** The cell at position i when it belongs to the chosen month; leading and trailing cells ignore taps. */
+function tappedCell(i: number): GridCell | undefined {
+  const cell = calendarState.G_currentMonthDays[i];
+  return cell !== undefined && cell.monthOfYear === session.G_chosenMonth ? cell : undefined;
+}
+
+/** A tap on cell i of the main calendar: a day of the chosen month opens its day view, even a day without entries. */
+export function doSelectCalendarDay(i: number): void {
+  const cell = tappedCell(i);
+  if (!cell) return;
+  doShowDay(cell.calendarID);
+  gotoPage('entryscreen');
+}
+
+function pickerSelectCalendarDay(i: number): void {
+  const cell = tappedCell(i);
+  if (cell) datePickerdoSelectCalendarDay(cell.calendarID);
+}
+
+/** Builds the six rows of seven cells of a calendar and binds each cell to its tap. */
+function buildCells(ids: { cell: string; body: string }, picker: boolean, onCell: (i: number) => void): void {
+  const body = byId(ids.body);
+  body.replaceChildren();
+  for (let row = 0; row < GRID_CELL_COUNT / 7; row++) {
+    const tr = el('tr', { className: 'calendarRow' });
+    for (let col = 0; col < 7; col++) {
+      const i = row * 7 + col;
+      const number = el('span', { className: 'dayNumber' });
+      const mark = el('img', { className: picker ? 'dayMark selectedMark' : 'dayMark entryMark', attrs: { alt: '' } });
+      mark.hidden = true;
+      const cell = el('td', { id: `${ids.cell}${i}`, className: 'dayCell outOfMonth' }, el('div', { className: 'dayCellInner' }, mark, number));
+      onTap(cell, () => onCell(i));
+      tr.append(cell);
+    }
+    body.append(tr);
+  }
+}
+
+/** Builds the cells of both calendars and binds them and the four month arrows. */
+export function bindCalendars(): void {
+  buildCells(MAIN, false, doSelectCalendarDay);
+  buildCells(PICKER, true, pickerSelectCalendarDay);
+  onTapId('showPrevMonth', () => setCurrentPrevAndNextDates(-1));
+  onTapId('showNextMonth', () => setCurrentPrevAndNextDates(1));
+  onTapId('pickershowPrevMonth', () => setCurrentPrevAndNextDates(-1));
+  onTapId('pickershowNextMonth', () => setCurrentPrevAndNextDates(1));
+}

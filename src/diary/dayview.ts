@@ -1,9 +1,149 @@
-import { gotoPage } from '../core/screens';
+import { el } from '../core/dom';
+import { nav } from '../core/navstate';
+import { scrollTop } from '../core/screens';
+import { session } from '../core/session';
+import { mirrors } from '../core/state';
+import { onTap, onTapId } from '../core/tap';
+import { addDaysToDayKey, dayHeadingText, intToDate, shortDayText } from '../calendar';
+import { translate } from '../i18n/translate';
+import { moodNamesLine } from '../moods/chooser';
+import { stylePicture } from '../style/style';
+import { findDayIndex, toDayKey, type EntryRecord } from './entrylist';
+import { dayViewState } from './editorstate';
+import { entryList } from './entrystore';
+import { addNewEntry, editEntryWithKeyID } from './editor';
+import './dayview.css';
 
-/** Shows the day view of a day key (integer or decimal text). */
-export function doShowDay(_dayKey: number | string): void {
-  gotoPage('entryscreen');
+interface ImageRecord {
+  entryKey: number;
+  imageName: number;
 }
 
-/** Binds the controls of the day view. */
-export function bindDayView(): void {}
+/** Names of the photos attached to an entry, in the order of the image list. */
+function photoNamesOf(entryKey: number): number[] {
+  return (mirrors.G_FullImageListDiary as ImageRecord[])
+    .filter((image) => Number(image.entryKey) === entryKey)
+    .map((image) => image.imageName);
+}
+
+function entryBlock(entry: EntryRecord, photos: number[]): HTMLElement {
+  const moods = moodNamesLine(entry.entryMoods);
+  const edit = el('img', {
+    className: 'dayEntryEdit',
+    src: stylePicture('feather_pink.png'),
+    attrs: { alt: 'Edit', role: 'button', 'data-entry-key': String(entry.entryKey) },
+  });
+  onTap(edit, () => editEntryWithKeyID(entry.entryKey));
+  const block = el(
+    'div',
+    { className: 'dayEntry' },
+    el(
+      'div',
+      { className: 'dayEntryTop' },
+      el(
+        'div',
+        { className: 'dayEntryHeading' },
+        el('div', { className: entry.entryTitle === '' ? 'dayEntryTitle dayPlaceholder' : 'dayEntryTitle', text: entry.entryTitle || translate('trNoTitle') }),
+        el(
+          'div',
+          { className: 'dayEntryMoods' },
+          el('span', { className: 'tranMoodCategoriesTitle dayEntryMoodsLabel', text: `${translate('tranMoodCategoriesTitle')} : ` }),
+          el('span', { className: 'dayEntryMoodNames', text: moods || translate('trNoMoodsSelected') }),
+        ),
+      ),
+      edit,
+    ),
+    el('img', { className: 'dayEntrySeparator', src: stylePicture('longseparator_pink.png'), attrs: { alt: '' } }),
+    el('div', { className: entry.entryNote === '' ? 'dayEntryNote diaryNoteText dayPlaceholder' : 'dayEntryNote diaryNoteText', text: entry.entryNote || translate('trNoNote') }),
+  );
+  if (photos.length > 0) {
+    block.append(
+      el(
+        'div',
+        { className: 'dayEntryPhotos' },
+        ...photos.map((name) => el('img', { className: 'dayEntryPhoto', id: `thumb${name}`, src: 'images/photoplacer.png', attrs: { alt: '' } })),
+      ),
+    );
+  }
+  block.append(el('img', { className: 'dayOrnament', src: 'images/entrybottomornament.png', attrs: { alt: '' } }));
+  return block;
+}
+
+function emptyDayMessage(): HTMLElement {
+  const add = el('img', {
+    id: 'addNewEntryButton2',
+    className: 'dayEmptyAdd',
+    src: stylePicture('feather_pink_plus.png'),
+    attrs: { alt: 'New entry', role: 'button' },
+  });
+  onTap(add, addFromDayView);
+  return el(
+    'div',
+    { className: 'dayEmpty' },
+    el('div', { className: 'dayEmptyText', text: translate('trNoEntriesOnThisDay') }),
+    add,
+    el('img', { className: 'dayOrnament', src: 'images/entrybottomornament.png', attrs: { alt: '' } }),
+  );
+}
+
+function addFromDayView(): void {
+  nav.G_PrevScreen = 'entryscreen';
+  addNewEntry();
+}
+
+function setText(id: string, text: string): void {
+  const target = document.getElementById(id);
+  if (target) target.textContent = text;
+}
+
+/**
+ * Draws the day view for a day key (integer or decimal text): header, the two
+ * neighbouring days in the bottom bar, the day's entries newest first or the
+ * empty-day message. Sets the selected day and the day record the editor works
+ * on; it does not switch screens and leaves the calendars' chosen month alone.
+ */
+export function doShowDay(dayKey: number | string): void {
+  const key = toDayKey(dayKey);
+  const day = intToDate(key);
+  const s = dayViewState;
+  s.G_NextDay = addDaysToDayKey(key, 1);
+  s.G_PrevDay = addDaysToDayKey(key, -1);
+  session.G_SelectedDay = key;
+
+  const heading = dayHeadingText(day, translate);
+  setText('entryScreenDateOnTop', heading.dayLine);
+  setText('entryScreenYearOnTop', heading.yearLine);
+  setText('entryPrevDay', shortDayText(intToDate(s.G_PrevDay), translate));
+  setText('entryNextDay', shortDayText(intToDate(s.G_NextDay), translate));
+
+  const list = entryList();
+  const index = findDayIndex(list, key);
+  if (index >= 0) {
+    s.G_SelectedDayEntryArrayID = index;
+    s.G_selectedDayEntries = list[index];
+  }
+  const entries = index >= 0 ? list[index].diaryEntryList : [];
+  const target = document.getElementById('listOfEntriesForOneDay');
+  const images: number[] = [];
+  const blocks: HTMLElement[] = [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const photos = photoNamesOf(entries[i].entryKey);
+    images.push(...photos);
+    blocks.push(entryBlock(entries[i], photos));
+  }
+  s.G_SelectedListOfImages = images.map((name) => `${name},`).join('');
+  target?.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]));
+}
+
+/** Steps to a neighbouring day in place, from the top of its list. */
+function stepDay(dayKey: number): void {
+  doShowDay(dayKey);
+  scrollTop();
+}
+
+/** Binds the floating add button and the two day steps of the bottom bar. */
+export function bindDayView(): void {
+  onTapId('addNewEntryFronEntryScreen', addFromDayView);
+  onTapId('transactionPrevDay', () => stepDay(dayViewState.G_PrevDay));
+  onTapId('transactionNextDay', () => stepDay(dayViewState.G_NextDay));
+}

@@ -1,25 +1,197 @@
+import { hide, show } from '../core/dom';
+import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
+import { session } from '../core/session';
+import { onTapId } from '../core/tap';
+import { dayHeadingText, intToDate } from '../calendar';
+import { prepareAndShowDatePicker } from '../calendar/calendars';
+import { translate } from '../i18n/translate';
+import { chooseMoods, moodNamesLine } from '../moods/chooser';
+import { doAddPhoto, showImagesInEditEntryScreen } from '../photos/photos';
+import { toDayKey } from './entrylist';
+import { dayViewState, editorState } from './editorstate';
+import { saveEntry, saveEntryWithouthMessage } from './entrystore';
+import { closeDeleteEntry, entryEntryDelete, yesDeleteEntry } from './deleteentry';
+import { prepareAndShowMainScreen } from './mainscreen';
+import './editor.css';
 
-/** Opens the entry editor for a new entry of the selected day. */
+export { saveEntry, saveEntryWithouthMessage };
+
+function field<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+function titleField(): HTMLInputElement | null {
+  return field<HTMLInputElement>('entryDetailsTitle');
+}
+
+function noteArea(): HTMLTextAreaElement | null {
+  return field<HTMLTextAreaElement>('noteTextArea');
+}
+
+function setText(id: string, text: string): void {
+  const target = field(id);
+  if (target) target.textContent = text;
+}
+
+function showControl(id: string, visible: boolean): void {
+  const control = field(id);
+  if (control) show(control, visible);
+}
+
+/** Writes the day heading of the selected day into the editor's header. */
+function writeEditorDay(): void {
+  const heading = dayHeadingText(intToDate(session.G_SelectedDay), translate);
+  setText('entrydetailsday', heading.dayLine);
+  setText('entrydetailsyear', heading.yearLine);
+}
+
+/** The note display and its prompt, from the note in the working values. */
+function updateNoteDisplay(): void {
+  const note = editorState.G_CurrentDiaryNote;
+  setText('detailsEntryNote', note);
+  showControl('detailsEntryNote', note !== '');
+  setText('detailsEntryAddOrEditMessage', translate(note === '' ? 'trAddDiaryNote' : 'trEditDiaryNote'));
+}
+
+/** Empties the editor: the delete and change-date controls hidden, title, mood line and note display empty. */
+export function clearEntryDetailsScreen(): void {
+  showControl('doDeleteEntryIcon', false);
+  showControl('doChangeEntryDate', false);
+  const title = titleField();
+  if (title) title.value = '';
+  setText('detailsEntrySelectedMoods', '');
+  setText('detailsEntryNote', '');
+  showControl('detailsEntryNote', false);
+}
+
+/** Shows or hides the mood line (hidden while no mood is chosen). */
+function showMoodLine(names: string): void {
+  setText('detailsEntrySelectedMoods', names);
+}
+
+/** Opens the entry editor for a new entry of the selected day; its key is the clock time now. */
 export function addNewEntry(): void {
+  const s = editorState;
+  s.G_TypeOfEntry = 'new';
+  s.G_GENERALEntryKey = Date.now();
+  clearEntryDetailsScreen();
+  showControl('doChangeEntryDate', true);
+  setText('detailsEntryAddOrEditMessage', translate('trAddDiaryNote'));
+  writeEditorDay();
+  s.G_StringListOfMoods = '';
+  s.G_CurrentTitle = '';
+  s.G_CurrentDiaryNote = '';
+  s.G_CurrentSelectedEntryOBJ = undefined;
+  s.G_CurrentSelectedEntryID = -1;
+  const photos = field('imageListEditEntry');
+  if (photos) {
+    photos.replaceChildren();
+    hide(photos);
+  }
+  showControl('loadingImages', false);
+  gotoPage('editentryscreen');
+  titleField()?.focus();
+}
+
+/** Opens the entry editor on an entry of the day shown in the day view. */
+export function editEntryWithKeyID(entryKey: number): void {
+  const s = editorState;
+  const entries = dayViewState.G_selectedDayEntries?.diaryEntryList ?? [];
+  const position = entries.findIndex((e) => e.entryKey === entryKey);
+  if (position < 0) return;
+  const entry = entries[position];
+  s.G_CurrentSelectedEntryOBJ = { ...entry };
+  s.G_CurrentSelectedEntryID = position;
+  s.G_GENERALEntryKey = entry.entryKey;
+  s.G_TypeOfEntry = 'edit';
+  nav.G_PrevScreen = 'entryscreen';
+  s.G_StringListOfMoods = entry.entryMoods;
+  s.G_CurrentTitle = entry.entryTitle;
+  s.G_CurrentDiaryNote = entry.entryNote;
+  clearEntryDetailsScreen();
+  showControl('doDeleteEntryIcon', true);
+  writeEditorDay();
+  updateNoteDisplay();
+  showMoodLine(moodNamesLine(entry.entryMoods));
+  const title = titleField();
+  if (title) title.value = entry.entryTitle;
+  showImagesInEditEntryScreen();
   gotoPage('editentryscreen');
 }
 
-/** Opens the entry editor on an existing entry. */
-export function editEntryWithKeyID(_entryKey: number): void {
+/**
+ * Moves the new entry in the editor to a day of the date picker and returns to
+ * the editor. Only a day of the chosen month counts; the others do nothing.
+ */
+export function datePickerdoSelectCalendarDay(dayKey: number | string): void {
+  const key = toDayKey(dayKey);
+  const month = Math.floor(key / 100) % 100;
+  const year = Math.floor(key / 10000);
+  if (!Number.isInteger(key) || month !== session.G_chosenMonth || year !== session.G_chosenYear) return;
+  session.G_SelectedDay = key;
+  writeEditorDay();
   gotoPage('editentryscreen');
 }
 
-/** Moves the new entry in the editor to a day picked on the date picker. */
-export function datePickerdoSelectCalendarDay(_dayKey: number): void {
+/** Close: nothing is stored; back to the screen that opened the editor. */
+function closeEditEntry(): void {
+  titleField()?.blur();
+  if (nav.G_PrevScreen === 'mainscreen') prepareAndShowMainScreen();
+  else gotoPage('entryscreen');
+}
+
+/** Opens the note screen on the note of the working values. */
+export function showNote(): void {
+  const s = editorState;
+  s.G_TempCurrentDiaryNote = s.G_CurrentDiaryNote;
+  titleField()?.blur();
+  const area = noteArea();
+  if (area) area.value = s.G_CurrentDiaryNote;
+  gotoPage('addnotescreen');
+  area?.focus();
+}
+
+function backToEditor(): void {
+  noteArea()?.blur();
+  updateNoteDisplay();
   gotoPage('editentryscreen');
 }
 
-/** Stores the entry in the editor without a notice (back from the editor). */
-export function saveEntryWithouthMessage(): void {}
+/** Save on the note screen: the text as typed becomes the note, also when empty. */
+export function saveEntryNote(): void {
+  editorState.G_CurrentDiaryNote = noteArea()?.value ?? editorState.G_CurrentDiaryNote;
+  backToEditor();
+}
 
-/** Keeps the typed note and returns to the editor. */
-export function saveEntryNoteOnBack(): void {}
+/** Back on the note screen: keeps a typed note, but an emptied area never removes the note. */
+export function saveEntryNoteOnBack(): void {
+  const text = noteArea()?.value ?? '';
+  editorState.G_CurrentDiaryNote = text !== '' ? text : editorState.G_TempCurrentDiaryNote;
+  backToEditor();
+}
+
+/** Close on the note screen: the note as it was when the screen opened. */
+export function closeEntryNote(): void {
+  editorState.G_CurrentDiaryNote = editorState.G_TempCurrentDiaryNote;
+  backToEditor();
+}
 
 /** Binds the controls of the entry editor and the note screen. */
-export function bindEditor(): void {}
+export function bindEditor(): void {
+  onTapId('saveEditEntry', saveEntry);
+  onTapId('closeEditEntry', closeEditEntry);
+  onTapId('entrydetailsSelectMoods', () => chooseMoods());
+  onTapId('entrydetailsAddNote', showNote);
+  onTapId('doChangeEntryDate', () => prepareAndShowDatePicker());
+  onTapId('doDeleteEntryIcon', entryEntryDelete);
+  onTapId('doAddPhoto', () => doAddPhoto());
+  onTapId('saveEntryNote', saveEntryNote);
+  onTapId('closeEntryNote', closeEntryNote);
+  onTapId('closeDeleteEntry', closeDeleteEntry);
+  onTapId('yesDeleteEntry', yesDeleteEntry);
+  // Enter in the one-line title closes the keyboard instead of submitting anything.
+  titleField()?.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') titleField()?.blur();
+  });
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   addEntry,
+  applyEntrySave,
+  type EntrySave,
   dayKeysWithEntries,
   deleteEntry,
   entryHasContent,
@@ -201,5 +203,59 @@ describe('stored form', () => {
     ['a null entry', [{ dateKey: TODAY, monthNr: 3, yearNr: 2016, weekNr: 12, diaryEntryList: [null] }]],
   ])('a parsed value with %s is not an entry list', (_what, value) => {
     expect(isEntryList(value)).toBe(false);
+  });
+});
+
+describe('saving from the editor', () => {
+  const newSave = (over: Partial<EntrySave>): EntrySave => ({
+    mode: 'new',
+    dayKey: TODAY,
+    entry: makeEntry(K1, '', '', ''),
+    weekNr: 12,
+    onlyWithContent: false,
+    hasPhoto: false,
+    dayIndex: -1,
+    entryIndex: -1,
+    ...over,
+  });
+
+  it.each<[string, Partial<EntrySave>, 'added' | 'skipped', number]>([
+    ['Save on an empty new entry stores three empty texts', {}, 'added', 1],
+    ['back on an empty new entry stores nothing', { onlyWithContent: true }, 'skipped', 0],
+    ['back on a new entry with only a photo stores it', { onlyWithContent: true, hasPhoto: true }, 'added', 1],
+    ['back on a new entry with a title stores it', { onlyWithContent: true, entry: makeEntry(K1, '', 'Walk', '') }, 'added', 1],
+  ])('%s', (_case, over, outcome, count) => {
+    const list: DayRecord[] = [];
+    const save = newSave(over);
+    expect(applyEntrySave(list, save)).toBe(outcome);
+    expect(getDayEntries(list, TODAY)).toEqual(count ? [save.entry] : []);
+  });
+
+  const opened = (): DayRecord[] => {
+    const list: DayRecord[] = [];
+    addEntry(list, YESTERDAY, entry(K1), 12);
+    addEntry(list, TODAY, entry(K2), 12);
+    addEntry(list, TODAY, entry(K3), 12);
+    return list;
+  };
+  const edited = makeEntry(K2, '', '', '');
+
+  it.each<[string, number, number]>([
+    ['at its positions', 1, 0],
+    ['by its key when the positions are stale', 0, 0],
+    ['by its key when the positions are outside the list', 7, 3],
+  ])('an edit replaces the opened entry %s, even with every field empty', (_how, dayIndex, entryIndex) => {
+    const list = opened();
+    const save = newSave({ mode: 'edit', entry: edited, onlyWithContent: true, dayIndex, entryIndex });
+    expect(applyEntrySave(list, save)).toBe('replaced');
+    expect(list[1].diaryEntryList).toEqual([edited, entry(K3)]);
+    expect(list[0].diaryEntryList).toEqual([entry(K1)]);
+  });
+
+  it('an edit of an entry that is gone from the list adds it to its day instead of losing it', () => {
+    const list = opened();
+    deleteEntry(list, 1, 0);
+    expect(applyEntrySave(list, newSave({ mode: 'edit', entry: edited, dayIndex: 1, entryIndex: 0 }))).toBe('added');
+    expect(list[1].diaryEntryList).toEqual([entry(K3), edited]);
   });
 });

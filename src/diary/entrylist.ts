@@ -220,3 +220,55 @@ function isDayRecord(value: unknown): value is DayRecord {
 export function isEntryList(value: unknown): value is DayRecord[] {
   return Array.isArray(value) && value.every(isDayRecord);
 }
+
+/** Position of the entry with the key anywhere in the list, or undefined (reads only). */
+export function findEntryByKey(list: readonly DayRecord[], entryKey: number): { dayIndex: number; entryIndex: number } | undefined {
+  for (let dayIndex = 0; dayIndex < list.length; dayIndex++) {
+    const entryIndex = list[dayIndex].diaryEntryList.findIndex((e) => e.entryKey === entryKey);
+    if (entryIndex >= 0) return { dayIndex, entryIndex };
+  }
+  return undefined;
+}
+
+/** What the editor hands to the list when it is left with Save or the back button. */
+export interface EntrySave {
+  /** "new" adds the entry to its day, "edit" puts it in place of the opened entry. */
+  mode: 'new' | 'edit';
+  /** The day the entry belongs to. */
+  dayKey: DayKeyInput;
+  /** The entry as built from the editor's working values (an edit keeps the opened entry's key). */
+  entry: EntryRecord;
+  /** Week number for a day record created by this save. */
+  weekNr: number;
+  /** True for the back button: a new entry without content is then not added. */
+  onlyWithContent: boolean;
+  /** Whether a photo is attached under the entry's key. */
+  hasPhoto: boolean;
+  /** For an edit: where the opened entry was (day record and entry positions). */
+  dayIndex: number;
+  entryIndex: number;
+}
+
+export type EntrySaveOutcome = 'added' | 'replaced' | 'skipped';
+
+/**
+ * Applies the editor's result to the list, in place.
+ * - new: added to its day (created at the end when the day has no record), unless
+ *   `onlyWithContent` is set and the entry has no content;
+ * - edit: put in place of the opened entry, even with every field empty. The entry
+ *   is found at its positions when it is still there, else by its key; when it is
+ *   gone from the list it is added to its day again, so an edit is never lost.
+ */
+export function applyEntrySave(list: DayRecord[], save: EntrySave): EntrySaveOutcome {
+  if (save.mode === 'new') {
+    if (save.onlyWithContent && !entryHasContent(save.entry, save.hasPhoto)) return 'skipped';
+    addEntry(list, save.dayKey, save.entry, save.weekNr);
+    return 'added';
+  }
+  const key = save.entry.entryKey;
+  const atPosition = list[save.dayIndex]?.diaryEntryList[save.entryIndex]?.entryKey === key;
+  const where = atPosition ? { dayIndex: save.dayIndex, entryIndex: save.entryIndex } : findEntryByKey(list, key);
+  if (where && replaceEntry(list, where.dayIndex, where.entryIndex, save.entry)) return 'replaced';
+  addEntry(list, save.dayKey, save.entry, save.weekNr);
+  return 'added';
+}

@@ -1,5 +1,13 @@
-import { mirrors } from '../core/state';
-import { getLastEntryByDate, noLastEntry, type DayRecord, type LastEntry } from './entrylist';
+import { showSuccessMessage } from '../core/notices';
+import { nav } from '../core/navstate';
+import { gotoPage } from '../core/screens';
+import { session } from '../core/session';
+import { mirrors, writeKey } from '../core/state';
+import { getWeekNumber, intToDate, isFirstDayOfWeek } from '../calendar';
+import { translate } from '../i18n/translate';
+import { applyEntrySave, getLastEntryByDate as lastEntryOf, makeEntry, noLastEntry, type DayRecord, type LastEntry } from './entrylist';
+import { dayViewState, editorState } from './editorstate';
+import { doShowDay } from './dayview';
 
 /** The most recently created entry, shown on the main screen's card. */
 export const diaryState: { G_LastEntry: LastEntry } = { G_LastEntry: noLastEntry() };
@@ -11,5 +19,87 @@ export function entryList(): DayRecord[] {
 
 /** Recomputes the last entry from the entry list. */
 export function refreshLastEntry(): void {
-  diaryState.G_LastEntry = getLastEntryByDate(entryList());
+  diaryState.G_LastEntry = lastEntryOf(entryList());
 }
+
+/** Recomputes `G_LastEntry`: the most recently created entry of the whole diary. */
+export function getLastEntryByDate(): void {
+  refreshLastEntry();
+}
+
+const SAVED_NOTICE_MS = 2000;
+const REMOVED_NOTICE_MS = 2500;
+
+/**
+ * Writes the whole entry list and recomputes the last entry. Resolves to whether
+ * the store took it; a refused write shows the failure notice (the list in memory
+ * keeps the change and goes out with the next write).
+ */
+export function saveFullEntryListToStoreWithoutMessage(): Promise<boolean> {
+  const written = writeKey('G_FullEntryListDiary');
+  refreshLastEntry();
+  return written;
+}
+
+/** As above, then "Successfully saved!" once the store has taken the list. */
+export function saveFullEntryListToStore(): Promise<boolean> {
+  return announceWhenWritten(saveFullEntryListToStoreWithoutMessage(), 'trSuccessfullySave', SAVED_NOTICE_MS);
+}
+
+/** Shows a success notice only for a write that went through; a refused one has shown its own notice. */
+export function announceWhenWritten(written: Promise<boolean>, key: string, delay: number): Promise<boolean> {
+  return written.then((ok) => {
+    if (ok) showSuccessMessage(translate(key), delay);
+    return ok;
+  });
+}
+
+/** Whether a photo record carries the key. */
+function hasPhotoFor(entryKey: number): boolean {
+  return (mirrors.G_FullImageListDiary as { entryKey?: unknown }[]).some((image) => Number(image.entryKey) === entryKey);
+}
+
+function titleField(): HTMLInputElement | null {
+  return document.getElementById('entryDetailsTitle') as HTMLInputElement | null;
+}
+
+/** Hands the editor's working values to the entry list; returns whether the list changed. */
+function storeEditorEntry(onlyWithContent: boolean): boolean {
+  const s = editorState;
+  s.G_CurrentTitle = titleField()?.value ?? s.G_CurrentTitle;
+  const key = s.G_TypeOfEntry === 'edit' && s.G_CurrentSelectedEntryOBJ ? s.G_CurrentSelectedEntryOBJ.entryKey : s.G_GENERALEntryKey;
+  const firstDay = mirrors.G_SelectedFirstDayOfWeek;
+  const outcome = applyEntrySave(entryList(), {
+    mode: s.G_TypeOfEntry,
+    dayKey: session.G_SelectedDay,
+    entry: makeEntry(key, s.G_StringListOfMoods, s.G_CurrentTitle, s.G_CurrentDiaryNote),
+    weekNr: getWeekNumber(intToDate(session.G_SelectedDay), isFirstDayOfWeek(firstDay) ? firstDay : 1),
+    onlyWithContent,
+    hasPhoto: hasPhotoFor(key),
+    dayIndex: dayViewState.G_SelectedDayEntryArrayID,
+    entryIndex: s.G_CurrentSelectedEntryID,
+  });
+  return outcome !== 'skipped';
+}
+
+/** The editor's Save: stores the entry (also an empty new one), tells the user, shows its day. */
+export function saveEntry(): void {
+  storeEditorEntry(false);
+  void saveFullEntryListToStore();
+  doShowDay(session.G_SelectedDay);
+  nav.G_PrevScreen = 'entryscreen';
+  gotoPage('entryscreen');
+}
+
+/**
+ * Back from the editor: stores the entry without a notice (a new one only when it
+ * has content) and redraws its day; the caller chooses the screen. The list is
+ * written in every case. The screen the editor returns to is left as the opener set it.
+ */
+export function saveEntryWithouthMessage(): void {
+  storeEditorEntry(true);
+  void saveFullEntryListToStoreWithoutMessage();
+  doShowDay(session.G_SelectedDay);
+}
+
+export const REMOVED_NOTICE = { key: 'trRemoved', delay: REMOVED_NOTICE_MS } as const;

@@ -1,9 +1,95 @@
+import './mainscreen.css';
+import { byId, el } from '../core/dom';
+import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
+import { session } from '../core/session';
+import { showSettingsScreen } from '../core/settings';
+import { mirrors } from '../core/state';
+import { onTapId } from '../core/tap';
+import { translate } from '../i18n/translate';
+import { stylePicture, styleTextColor } from '../style/style';
+import { loadMainScreenCalendar } from '../calendar/calendars';
+import { dateToInt } from '../calendar/daykey';
+import { returnMoodNamesBasedOnList, type MoodRecord } from '../moods/catalogue';
+import { viewTimeline } from '../timeline/timeline';
+import { doLogin } from '../lock/login';
+import { addNewEntry } from './editor';
+import { diaryState } from './entrystore';
+import { actionBarWidths, imageListOfEntry, lastEntryCard } from './lastentrycard';
 
-/** Prepares the main screen (calendar, last entry card) and shows it. */
+/** Prepares the main screen (card, calendar, action bar) and shows it. */
 export function prepareAndShowMainScreen(): void {
+  loadMainScreenCalendar();
+  prepareMainScreenButtons();
   gotoPage('mainscreen');
 }
 
-/** Binds the action bar and card of the main screen. */
-export function bindMainScreen(): void {}
+/**
+ * Lays out the action bar: with a passcode set, four equal controls including
+ * log-out; otherwise three, the new-entry control in the middle the widest.
+ */
+export function prepareMainScreenButtons(): void {
+  const passcodeSet = mirrors.G_SelectedPassword !== '';
+  const controls = ['viewTimeline', 'addNewEntryForToday', 'showSettingsScreen', 'logOutButton'].map((id) => byId(id));
+  const widths = actionBarWidths(passcodeSet);
+  byId('logOutButton').hidden = !passcodeSet;
+  controls.forEach((control, i) => (control.style.width = widths[i] ?? ''));
+}
+
+/** Redraws the "Last added entry" card from the last entry of the diary, in the language in force. */
+export function displayLastEntryOnMainScreen(): void {
+  const area = byId('listOfEntriesForMain');
+  const entry = diaryState.G_LastEntry;
+  const catalogue = mirrors.G_selectedMoodList.filter((m): m is MoodRecord => typeof m === 'object' && m !== null);
+  const moodNames = returnMoodNamesBasedOnList(entry.entryMoods, catalogue, translate);
+  const card = lastEntryCard(entry, moodNames, translate);
+  if (card === null) {
+    area.replaceChildren(el('div', { className: 'mainEmptyCard', text: translate('trNoEntriesYetMain') }));
+    return;
+  }
+  const accent = styleTextColor();
+  const moodsLabel = el('span', { className: 'tranMoodCategoriesTitle', text: `${translate('tranMoodCategoriesTitle')} : ` });
+  moodsLabel.style.color = accent;
+  const photos = imageListOfEntry(mirrors.G_FullImageListDiary, entry.entryKey);
+  area.replaceChildren(
+    el(
+      'div',
+      { className: 'mainEntryCard' },
+      el('div', { className: 'mainEntryDate', text: card.dateText }),
+      el(
+        'div',
+        { className: 'mainEntryBody' },
+        el('div', { className: 'mainEntryTitle', text: card.title }),
+        el(
+          'div',
+          { className: 'mainEntryMoods' },
+          moodsLabel,
+          el('span', { className: card.noMoods ? 'mainEntryMoodNames noMoods' : 'mainEntryMoodNames', text: card.moods }),
+        ),
+        el('img', { className: 'mainEntrySeparator', src: stylePicture('longseparator_pink.png'), attrs: { alt: '' } }),
+        el('div', { className: 'mainEntryNote', text: card.note }),
+        // The photo strip of the entry goes here; it exists only when the entry has photos.
+        photos !== '' &&
+          el('div', { id: 'mainScreenPhotoStrip', className: 'mainEntryPhotos', attrs: { 'data-images': photos } }),
+      ),
+    ),
+  );
+}
+
+/** The timeline's arguments for the default period (start and end absent) without search text or mood filter. */
+const DEFAULT_TIMELINE = [undefined, undefined, '', ''] as unknown as Parameters<typeof viewTimeline>;
+
+/** A new entry for today, returning to the main screen. */
+function addNewEntryForToday(): void {
+  nav.G_PrevScreen = 'mainscreen';
+  session.G_SelectedDay = dateToInt(session.G_today);
+  addNewEntry();
+}
+
+/** Binds the action bar of the main screen. */
+export function bindMainScreen(): void {
+  onTapId('viewTimeline', () => viewTimeline(...DEFAULT_TIMELINE));
+  onTapId('addNewEntryForToday', addNewEntryForToday);
+  onTapId('showSettingsScreen', showSettingsScreen);
+  onTapId('logOutButton', doLogin);
+}

@@ -29,3 +29,9 @@ export function createFolders(): void {
     .then(() => Promise.all([files.makeFolder('QuilloryFiles/Data'), files.makeFolder('QuilloryFiles/Backup')]))
     .catch((error: unknown) => platform().log.error('could not make folders', error));
 }
+
+/** Opens the picture-source choice of the editor (camera or library). */
+export function doAddPhoto(): void {}
+
+/** Rebuilds the editor's photo strip for the entry open in the editor. */
+export function showImagesInEditEntryScreen(): void {}
