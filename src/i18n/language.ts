@@ -6,17 +6,8 @@ import { updateCalendarNavigationMenu } from '../calendar/calendars';
 import { languageRow } from './languages';
 import { tableInForce } from './tables';
 import { setTranslationTable, translate } from './translate';
+import { INPUT_HINTS } from './hints';
 
-/** Input fields and the key of their hint. */
-const INPUT_HINTS: readonly [string, string][] = [
-  ['passwordRecoveryEmail', 'trRecoveryEmail'],
-  ['loginRecoveryEmail', 'trEmailAddress'],
-  ['reminderName', 'trReminderTitle'],
-  ['newMoodCategoryName', 'trMoodName'],
-  ['noteTextArea', 'trAddNote'],
-  ['searchInput', 'tranSearch'],
-  ['entryDetailsTitle', 'trEntryTitle'],
-];
 
 /** Writes the texts of the table in force into every tagged label and every input hint. */
 export function translateStrings(): void {

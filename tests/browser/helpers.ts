@@ -76,3 +76,14 @@ export async function openSettings(page: Page): Promise<void> {
   await page.locator('#showSettingsScreen').click();
   await expect(page.locator('#settingsscreen')).toBeVisible();
 }
+
+const PAUSED_START = new Date('2026-03-10T09:00:00');
+
+/** Opens the app on a paused clock (timers fire only when the test lets time pass), after the splash. */
+export async function startPaused(page: Page, store: Record<string, string>): Promise<void> {
+  await page.clock.install({ time: PAUSED_START });
+  await seedStore(page, store);
+  await openApp(page);
+  await page.clock.pauseAt(new Date(PAUSED_START.getTime() + 60_000));
+  await expect(page.locator('#splash')).toHaveCount(0);
+}

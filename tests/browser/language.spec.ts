@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openSettings, passedSetup, readStore, seedStore, visibleScreen } from './helpers';
+import { openApp, openSettings, passedSetup, readStore, seedStore, startPaused, visibleScreen } from './helpers';
 import { G_TRANSLATE_EN } from '../../src/i18n/tables/en';
+import { INPUT_HINTS } from '../../src/i18n/hints';
 
 type Rows = readonly (readonly [string, string])[];
 
@@ -16,27 +17,7 @@ async function tableOf(code: string): Promise<Map<string, string> | undefined> {
 
 const EN = new Map(G_TRANSLATE_EN);
 
-/** The seven input fields with the key of their hint. */
-const HINTS: [string, string][] = [
-  ['passwordRecoveryEmail', 'trRecoveryEmail'],
-  ['loginRecoveryEmail', 'trEmailAddress'],
-  ['reminderName', 'trReminderTitle'],
-  ['newMoodCategoryName', 'trMoodName'],
-  ['noteTextArea', 'trAddNote'],
-  ['searchInput', 'tranSearch'],
-  ['entryDetailsTitle', 'trEntryTitle'],
-];
 
-const START = new Date('2026-03-10T09:00:00');
-
-/** Opens the app on a paused clock, after letting the splash go. */
-async function startPaused(page: Page, store: Record<string, string>): Promise<void> {
-  await page.clock.install({ time: START });
-  await seedStore(page, store);
-  await openApp(page);
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
-  await expect(page.locator('#splash')).toHaveCount(0);
-}
 
 async function chooseLanguage(page: Page, code: string): Promise<void> {
   await page.locator('#showLanguage').click();
@@ -56,7 +37,7 @@ function taggedLabels(page: Page): Promise<{ key: string; text: string }[]> {
 function hints(page: Page): Promise<{ key: string; hint: string | null }[]> {
   return page.evaluate(
     (fields) => fields.flatMap(([id, key]) => { const input = document.getElementById(id); return input ? [{ key, hint: input.getAttribute('placeholder') }] : []; }),
-    HINTS,
+    INPUT_HINTS,
   );
 }
 

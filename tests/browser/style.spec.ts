@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openSettings, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
+import { openSettings, passedSetup, pressBack, readStore, startPaused, visibleScreen } from './helpers';
 import { G_AvailableStyles, G_StyleColourRows } from '../../src/style/tables';
 
-const START = new Date('2026-03-10T09:00:00');
-
-/** Opens the app on a paused clock (timers fire only when the test lets time pass), after the splash. */
-async function start(page: Page, store: Record<string, string>): Promise<void> {
-  await page.clock.install({ time: START });
-  await seedStore(page, store);
-  await openApp(page);
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
-  await expect(page.locator('#splash')).toHaveCount(0);
-}
 
 /** Opens the style list from the initial setup screen (a store in which the setup was never left). */
 async function openStyleListFromSetup(page: Page): Promise<void> {
@@ -84,7 +74,7 @@ function computedForm(value: string): string {
 
 test.describe('colour styles', () => {
   test('purple to black moves every style picture, shown or hidden, to the black folder, and lists built later use it', async ({ page }) => {
-    await start(page, {});
+    await startPaused(page, {});
     await openStyleListFromSetup(page);
     const before = await pictures(page);
     const purple = before.filter((src) => src.includes('images/purple/'));
@@ -113,7 +103,7 @@ test.describe('colour styles', () => {
   });
 
   test('the font list built after a switch to black draws its pictures from the black folder', async ({ page }) => {
-    await start(page, passedSetup({ G_SelectedStyle: '0' }));
+    await startPaused(page, passedSetup({ G_SelectedStyle: '0' }));
     await openListFromSettings(page, 'showAvailableStyles');
     await page.locator('#selectColorStyle4').click();
     await page.clock.runFor(250);
@@ -127,7 +117,7 @@ test.describe('colour styles', () => {
   });
 
   test('shows every style by its display name with its preview, at most 610 px wide and the row wide on a phone', async ({ page }) => {
-    await start(page, passedSetup({ G_SelectedStyle: '2' }));
+    await startPaused(page, passedSetup({ G_SelectedStyle: '2' }));
     await openListFromSettings(page, 'showAvailableStyles');
     const section = page.locator('#changeColorStyle');
     await expect(section.locator('[data-tran="tranChangeAppStyle"]')).toHaveText('Change color style');
@@ -149,7 +139,7 @@ test.describe('colour styles', () => {
   });
 
   test('choosing the style in force does nothing: no notice, nothing stored, the list stays open', async ({ page }) => {
-    await start(page, {});
+    await startPaused(page, {});
     await openStyleListFromSetup(page);
     const srcs = await pictures(page);
     await page.locator('#selectColorStyle0').click();
@@ -162,7 +152,7 @@ test.describe('colour styles', () => {
   });
 
   test('black then gold shows the exit answers in the same colours as a fresh start in gold', async ({ page, browser }) => {
-    await start(page, { G_SelectedStyle: '4' });
+    await startPaused(page, { G_SelectedStyle: '4' });
     await openStyleListFromSetup(page);
     await page.locator('#selectColorStyle1').click();
     await page.clock.runFor(250);
@@ -175,14 +165,14 @@ test.describe('colour styles', () => {
     const switched = await computedTargets(page);
 
     const fresh = await (await browser.newContext()).newPage();
-    await start(fresh, { G_SelectedStyle: '1' });
+    await startPaused(fresh, { G_SelectedStyle: '1' });
     expect(await computedTargets(fresh)).toEqual(switched);
     await fresh.context().close();
   });
 
   for (const [position, style] of G_AvailableStyles.entries()) {
     test(`${style.name} gives every element of the colour table its colour, also elements built afterwards`, async ({ page }) => {
-      await start(page, { G_SelectedStyle: String(position) });
+      await startPaused(page, { G_SelectedStyle: String(position) });
       const computed = await computedTargets(page);
       for (const { element, property, key } of TARGETS) {
         expect(computed[`${element} ${property}`], `${element} ${property}`).toBe(computedForm(style.colours[key]));
@@ -191,11 +181,11 @@ test.describe('colour styles', () => {
   }
 
   test('gold and floral differ in their pictures and in the colour of the month and year only', async ({ page, browser }) => {
-    await start(page, { G_SelectedStyle: '1' });
+    await startPaused(page, { G_SelectedStyle: '1' });
     const goldColours = await computedTargets(page);
     const goldPictures = await pictures(page);
     const other = await (await browser.newContext()).newPage();
-    await start(other, { G_SelectedStyle: '2' });
+    await startPaused(other, { G_SelectedStyle: '2' });
     const floralColours = await computedTargets(other);
     const differing = Object.keys(goldColours).filter((target) => goldColours[target] !== floralColours[target]);
     expect(differing).toEqual(['mainScreenCenterMonthAndyear color']);
@@ -207,7 +197,7 @@ test.describe('colour styles', () => {
 
 test.describe('fonts', () => {
   test('each row draws the app name in its own face, and a new font applies to the page and the text fields', async ({ page }) => {
-    await start(page, passedSetup({ G_CurrentFontStyle: '0' }));
+    await startPaused(page, passedSetup({ G_CurrentFontStyle: '0' }));
     await openListFromSettings(page, 'showAvailableFonts');
     const section = page.locator('#changeFontStyle');
     await expect(section.locator('[data-tran="tranChangeFontStyle"]')).toHaveText('Change font style');
@@ -254,7 +244,7 @@ test.describe('fonts', () => {
   });
 
   test('choosing the font in force does nothing: no notice, nothing stored, the list stays open', async ({ page }) => {
-    await start(page, passedSetup({ G_CurrentFontStyle: '3' }));
+    await startPaused(page, passedSetup({ G_CurrentFontStyle: '3' }));
     await openListFromSettings(page, 'showAvailableFonts');
     await page.locator('#selectFontStyle3').click();
     await page.clock.runFor(3000);
@@ -269,7 +259,7 @@ test.describe('fonts', () => {
     ['JA', '7', ['Courgette-Regular', 'Calibri'], '7'],
   ] as const) {
     test(`with ${language} in force and font ${stored} stored, the page is drawn in ${expected.join(', ')}`, async ({ page }) => {
-      await start(page, passedSetup({ G_CurrentLanguage: language, G_CurrentFontStyle: stored }));
+      await startPaused(page, passedSetup({ G_CurrentLanguage: language, G_CurrentFontStyle: stored }));
       expect(faces(await page.evaluate(() => getComputedStyle(document.body).fontFamily))).toEqual(expected);
       expect((await readStore(page)).G_CurrentFontStyle).toBe(storedAfter);
     });
@@ -278,7 +268,7 @@ test.describe('fonts', () => {
 
 test.describe('a damaged store', () => {
   test('a style or font position outside its table gives the first style and the first font', async ({ page }) => {
-    await start(page, { G_SelectedStyle: '17', G_CurrentFontStyle: '17' });
+    await startPaused(page, { G_SelectedStyle: '17', G_CurrentFontStyle: '17' });
     await expect(page.locator('#initialScreenColorStyleName')).toHaveText('Purpureus');
     const srcs = await pictures(page);
     expect(srcs.filter((src) => /images\/(gold|floral|blue|black)\//.test(src))).toEqual([]);
@@ -295,7 +285,7 @@ test.describe('a damaged store', () => {
   });
 
   test('the font list ticks the first font when the stored position is outside the table', async ({ page }) => {
-    await start(page, passedSetup({ G_CurrentFontStyle: '17' }));
+    await startPaused(page, passedSetup({ G_CurrentFontStyle: '17' }));
     await openListFromSettings(page, 'showAvailableFonts');
     expect(await ticks(page, 'listOfAvailableFonts')).toEqual(onlyTicked(0, 11));
   });

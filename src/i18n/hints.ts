@@ -1,0 +1,10 @@
+/** The input fields whose hint (placeholder) is a text of the language in force, with its key. */
+export const INPUT_HINTS: readonly (readonly [id: string, key: string])[] = [
+  ['passwordRecoveryEmail', 'trRecoveryEmail'],
+  ['loginRecoveryEmail', 'trEmailAddress'],
+  ['reminderName', 'trReminderTitle'],
+  ['newMoodCategoryName', 'trMoodName'],
+  ['noteTextArea', 'trAddNote'],
+  ['searchInput', 'tranSearch'],
+  ['entryDetailsTitle', 'trEntryTitle'],
+];
