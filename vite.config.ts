@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { offlineFiles } from './offline.plugin';
+import { offlineFiles } from './offline.plugin.ts';
 
 // Build switches and outside endpoints are fixed when the app is built; each can
 // be set through an environment variable of the same meaning.

@@ -214,4 +214,12 @@ for (const name of assets.MOOD_ICONS) {
   renderPng(MOOD_FACES[name](palettes.moods), assets.MOOD_ICON_SIZE, join(out, assets.MOOD_ICON_FOLDER, `${name}.png`));
 }
 
+// The app's icon on a home screen: the feather badge of the first style, at the
+// sizes that launchers ask for.
+for (const size of [192, 512]) {
+  const drawing = STYLE_DRAWINGS['feather_pink.png'](palettes.styles[G_AvailableStyles[0].name]);
+  const icon = new Resvg(drawing, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } }).render();
+  save(join(out, 'icons', `app-${size}.png`), icon.asPng());
+}
+
 console.log(`wrote ${written} pictures, ${(bytes / 1024).toFixed(0)} KiB`);
