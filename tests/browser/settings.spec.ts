@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openSettings, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
-
-const START = new Date('2026-03-10T09:00:00');
+import { openApp, openSettings, passedSetup, pressBack, readStore, seedStore, startPaused, visibleScreen } from './helpers';
 
 /**
- * Opens the app on a paused clock (timers fire only when the test lets time pass),
- * after letting the splash go. Links handed to the system and keys written to the
- * store are recorded in the page.
+ * Opens the app on a paused clock, recording in the page the links handed to the
+ * system and the keys written to the store.
  */
-async function startPaused(page: Page, store: Record<string, string>): Promise<void> {
+async function startRecording(page: Page, store: Record<string, string>): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[]; __puts: string[] };
     w.__opened = [];
@@ -23,11 +20,7 @@ async function startPaused(page: Page, store: Record<string, string>): Promise<v
       return put.apply(this, args);
     };
   });
-  await page.clock.install({ time: START });
-  await seedStore(page, store);
-  await openApp(page);
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await startPaused(page, store);
 }
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
@@ -109,7 +102,7 @@ test.describe('first day of week', () => {
     ['1', 'Sunday', '1'],
   ] as const) {
     test(`choosing ${tapped} with ${stored === '2' ? 'Monday' : 'Sunday'} chosen stores ${day}, confirms for 1200 ms and returns`, async ({ page }) => {
-      await startPaused(page, passedSetup({ G_SelectedFirstDayOfWeek: stored }));
+      await startRecording(page, passedSetup({ G_SelectedFirstDayOfWeek: stored }));
       await openSettings(page);
       await page.locator('#showFirstDayOfWeek').click();
       const [chosenRow, otherRow] = stored === '2' ? ['Monday', 'Sunday'] : ['Sunday', 'Monday'];
@@ -139,11 +132,23 @@ test.describe('first day of week', () => {
       await expect(page.locator(`#firstDayOfWeekChoose${tapped}`)).toHaveClass(/chosen/);
     });
   }
+
+  test('after choosing Monday the main calendar starts its weeks on Monday', async ({ page }) => {
+    await startRecording(page, passedSetup({ G_SelectedFirstDayOfWeek: '1' }));
+    await expect(page.locator('#DayOfWeek1')).toHaveText('SUN');
+    await openSettings(page);
+    await page.locator('#showFirstDayOfWeek').click();
+    await page.locator('#firstDayOfWeekChooseMonday').click();
+    await pressBack(page);
+    expect(await visibleScreen(page)).toBe('mainscreen');
+    await expect(page.locator('#DayOfWeek1')).toHaveText('MON');
+    await expect(page.locator('#DayOfWeek7')).toHaveText('SUN');
+  });
 });
 
 test.describe('privacy policy', () => {
   test('stays in English with German in force, and its provider links open outside the app', async ({ page }) => {
-    await startPaused(page, passedSetup({ G_CurrentLanguage: 'DE' }));
+    await startRecording(page, passedSetup({ G_CurrentLanguage: 'DE' }));
     await openSettings(page);
     await page.locator('#showPrivacyPolicy').click();
     const policy = page.locator('#privacyPolicyText');
@@ -173,7 +178,7 @@ test.describe('privacy policy', () => {
 
 test.describe('rating and the review request', () => {
   test('the settings row hands the store link to the system', async ({ page }) => {
-    await startPaused(page, passedSetup());
+    await startRecording(page, passedSetup());
     await openSettings(page);
     await page.locator('#showRateApp').click();
     expect(await opened(page)).toEqual(['market://details?id=app.quillory.diary']);
@@ -181,7 +186,7 @@ test.describe('rating and the review request', () => {
   });
 
   test('"Rate app" hides the panel and opens the store page; "No, thanks" only hides it', async ({ page }) => {
-    await startPaused(page, passedSetup({ G_NumberOfAppStarts: '4' }));
+    await startRecording(page, passedSetup({ G_NumberOfAppStarts: '4' }));
     const panel = page.locator('#askForReviewPanel');
     await expect(panel).toBeVisible();
     await expect(panel.locator('[data-tran="tranDiagReviewQuestion"]')).toHaveText('Do you appreciate our work?');
@@ -195,7 +200,7 @@ test.describe('rating and the review request', () => {
   });
 
   test('"No, thanks" hides the panel without opening anything', async ({ page }) => {
-    await startPaused(page, passedSetup({ G_NumberOfAppStarts: '4' }));
+    await startRecording(page, passedSetup({ G_NumberOfAppStarts: '4' }));
     await page.locator('#closeAppreciateScreen').click();
     await expect(page.locator('#askForReviewPanel')).toBeHidden();
     expect(await opened(page)).toEqual([]);
@@ -204,7 +209,7 @@ test.describe('rating and the review request', () => {
 
   test('the panel lies above the notices', async ({ page }) => {
     // A damaged stored value shows a failure notice at start, on the start that asks for a review.
-    await startPaused(page, passedSetup({ G_NumberOfAppStarts: '4', G_EveryDayReminderHour: 'soon' }));
+    await startRecording(page, passedSetup({ G_NumberOfAppStarts: '4', G_EveryDayReminderHour: 'soon' }));
     await expect(page.locator('#failMessageBox')).toBeVisible();
     await expect(page.locator('#askForReviewPanel')).toBeVisible();
     const box = (await page.locator('#failMessageBox').boundingBox())!;
