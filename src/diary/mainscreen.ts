@@ -76,9 +76,6 @@ export function displayLastEntryOnMainScreen(): void {
   );
 }
 
-/** The timeline's arguments for the default period (start and end absent) without search text or mood filter. */
-const DEFAULT_TIMELINE = [undefined, undefined, '', ''] as unknown as Parameters<typeof viewTimeline>;
-
 /** A new entry for today, returning to the main screen. */
 function addNewEntryForToday(): void {
   nav.G_PrevScreen = 'mainscreen';
@@ -88,7 +85,8 @@ function addNewEntryForToday(): void {
 
 /** Binds the action bar of the main screen. */
 export function bindMainScreen(): void {
-  onTapId('viewTimeline', () => viewTimeline(...DEFAULT_TIMELINE));
+  // The default period, without search text or mood filter.
+  onTapId('viewTimeline', () => viewTimeline(undefined, undefined, '', ''));
   onTapId('addNewEntryForToday', addNewEntryForToday);
   onTapId('showSettingsScreen', showSettingsScreen);
   onTapId('logOutButton', doLogin);

@@ -8,8 +8,8 @@ export const timelineState = {
   G_StringListOfMoodsFilter: '',
 };
 
-/** Builds the timeline for a period and filters and shows it. */
-export function viewTimeline(_start: number, _end: number, _text: string, _moods: string): void {
+/** Builds the timeline for a period (absent: the default period ending today) and filters, and shows it. */
+export function viewTimeline(_start: number | undefined, _end: number | undefined, _text: string, _moods: string): void {
   gotoPage('timelinescreen');
 }
 
