@@ -12,7 +12,7 @@ import { loadMainScreenCalendar } from '../calendar/calendars';
 import { dateToInt } from '../calendar/daykey';
 import { returnMoodNamesBasedOnList, type MoodRecord } from '../moods/catalogue';
 import { viewTimeline } from '../timeline/timeline';
-import { doLogin } from '../lock/login';
+import { doLogOut } from '../lock/login';
 import { addNewEntry } from './editor';
 import { diaryState } from './entrystore';
 import { actionBarWidths, imageListOfEntry, lastEntryCard } from './lastentrycard';
@@ -89,5 +89,5 @@ export function bindMainScreen(): void {
   onTapId('viewTimeline', () => viewTimeline(undefined, undefined, '', ''));
   onTapId('addNewEntryForToday', addNewEntryForToday);
   onTapId('showSettingsScreen', showSettingsScreen);
-  onTapId('logOutButton', doLogin);
+  onTapId('logOutButton', doLogOut);
 }

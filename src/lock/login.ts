@@ -10,3 +10,8 @@ export function doLogin(): void {
 export function closeForgotPassword(): void {
   flags.G_ResetLoginPasswordConfirmation = 0;
 }
+
+/** The lock control of the main screen: locks the diary at once, as at start. */
+export function doLogOut(): void {
+  doLogin();
+}
