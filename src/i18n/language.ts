@@ -37,6 +37,7 @@ export function translateToCODE(code: string, announce: 0 | 1): void {
   setTranslationTable(tableInForce(code));
   if (row) byId('settingsFontButton').hidden = !row.fontRow;
   mirrors.G_CurrentLanguage = code;
+  document.documentElement.lang = code === 'ZH' ? 'zh-Hans' : code.toLowerCase();
   void writeKey('G_CurrentLanguage');
   if (row?.resetsFont) updateFontStyleForSpecialLaguages();
   else setFontStyle(mirrors.G_CurrentFontStyle);
