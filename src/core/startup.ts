@@ -10,7 +10,7 @@ import { setFontStyle, setAppStyle } from '../style/style';
 import { translateToCODE } from '../i18n/language';
 import { codeFromDeviceTag, languageRow } from '../i18n/languages';
 import { copyBuiltInMoods } from '../moods/catalogue';
-import { refreshLastEntry } from '../diary/entrystore';
+import { followEntryListOfOtherWindows, refreshLastEntry } from '../diary/entrystore';
 import { setupAllReminders } from '../reminders/schedule';
 import { doLogin } from '../lock/login';
 import { createFolders } from '../photos/photos';
@@ -78,8 +78,9 @@ export const application = {
     }
     // 5. Settings and lists.
     for (const key of LATER_KEYS) readKey(key);
-    // 6. The last entry for the main screen.
+    // 6. The last entry for the main screen; entries other windows store are followed from now on.
     refreshLastEntry();
+    followEntryListOfOtherWindows();
     // 7.
     readKey('G_NumberOfAppStarts');
     // 8. The first screen.

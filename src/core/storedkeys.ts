@@ -3,6 +3,8 @@
  * turns a mirror into its stored text and back. Pure: no store, no page.
  */
 
+import { isEntryList } from '../diary/entrylist';
+
 export type Encoding = 'integer' | 'text' | 'list';
 
 export interface StoredMirrors {
@@ -84,6 +86,10 @@ export function encodeListDocument(key: string, list: readonly unknown[]): strin
   return JSON.stringify({ [key]: list });
 }
 
+function isRecord(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 export type Decoded = { ok: true; value: unknown } | { ok: false; reason: string };
 
 /** Decodes a stored text; a text that cannot be read is reported instead of guessed. */
@@ -109,6 +115,13 @@ export function decodeValue(key: StoredKey, text: string): Decoded {
           ? (parsed as Record<string, unknown>)[key]
           : undefined;
       if (!Array.isArray(member)) return { ok: false, reason: `no array under "${key}"` };
+      // The readers of the lists expect records (the mood catalogue's reader passes over
+      // unusable ones itself); the entry list must also have the shape of day records
+      // with their entries, or drawing it would fail.
+      if (key !== 'G_selectedMoodList' && !member.every(isRecord)) {
+        return { ok: false, reason: `a record under "${key}" is not an object` };
+      }
+      if (key === 'G_FullEntryListDiary' && !isEntryList(member)) return { ok: false, reason: 'not a list of day records' };
       return { ok: true, value: member };
     }
   }

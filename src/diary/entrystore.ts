@@ -2,12 +2,13 @@ import { showSuccessMessage } from '../core/notices';
 import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
-import { mirrors, writeKey } from '../core/state';
+import { followOtherWindows, mirrors, writeKey } from '../core/state';
 import { getWeekNumber, intToDate, isFirstDayOfWeek } from '../calendar';
 import { translate } from '../i18n/translate';
 import { applyEntrySave, getLastEntryByDate as lastEntryOf, makeEntry, noLastEntry, type DayRecord, type LastEntry } from './entrylist';
 import { dayViewState, editorState } from './editorstate';
 import { doShowDay } from './dayview';
+import { loadMainScreenCalendar } from '../calendar/calendars';
 
 /** The most recently created entry, shown on the main screen's card. */
 export const diaryState: { G_LastEntry: LastEntry } = { G_LastEntry: noLastEntry() };
@@ -25,6 +26,21 @@ export function refreshLastEntry(): void {
 /** Recomputes `G_LastEntry`: the most recently created entry of the whole diary. */
 export function getLastEntryByDate(): void {
   refreshLastEntry();
+}
+
+/**
+ * Keeps the entry list in step with other windows of the diary: the list another
+ * window stores becomes this window's list, so a save here adds to it instead of
+ * wiping out what was written there. The editor finds its entry again by key, so a
+ * list replaced under an open editor is safe. The day view and the main screen are
+ * redrawn when on display.
+ */
+export function followEntryListOfOtherWindows(): void {
+  followOtherWindows('G_FullEntryListDiary', () => {
+    refreshLastEntry();
+    if (nav.G_currentScreen === 'entryscreen') doShowDay(session.G_SelectedDay);
+    else if (nav.G_currentScreen === 'mainscreen') loadMainScreenCalendar();
+  });
 }
 
 const SAVED_NOTICE_MS = 2000;

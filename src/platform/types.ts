@@ -11,6 +11,14 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   /** Removes every key; rejects when the store refuses. */
   clear(): Promise<void>;
+  /**
+   * Calls the listener when another window of the app has stored a text under a key.
+   * The listener returns true when this window's next write of the key may replace
+   * that text (it took the text into its state, or the key is a setting that the
+   * newest choice replaces); otherwise that write first keeps the other window's
+   * text under a key of its own.
+   */
+  watch?(listener: (key: string, value: string) => boolean): void;
 }
 
 /** Start, back button, splash, full screen, exit and device facts. */

@@ -35,10 +35,30 @@ function writeTransaction(db: IDBDatabase, work: (store: IDBObjectStore) => void
   });
 }
 
+/** The channel on which the windows of the app tell each other what they stored. */
+const CHANNEL = 'quillory-store';
+
+/** The key under which a text that another window stored is kept when this window writes over it. */
+export function otherWindowCopyKey(key: string, at: number): string {
+  return `${key}.otherwindow.${at}`;
+}
+
+interface StoredMessage {
+  key: string | null;
+  value?: string;
+}
+
 /**
  * The key-value store in IndexedDB: database `quillory`, object store `kv`, each
  * record the key → the stored text. Every key is read into a cache when the store
- * opens; `set` changes the cache at once and applies the writes in call order.
+ * opens; `set` changes the cache at once and the writes reach the database in call order.
+ *
+ * Several windows of the app share the database. Each window tells the others what
+ * it stored; a window whose listener accepts such a text writes on top of it. A
+ * write that would replace a text this window never accepted (another window stored
+ * it and this window did not take it in, or both wrote at the same moment) first
+ * keeps that text under a key of its own, in the same transaction, so neither
+ * window's writing is lost.
  */
 export async function openIndexedDbStore(): Promise<KeyValueStore> {
   const db = await openDatabase();
@@ -52,22 +72,110 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
       if (typeof key === 'string' && typeof value === 'string') cache.set(key, value);
     });
   }
-  // Writes are chained so that they reach the database in the order they were made.
-  let queue: Promise<unknown> = Promise.resolve();
-  const enqueue = (work: (store: IDBObjectStore) => void): Promise<void> => {
-    const next = queue.then(() => writeTransaction(db, work));
-    queue = next.catch(() => undefined);
-    return next;
+  // The text each key holds in the database as far as this window's state goes:
+  // what it read, what it last handed to the database, or what another window
+  // stored and this window took in.
+  const handed = new Map(cache);
+  // Writes of this window not yet committed, per key.
+  const pending = new Map<string, number>();
+  // Keys whose latest write was refused: their change lives only in this window until
+  // a later write goes through, so leaving the page first asks the user.
+  const refused = new Set<string>();
+  window.addEventListener('beforeunload', (event) => {
+    if (refused.size === 0) return;
+    event.preventDefault();
+    event.returnValue = '';
+  });
+  const listeners: ((key: string, value: string) => boolean)[] = [];
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
+  if (channel) {
+    channel.onmessage = (event: MessageEvent<StoredMessage>) => {
+      const { key, value } = event.data;
+      if (key === null) {
+        // Another window erased everything: nothing is behind this window's back any more.
+        cache.clear();
+        handed.clear();
+        return;
+      }
+      if (typeof value !== 'string') return;
+      cache.set(key, value);
+      // While a change of this window is on its way or was refused, its state holds
+      // that change and must not be replaced: its next write keeps the other text aside.
+      if (pending.get(key) || refused.has(key)) return;
+      if (listeners.some((listener) => listener(key, value))) handed.set(key, value);
+    };
+  }
+  const tell = (message: StoredMessage): void => {
+    try {
+      channel?.postMessage(message);
+    } catch {
+      // A window that cannot be told keeps its copy-before-overwrite protection.
+    }
   };
+
+
+  // The newest text this window handed over for each key.
+  const newest = new Map<string, string>();
+
+  // Each write is its own transaction, made at once: the database runs transactions
+  // on the same store in the order they were made, so the last change is the one kept.
   return {
     get: (key) => cache.get(key),
     set(key, value) {
       cache.set(key, value);
-      return enqueue((store) => store.put(value, key));
+      newest.set(key, value);
+      const expected = handed.get(key);
+      handed.set(key, value);
+      pending.set(key, (pending.get(key) ?? 0) + 1);
+      const written = writeTransaction(db, (store) => {
+        // Both requests are placed at once, so that a page left right after the tap
+        // still has its write under way; the read runs first and sees the text the
+        // write replaces.
+        const current = store.get(key);
+        store.put(value, key);
+        current.onsuccess = () => {
+          const there: unknown = current.result;
+          if (typeof there === 'string' && there !== expected && there !== value) {
+            store.put(there, otherWindowCopyKey(key, Date.now()));
+          }
+          // A later change made meanwhile goes in with this write too, so that the
+          // first write to reach the disk already holds it.
+          const latest = newest.get(key);
+          if (latest !== undefined && latest !== value) store.put(latest, key);
+        };
+      });
+      const settled = (): void => {
+        pending.set(key, (pending.get(key) ?? 1) - 1);
+      };
+      return written.then(
+        () => {
+          settled();
+          refused.delete(key);
+          tell({ key, value });
+        },
+        (error: unknown) => {
+          settled();
+          refused.add(key);
+          // The database still holds what it held before, unless a later write followed.
+          if (handed.get(key) === value) {
+            if (expected === undefined) handed.delete(key);
+            else handed.set(key, expected);
+          }
+          throw error;
+        },
+      );
     },
     clear() {
       cache.clear();
-      return enqueue((store) => store.clear());
+      handed.clear();
+      newest.clear();
+      return writeTransaction(db, (store) => store.clear()).then(() => {
+        refused.clear();
+        tell({ key: null });
+      });
+    },
+    watch(listener) {
+      listeners.push(listener);
     },
   };
 }
