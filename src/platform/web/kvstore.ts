@@ -43,9 +43,18 @@ export function otherWindowCopyKey(key: string, at: number): string {
   return `${key}.otherwindow.${at}`;
 }
 
+/** What a window tells the others: the key it stored, or null when it erased everything. */
 interface StoredMessage {
   key: string | null;
-  value?: string;
+}
+
+/** The text stored under a key, read in a transaction of its own; undefined when absent or unreadable. */
+function readText(db: IDBDatabase, key: string): Promise<unknown> {
+  try {
+    return request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key)).catch(() => undefined);
+  } catch {
+    return Promise.resolve(undefined);
+  }
 }
 
 /**
@@ -90,19 +99,23 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   if (channel) {
     channel.onmessage = (event: MessageEvent<StoredMessage>) => {
-      const { key, value } = event.data;
+      const { key } = event.data;
       if (key === null) {
         // Another window erased everything: nothing is behind this window's back any more.
         cache.clear();
         handed.clear();
         return;
       }
-      if (typeof value !== 'string') return;
-      cache.set(key, value);
-      // While a change of this window is on its way or was refused, its state holds
-      // that change and must not be replaced: its next write keeps the other text aside.
-      if (pending.get(key) || refused.has(key)) return;
-      if (listeners.some((listener) => listener(key, value))) handed.set(key, value);
+      if (typeof key !== 'string') return;
+      // The message names the key only (a list can be megabytes); its text is read here.
+      void readText(db, key).then((value) => {
+        if (typeof value !== 'string') return;
+        // While a change of this window is on its way or was refused, its state holds
+        // that change and must not be replaced: its next write keeps the other text aside.
+        if (pending.get(key) || refused.has(key)) return;
+        cache.set(key, value);
+        if (listeners.some((listener) => listener(key, value))) handed.set(key, value);
+      });
     };
   }
   const tell = (message: StoredMessage): void => {
@@ -151,7 +164,7 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
         () => {
           settled();
           refused.delete(key);
-          tell({ key, value });
+          tell({ key });
         },
         (error: unknown) => {
           settled();
