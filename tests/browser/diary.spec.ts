@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
+import { entry, listDocument, type Day, type Entry } from './entries';
 
 // Friday 25 March 2016, 10:00 in Berlin.
 const NOW = new Date('2016-03-25T10:00:00+01:00');
 const TODAY = 20160325;
 
-interface Entry {
-  entryKey: number;
-  entryMoods: string;
-  entryTitle: string;
-  entryNote: string;
-}
-interface Day {
-  dateKey: number;
-  monthNr: number;
-  yearNr: number;
-  weekNr: number;
-  diaryEntryList: Entry[];
-}
-
-const entry = (entryKey: number, entryTitle: string, entryNote = '', entryMoods = ''): Entry => ({ entryKey, entryMoods, entryTitle, entryNote });
-const listDocument = (days: Day[]) => JSON.stringify({ G_FullEntryListDiary: days });
 const today = (...entries: Entry[]): Day => ({ dateKey: TODAY, monthNr: 3, yearNr: 2016, weekNr: 13, diaryEntryList: entries });
 
 /** A store past the initial setup, far from the review request, with the given days. */

@@ -1,27 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, passedSetup, pressBack, readStore, seedStore } from './helpers';
+import { letStoreRefuseWrites, openApp, passedSetup, pressBack, readStore, refuseWrites, seedStore } from './helpers';
+import { entry, listDocument, type Day, type Entry } from './entries';
 
 // Friday 25 March 2016, 10:00 in Berlin.
 const NOW = new Date('2016-03-25T10:00:00+01:00');
 const TODAY = 20160325;
 const LIST = 'G_FullEntryListDiary';
 
-interface Entry {
-  entryKey: number;
-  entryMoods: string;
-  entryTitle: string;
-  entryNote: string;
-}
-interface Day {
-  dateKey: number;
-  monthNr: number;
-  yearNr: number;
-  weekNr: number;
-  diaryEntryList: Entry[];
-}
-
-const entry = (entryKey: number, entryTitle: string, entryNote = '', entryMoods = ''): Entry => ({ entryKey, entryMoods, entryTitle, entryNote });
-const listDocument = (days: Day[]) => JSON.stringify({ [LIST]: days });
 const today = (...entries: Entry[]): Day => ({ dateKey: TODAY, monthNr: 3, yearNr: 2016, weekNr: 13, diaryEntryList: entries });
 
 function store(extra: Record<string, string> = {}): Record<string, string> {
@@ -231,17 +216,11 @@ test.describe('two windows of the diary at once', () => {
     await expect(first.locator('#mainscreen')).toBeVisible();
     const second = await context.newPage();
     refuseDialogs(second);
-    await second.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-        if ((globalThis as { __refuseWrites?: boolean }).__refuseWrites) throw new DOMException('full', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
-    });
+    await letStoreRefuseWrites(second);
     await openApp(second);
     await expect(second.locator('#mainscreen')).toBeVisible();
 
-    await second.evaluate(() => ((globalThis as { __refuseWrites?: boolean }).__refuseWrites = true));
+    await refuseWrites(second, true);
     await writeNewEntry(second, 'Refused in the second window');
     await second.locator('#saveEditEntry').click();
     await expect(second.locator('#failMessage')).toContainText('could not be saved');
@@ -251,7 +230,7 @@ test.describe('two windows of the diary at once', () => {
     await expect(titles(first)).toHaveText(['From the first window']);
     await expect.poll(async () => (await storedDays(first)).length).toBe(1);
 
-    await second.evaluate(() => ((globalThis as { __refuseWrites?: boolean }).__refuseWrites = false));
+    await refuseWrites(second, false);
     await second.locator('#addNewEntryFronEntryScreen').click();
     await second.locator('#entryDetailsTitle').fill('Later in the second window');
     await second.locator('#saveEditEntry').click();
@@ -300,13 +279,7 @@ test.describe('two windows of the diary at once', () => {
 
 test.describe('a store that refuses writes', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-        if ((globalThis as { __refuseWrites?: boolean }).__refuseWrites) throw new DOMException('full', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
-    });
+    await letStoreRefuseWrites(page);
   });
 
   /** Whether the page holds the browser back when it is about to be left (the browser then asks the user). */
@@ -316,12 +289,11 @@ test.describe('a store that refuses writes', () => {
       window.dispatchEvent(event);
       return event.defaultPrevented;
     });
-  const refuse = (page: Page, on: boolean) => page.evaluate((value) => ((globalThis as { __refuseWrites?: boolean }).__refuseWrites = value), on);
 
   test('a refused save says so, leaving asks first, and the next save stores the entry', async ({ page }) => {
     await start(page, store());
     await expect(page.locator('#mainscreen')).toBeVisible();
-    await refuse(page, true);
+    await refuseWrites(page, true);
     await writeNewEntry(page, 'Not yet on the device');
     await page.locator('#saveEditEntry').click();
     await expect(page.locator('#failMessage')).toContainText('could not be saved');
@@ -332,7 +304,7 @@ test.describe('a store that refuses writes', () => {
     // Leaving the page now would lose the entry: the browser asks first.
     expect(await leavingIsQuestioned(page)).toBe(true);
 
-    await refuse(page, false);
+    await refuseWrites(page, false);
     await page.locator('#addNewEntryFronEntryScreen').click();
     await page.locator('#entryDetailsTitle').fill('Second');
     await page.locator('#saveEditEntry').click();

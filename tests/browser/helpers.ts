@@ -87,3 +87,19 @@ export async function startPaused(page: Page, store: Record<string, string>): Pr
   await page.clock.pauseAt(new Date(PAUSED_START.getTime() + 60_000));
   await expect(page.locator('#splash')).toHaveCount(0);
 }
+
+/** Lets the test make the device store refuse writes, as a full disk would; call before the app opens. */
+export async function letStoreRefuseWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if ((globalThis as { __refuseWrites?: boolean }).__refuseWrites) throw new DOMException('full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+}
+
+/** Makes the device store refuse writes from now on (or take them again). */
+export async function refuseWrites(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((value) => ((globalThis as { __refuseWrites?: boolean }).__refuseWrites = value), on);
+}

@@ -1,0 +1,26 @@
+/** Entry and day records in their stored field order, for seeding the diary in browser tests. */
+
+export interface Entry {
+  entryKey: number;
+  entryMoods: string;
+  entryTitle: string;
+  entryNote: string;
+}
+
+export interface Day {
+  dateKey: number;
+  monthNr: number;
+  yearNr: number;
+  weekNr: number;
+  diaryEntryList: Entry[];
+}
+
+export const entry = (entryKey: number, entryTitle: string, entryNote = '', entryMoods = ''): Entry => ({
+  entryKey,
+  entryMoods,
+  entryTitle,
+  entryNote,
+});
+
+/** The stored text of an entry list. */
+export const listDocument = (days: Day[]): string => JSON.stringify({ G_FullEntryListDiary: days });
