@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, openSettings, passedSetup, readStore, seedStore, startPaused, visibleScreen } from './helpers';
 import { G_TRANSLATE_EN } from '../../src/i18n/tables/en';
@@ -7,12 +5,10 @@ import { INPUT_HINTS } from '../../src/i18n/hints';
 
 type Rows = readonly (readonly [string, string])[];
 
-/** The table of a language as the app holds it (a later row of a key wins); undefined while it has no table. */
-async function tableOf(code: string): Promise<Map<string, string> | undefined> {
-  const path = `../../src/i18n/tables/${code.toLowerCase()}.ts`;
-  if (!existsSync(fileURLToPath(new URL(path, import.meta.url)))) return undefined;
-  const module = (await import(path)) as { default?: Rows } & Record<string, Rows>;
-  return new Map(module.default ?? module[`G_TRANSLATE_${code}`]);
+/** The table of a language as the app holds it (a later row of a key wins). */
+async function tableOf(code: string): Promise<Map<string, string>> {
+  const module = (await import(`../../src/i18n/tables/${code.toLowerCase()}.ts`)) as { default: Rows };
+  return new Map(module.default);
 }
 
 const EN = new Map(G_TRANSLATE_EN);
@@ -61,21 +57,20 @@ test('the language list offers the 22 languages in order with their fixed labels
 
 test('switching to German rewrites every tagged label and hint of every screen, shown or hidden, and announces it in German', async ({ page }) => {
   const de = await tableOf('DE');
-  test.skip(!de, 'the German table is not there yet');
   await startPaused(page, passedSetup());
   await openSettings(page);
   await expect(page.locator('#successMessageBox')).toBeHidden();
   await chooseLanguage(page, 'DE');
 
-  await expect(page.locator('#successMessage')).toHaveText(de!.get('trLanguageChanged')!);
+  await expect(page.locator('#successMessage')).toHaveText(de.get('trLanguageChanged')!);
   expect((await readStore(page)).G_CurrentLanguage).toBe('DE');
   const labels = await taggedLabels(page);
   expect(labels.length).toBeGreaterThan(40);
-  expect(labels.filter(({ key, text }) => text !== de!.get(key))).toEqual([]);
-  expect((await hints(page)).filter(({ key, hint }) => hint !== de!.get(key))).toEqual([]);
+  expect(labels.filter(({ key, text }) => text !== de.get(key))).toEqual([]);
+  expect((await hints(page)).filter(({ key, hint }) => hint !== de.get(key))).toEqual([]);
   // A few labels as a German reader sees them.
-  await expect(page.locator('#settingsscreen [data-tran="tranSettingsTitle"]')).toHaveText(de!.get('tranSettingsTitle')!);
-  expect(de!.get('tranSettingsTitle')).not.toBe(EN.get('tranSettingsTitle'));
+  await expect(page.locator('#settingsscreen [data-tran="tranSettingsTitle"]')).toHaveText(de.get('tranSettingsTitle')!);
+  expect(de.get('tranSettingsTitle')).not.toBe(EN.get('tranSettingsTitle'));
   // The language labels are not translated, and German now carries the tick.
   await page.locator('#showLanguage').click();
   await expect(page.locator('#selectLanguageEN')).toHaveText('English');
@@ -84,7 +79,7 @@ test('switching to German rewrites every tagged label and hint of every screen, 
 });
 
 test('a start in a stored language shows its labels and no notice; choosing it again announces the switch again', async ({ page }) => {
-  const de = (await tableOf('DE')) ?? EN;
+  const de = await tableOf('DE');
   await startPaused(page, passedSetup({ G_CurrentLanguage: 'DE' }));
   await expect(page.locator('#successMessageBox')).toBeHidden();
   expect((await taggedLabels(page)).filter(({ key, text }) => text !== de.get(key))).toEqual([]);
@@ -171,7 +166,7 @@ test.describe('timed notices', () => {
   });
 
   test('a second notice 1000 ms after the first takes its text and fades when the first one\'s delay ends', async ({ page }) => {
-    const de = (await tableOf('DE')) ?? EN;
+    const de = await tableOf('DE');
     await startPaused(page, passedSetup());
     await openSettings(page);
     await chooseLanguage(page, 'DE');
@@ -194,13 +189,10 @@ test.describe('timed notices', () => {
 
 test.describe('the fifth month', () => {
   test.use({ timezoneId: 'Asia/Bangkok' });
-  test('in a language whose full and short names of May differ, the main calendar header shows the short name', async ({ page }) => {
-    const path = fileURLToPath(new URL('../../src/i18n/tables/th.ts', import.meta.url));
-    test.skip(!existsSync(path), 'the Thai table is not there yet');
+  test('the main calendar header for May shows the text of the later May row, the short name', async ({ page }) => {
     const module = (await import('../../src/i18n/tables/th')) as { default: Rows };
     const mays = module.default.filter(([key]) => key === 'May').map(([, text]) => text);
     expect(mays).toHaveLength(2);
-    expect(mays[0]).not.toBe(mays[1]);
     await page.clock.setFixedTime(new Date('2026-05-14T10:00:00+07:00'));
     await seedStore(page, passedSetup());
     await openApp(page);

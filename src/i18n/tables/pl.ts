@@ -168,8 +168,8 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['tranFilterByMood', 'Filtruj według nastroju'],
   ['tranSearch', 'Szukaj'],
   ['tranRemoveFilters', 'Usuń filtry'],
-  ['tranTimelineFrom', 'Od : '],
-  ['tranTimelineTo', 'Do : '],
+  ['tranTimelineFrom', 'Od: '],
+  ['tranTimelineTo', 'Do: '],
   ['tranLastAddedEntry', 'Ostatnio dodany wpis'],
   ['tranDateOfYourEntry', 'Data wpisu'],
   ['tranSureDeleteEntry', 'Czy na pewno chcesz usunąć ten wpis?'],
@@ -296,6 +296,6 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['Ill', 'Chory'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Nie udało się odczytać części zapisanych danych. Zostały odłożone na bok, a aplikacja uruchomiła się bez nich.'],
-  ['trStoreWriteFailed', 'Nie udało się zapisać zmiany na tym urządzeniu. Zostanie zachowana i zapisana razem z następną zmianą.'],
+  ['trStoreWriteFailed', 'Nie udało się zapisać zmiany na tym urządzeniu. Nie zginie i zostanie zapisana przy kolejnej zmianie.'],
 ];
 export default G_TRANSLATE_PL;
