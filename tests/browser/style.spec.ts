@@ -238,6 +238,9 @@ test.describe('fonts', () => {
       }),
     );
     expect(fields.map(faces)).toEqual(Array(5).fill(['Lobster-Regular', 'Calibri']));
+    // The diary's own fields: the entry title and the note.
+    const diaryFields = await page.evaluate(() => ['entryDetailsTitle', 'noteTextArea'].map((id) => getComputedStyle(document.getElementById(id)!).fontFamily));
+    expect(diaryFields.map(faces)).toEqual(Array(2).fill(['Lobster-Regular', 'Calibri']));
 
     await page.locator('#showAvailableFonts').click();
     expect(await ticks(page, 'listOfAvailableFonts')).toEqual(onlyTicked(9, 11));
