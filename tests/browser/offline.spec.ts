@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { openApp, passedSetup, seedStore } from './helpers';
 
+test.use({ serviceWorkers: 'allow' });
+
 test('once opened, the diary opens again without a network', async ({ page, context }) => {
   await seedStore(page, passedSetup());
   await openApp(page);
