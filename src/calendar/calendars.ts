@@ -1,5 +1,5 @@
 import './calendars.css';
-import { byId, el } from '../core/dom';
+import { byId, el, setText } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
@@ -64,10 +64,7 @@ export function setCurrentPrevAndNextDates(step: number): void {
 /** Rewrites the month navigation labels of the main screen and the date picker in the language in force. */
 export function updateCalendarNavigationMenu(): void {
   const labels = navigationLabels(chosen(), translate);
-  for (const [id, text] of Object.entries(labels)) {
-    const label = document.getElementById(id);
-    if (label) label.textContent = text;
-  }
+  for (const [id, text] of Object.entries(labels)) setText(id, text);
 }
 
 /** The grid of the chosen month under the stored first day of the week, kept for the taps. */

@@ -33,6 +33,12 @@ export function mountTemplate(parent: HTMLElement, html: string): void {
   parent.insertAdjacentHTML('beforeend', html);
 }
 
+/** Sets the text of the element with the id, when the page has it (texts are only ever set as text). */
+export function setText(id: string, text: string): void {
+  const target = document.getElementById(id);
+  if (target) target.textContent = text;
+}
+
 export function show(element: HTMLElement, visible = true): void {
   element.hidden = !visible;
 }

@@ -5,17 +5,19 @@ import { mirrors, writeKey } from './state';
 import { onTapId } from './tap';
 import { trackView } from './analytics';
 import { initiateApp } from './initiateapp';
-import { G_AvailableStyles } from '../style/tables';
+import { styleInForce } from '../style/style';
+import { firstDaySetting } from '../calendar/cellviews';
+import { checkPicture } from '../style/assets';
 import { showchangeColorStyle } from '../style/stylelist';
 import { showNewPasswordFromInitialScreen } from '../lock/password';
 
 /** Shows the initial setup with the current style and first day (storing the first day). */
 export function showInitialScreen(): void {
   nav.G_NavFromInitialScreen = 1;
-  const style = G_AvailableStyles[mirrors.G_SelectedStyle] ?? G_AvailableStyles[0];
+  const style = styleInForce();
   byId('initialScreenColorStyleName').textContent = style.displayname;
   byId<HTMLImageElement>('initialScreenColorStyleIcon').src = `images/${style.name}.png`;
-  setupchooseFirstDayOfWeek(mirrors.G_SelectedFirstDayOfWeek === 2 ? 2 : 1);
+  setupchooseFirstDayOfWeek(firstDaySetting(mirrors.G_SelectedFirstDayOfWeek));
   gotoPage('initialsetupscreen');
 }
 
@@ -23,7 +25,7 @@ export function showInitialScreen(): void {
 export function setupchooseFirstDayOfWeek(day: 1 | 2): void {
   const mark = (cellId: string, iconId: string, chosen: boolean) => {
     byId(cellId).classList.toggle('chosen', chosen);
-    byId<HTMLImageElement>(iconId).src = chosen ? 'images/full_check_icon.png' : 'images/empty_check_icon.png';
+    byId<HTMLImageElement>(iconId).src = checkPicture(chosen);
   };
   mark('setupfirstDayOfWeekChooseSunday', 'setupfirstDaySundayCheckIcon', day === 1);
   mark('setupfirstDayOfWeekChooseMonday', 'setupfirstDayMondayCheckIcon', day === 2);

@@ -90,6 +90,11 @@ export function hideAllPreviousScreens(): void {
   for (const section of SETTINGS_SECTIONS) document.getElementById(section)?.setAttribute('hidden', '');
 }
 
+/** Whether a section of the settings details screen is the one on display. */
+export function sectionOnDisplay(section: string): boolean {
+  return nav.G_currentScreen === 'settingsdetailsscreen' && document.getElementById(section)?.hidden === false;
+}
+
 /** Shows one section of the settings details screen and places its header. */
 export function showDetailsSection(section: (typeof SETTINGS_SECTIONS)[number], headerSuffix: string): void {
   hideAllPreviousScreens();

@@ -16,12 +16,11 @@ import { showMoodCategories } from '../moods/editor';
 import { showReminders } from '../reminders/editor';
 import { showPassword } from '../lock/password';
 import { showResetAllData } from '../lock/reset';
+import { checkPicture } from '../style/assets';
+import { firstDaySetting } from '../calendar/cellviews';
 
 /** How long the notice after choosing the first day stays up. */
 const FIRST_DAY_NOTICE_MS = 1200;
-
-const FULL_CHECK = 'images/full_check_icon.png';
-const EMPTY_CHECK = 'images/empty_check_icon.png';
 
 /** The store link of this application: the app store opens it outside the app. */
 export function storeLink(): string {
@@ -37,7 +36,7 @@ export function showSettingsScreen(): void {
 function markFirstDay(day: 1 | 2): void {
   const mark = (rowId: string, iconId: string, chosen: boolean) => {
     byId(rowId).classList.toggle('chosen', chosen);
-    byId<HTMLImageElement>(iconId).src = chosen ? FULL_CHECK : EMPTY_CHECK;
+    byId<HTMLImageElement>(iconId).src = checkPicture(chosen);
   };
   mark('firstDayOfWeekChooseSunday', 'firstDaySundayCheckIcon', day === 1);
   mark('firstDayOfWeekChooseMonday', 'firstDayMondayCheckIcon', day === 2);
@@ -45,7 +44,7 @@ function markFirstDay(day: 1 | 2): void {
 
 /** Opens the first-day section with the current choice marked. */
 export function showFirstDayOfWeek(): void {
-  markFirstDay(mirrors.G_SelectedFirstDayOfWeek === 2 ? 2 : 1);
+  markFirstDay(firstDaySetting(mirrors.G_SelectedFirstDayOfWeek));
   showDetailsSection('firstDayOfWeek', 'FirstDayOfWeek');
 }
 

@@ -1,4 +1,4 @@
-import { el } from '../core/dom';
+import { el, setText } from '../core/dom';
 import { nav } from '../core/navstate';
 import { scrollTop } from '../core/screens';
 import { session } from '../core/session';
@@ -8,25 +8,14 @@ import { addDaysToDayKey, dayHeadingText, intToDate, shortDayText } from '../cal
 import { translate } from '../i18n/translate';
 import { moodNamesLine } from '../moods/chooser';
 import { stylePicture } from '../style/style';
+import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
 import { findDayIndex, toDayKey, type EntryRecord } from './entrylist';
 import { dayViewState } from './editorstate';
 import { entryList } from './entrystore';
 import { addNewEntry, editEntryWithKeyID } from './editor';
 import './dayview.css';
 
-interface ImageRecord {
-  entryKey: number;
-  imageName: number;
-}
-
-/** Names of the photos attached to an entry, in the order of the image list. */
-function photoNamesOf(entryKey: number): number[] {
-  return (mirrors.G_FullImageListDiary as ImageRecord[])
-    .filter((image) => Number(image.entryKey) === entryKey)
-    .map((image) => image.imageName);
-}
-
-function entryBlock(entry: EntryRecord, photos: number[]): HTMLElement {
+function entryBlock(entry: EntryRecord, photos: readonly (number | string)[]): HTMLElement {
   const moods = moodNamesLine(entry.entryMoods);
   const edit = el('img', {
     className: 'dayEntryEdit',
@@ -91,11 +80,6 @@ function addFromDayView(): void {
   addNewEntry();
 }
 
-function setText(id: string, text: string): void {
-  const target = document.getElementById(id);
-  if (target) target.textContent = text;
-}
-
 /**
  * Draws the day view for a day key (integer or decimal text): header, the two
  * neighbouring days in the bottom bar, the day's entries newest first or the
@@ -124,14 +108,14 @@ export function doShowDay(dayKey: number | string): void {
   }
   const entries = index >= 0 ? list[index].diaryEntryList : [];
   const target = document.getElementById('listOfEntriesForOneDay');
-  const images: number[] = [];
+  const images: (number | string)[] = [];
   const blocks: HTMLElement[] = [];
   for (let i = entries.length - 1; i >= 0; i--) {
-    const photos = photoNamesOf(entries[i].entryKey);
+    const photos = photoNamesOfEntry(mirrors.G_FullImageListDiary, entries[i].entryKey);
     images.push(...photos);
     blocks.push(entryBlock(entries[i], photos));
   }
-  s.G_SelectedListOfImages = images.map((name) => `${name},`).join('');
+  s.G_SelectedListOfImages = imageListText(images);
   target?.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]));
 }
 

@@ -1,4 +1,4 @@
-import { hide, show } from '../core/dom';
+import { hide, setText, show } from '../core/dom';
 import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
@@ -27,11 +27,6 @@ function titleField(): HTMLInputElement | null {
 
 function noteArea(): HTMLTextAreaElement | null {
   return field<HTMLTextAreaElement>('noteTextArea');
-}
-
-function setText(id: string, text: string): void {
-  const target = field(id);
-  if (target) target.textContent = text;
 }
 
 function showControl(id: string, visible: boolean): void {
@@ -63,11 +58,6 @@ export function clearEntryDetailsScreen(): void {
   setText('detailsEntrySelectedMoods', '');
   setText('detailsEntryNote', '');
   showControl('detailsEntryNote', false);
-}
-
-/** Shows or hides the mood line (hidden while no mood is chosen). */
-function showMoodLine(names: string): void {
-  setText('detailsEntrySelectedMoods', names);
 }
 
 /** Opens the entry editor for a new entry of the selected day; its key is the clock time now. */
@@ -113,7 +103,7 @@ export function editEntryWithKeyID(entryKey: number): void {
   showControl('doDeleteEntryIcon', true);
   writeEditorDay();
   updateNoteDisplay();
-  showMoodLine(moodNamesLine(entry.entryMoods));
+  setText('detailsEntrySelectedMoods', moodNamesLine(entry.entryMoods));
   const title = titleField();
   if (title) title.value = entry.entryTitle;
   showImagesInEditEntryScreen();

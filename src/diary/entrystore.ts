@@ -3,7 +3,9 @@ import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
 import { followOtherWindows, mirrors, writeKey } from '../core/state';
-import { getWeekNumber, intToDate, isFirstDayOfWeek } from '../calendar';
+import { getWeekNumber, intToDate } from '../calendar';
+import { firstDaySetting } from '../calendar/cellviews';
+import { photoNamesOfEntry } from '../photos/imagelist';
 import { translate } from '../i18n/translate';
 import { applyEntrySave, getLastEntryByDate as lastEntryOf, makeEntry, noLastEntry, type DayRecord, type LastEntry } from './entrylist';
 import { dayViewState, editorState } from './editorstate';
@@ -70,32 +72,25 @@ export function announceWhenWritten(written: Promise<boolean>, key: string, dela
   });
 }
 
-/** Whether a photo record carries the key. */
-function hasPhotoFor(entryKey: number): boolean {
-  return (mirrors.G_FullImageListDiary as { entryKey?: unknown }[]).some((image) => Number(image.entryKey) === entryKey);
-}
-
 function titleField(): HTMLInputElement | null {
   return document.getElementById('entryDetailsTitle') as HTMLInputElement | null;
 }
 
-/** Hands the editor's working values to the entry list; returns whether the list changed. */
-function storeEditorEntry(onlyWithContent: boolean): boolean {
+/** Hands the editor's working values to the entry list. */
+function storeEditorEntry(onlyWithContent: boolean): void {
   const s = editorState;
   s.G_CurrentTitle = titleField()?.value ?? s.G_CurrentTitle;
   const key = s.G_TypeOfEntry === 'edit' && s.G_CurrentSelectedEntryOBJ ? s.G_CurrentSelectedEntryOBJ.entryKey : s.G_GENERALEntryKey;
-  const firstDay = mirrors.G_SelectedFirstDayOfWeek;
-  const outcome = applyEntrySave(entryList(), {
+  applyEntrySave(entryList(), {
     mode: s.G_TypeOfEntry,
     dayKey: session.G_SelectedDay,
     entry: makeEntry(key, s.G_StringListOfMoods, s.G_CurrentTitle, s.G_CurrentDiaryNote),
-    weekNr: getWeekNumber(intToDate(session.G_SelectedDay), isFirstDayOfWeek(firstDay) ? firstDay : 1),
+    weekNr: getWeekNumber(intToDate(session.G_SelectedDay), firstDaySetting(mirrors.G_SelectedFirstDayOfWeek)),
     onlyWithContent,
-    hasPhoto: hasPhotoFor(key),
+    hasPhoto: photoNamesOfEntry(mirrors.G_FullImageListDiary, key).length > 0,
     dayIndex: dayViewState.G_SelectedDayEntryArrayID,
     entryIndex: s.G_CurrentSelectedEntryID,
   });
-  return outcome !== 'skipped';
 }
 
 /** The editor's Save: stores the entry (also an empty new one), tells the user, shows its day. */

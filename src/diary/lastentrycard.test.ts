@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actionBarWidths, imageListOfEntry, lastEntryCard } from './lastentrycard';
+import { actionBarWidths, lastEntryCard } from './lastentrycard';
 import { noLastEntry, type LastEntry } from './entrylist';
 
 /** Marks the texts that went through the translation. */
@@ -51,22 +51,5 @@ describe('actionBarWidths', () => {
     [false, ['33%', '34%', '33%']],
   ])('with a passcode %s: %j', (passcode, widths) => {
     expect(actionBarWidths(passcode)).toEqual(widths);
-  });
-});
-
-describe('imageListOfEntry', () => {
-  const records = [
-    { imageName: 11, imageExtension: '.jpg', entryKey: 5 },
-    { imageName: 12, imageExtension: '.jpg', entryKey: 6 },
-    null,
-    { imageName: 13, imageExtension: '.png', entryKey: 5 },
-  ];
-  it.each([
-    [5, '11,13,'],
-    [6, '12,'],
-    [7, ''],
-    ['', ''],
-  ] as const)('entry %s has the photos %j', (key, list) => {
-    expect(imageListOfEntry(records, key)).toBe(list);
   });
 });

@@ -46,21 +46,3 @@ export function lastEntryCard(entry: LastEntry, moodNames: string, translate: Tr
 export function actionBarWidths(passcodeSet: boolean): string[] {
   return passcodeSet ? ['25%', '25%', '25%', '25%'] : ['33%', '34%', '33%'];
 }
-
-/**
- * The names of the photos of an entry, in the order of the image list, each
- * followed by "," (the form of the current image list); empty when it has none.
- * Records that are not image records are passed over.
- */
-export function imageListOfEntry(imageRecords: readonly unknown[], entryKey: number | ''): string {
-  if (entryKey === '') return '';
-  let names = '';
-  for (const record of imageRecords) {
-    if (typeof record !== 'object' || record === null) continue;
-    const { entryKey: key, imageName } = record as { entryKey?: unknown; imageName?: unknown };
-    if (Number(key) === Number(entryKey) && (typeof imageName === 'number' || typeof imageName === 'string')) {
-      names += `${String(imageName)},`;
-    }
-  }
-  return names;
-}

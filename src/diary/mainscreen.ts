@@ -7,15 +7,16 @@ import { showSettingsScreen } from '../core/settings';
 import { mirrors } from '../core/state';
 import { onTapId } from '../core/tap';
 import { translate } from '../i18n/translate';
-import { stylePicture, styleTextColor } from '../style/style';
+import { stylePicture } from '../style/style';
 import { loadMainScreenCalendar } from '../calendar/calendars';
 import { dateToInt } from '../calendar/daykey';
-import { returnMoodNamesBasedOnList, type MoodRecord } from '../moods/catalogue';
+import { moodNamesLine } from '../moods/chooser';
 import { viewTimeline } from '../timeline/timeline';
 import { doLogOut } from '../lock/login';
 import { addNewEntry } from './editor';
 import { diaryState } from './entrystore';
-import { actionBarWidths, imageListOfEntry, lastEntryCard } from './lastentrycard';
+import { actionBarWidths, lastEntryCard } from './lastentrycard';
+import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
 
 /** Prepares the main screen (card, calendar, action bar) and shows it. */
 export function prepareAndShowMainScreen(): void {
@@ -40,17 +41,14 @@ export function prepareMainScreenButtons(): void {
 export function displayLastEntryOnMainScreen(): void {
   const area = byId('listOfEntriesForMain');
   const entry = diaryState.G_LastEntry;
-  const catalogue = mirrors.G_selectedMoodList.filter((m): m is MoodRecord => typeof m === 'object' && m !== null);
-  const moodNames = returnMoodNamesBasedOnList(entry.entryMoods, catalogue, translate);
-  const card = lastEntryCard(entry, moodNames, translate);
+  const card = lastEntryCard(entry, moodNamesLine(entry.entryMoods), translate);
   if (card === null) {
     area.replaceChildren(el('div', { className: 'mainEmptyCard', text: translate('trNoEntriesYetMain') }));
     return;
   }
-  const accent = styleTextColor();
+  // The label takes the accent through its class, as in every entry list.
   const moodsLabel = el('span', { className: 'tranMoodCategoriesTitle', text: `${translate('tranMoodCategoriesTitle')} : ` });
-  moodsLabel.style.color = accent;
-  const photos = imageListOfEntry(mirrors.G_FullImageListDiary, entry.entryKey);
+  const photos = imageListText(photoNamesOfEntry(mirrors.G_FullImageListDiary, entry.entryKey));
   area.replaceChildren(
     el(
       'div',

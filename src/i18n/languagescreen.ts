@@ -1,24 +1,21 @@
 import './languagescreen.css';
 import { platform } from '../core/context';
 import { byId, el } from '../core/dom';
-import { nav } from '../core/navstate';
 import { mirrors } from '../core/state';
-import { showDetailsSection } from '../core/screens';
+import { sectionOnDisplay, showDetailsSection } from '../core/screens';
 import { onTap } from '../core/tap';
 import { navigateBack } from '../core/back';
 import { LANGUAGES } from './languages';
 import { translateToCODE } from './language';
 import { loadTable } from './tables';
-
-const FULL_CHECK = 'images/full_check_icon.png';
-const EMPTY_CHECK = 'images/empty_check_icon.png';
+import { checkPicture } from '../style/assets';
 
 /** Gives the full check mark to the row of `code` and the empty one to every other row. */
 function markLanguage(code: string): void {
   for (const { code: rowCode } of LANGUAGES) {
     const chosen = rowCode === code;
     byId(`selectLanguage${rowCode}`).classList.toggle('chosen', chosen);
-    byId<HTMLImageElement>(`iconLanguage${rowCode}`).src = chosen ? FULL_CHECK : EMPTY_CHECK;
+    byId<HTMLImageElement>(`iconLanguage${rowCode}`).src = checkPicture(chosen);
   }
 }
 
@@ -43,7 +40,7 @@ export async function choosePreferredLanguage(code: string): Promise<void> {
   translateToCODE(code, 1);
   markLanguage(code);
   // Leave only if the list is still on display (a back press may have come first).
-  if (nav.G_currentScreen === 'settingsdetailsscreen' && !byId('language').hidden) navigateBack();
+  if (sectionOnDisplay('language')) navigateBack();
 }
 
 /** Builds the 22 rows of the language list, each with its fixed label, and binds them. */
@@ -57,7 +54,7 @@ export function bindLanguageScreen(): void {
       'div',
       { id: `selectLanguage${code}`, className: 'languageRow', attrs: { role: 'button' } },
       text,
-      el('img', { id: `iconLanguage${code}`, className: 'languageCheck', src: EMPTY_CHECK, attrs: { alt: '' } }),
+      el('img', { id: `iconLanguage${code}`, className: 'languageCheck', src: checkPicture(false), attrs: { alt: '' } }),
     );
     onTap(row, () => void choosePreferredLanguage(code));
     list.append(row);

@@ -25,9 +25,7 @@ import { translate } from '../i18n/translate';
 import { editorState } from '../diary/editorstate';
 import { moodListHasCode, returnMoodNamesBasedOnList, toggleMoodInList, type MoodRecord } from './catalogue';
 import { moodIconPath, moodsOfCatalogue } from './catalogueinuse';
-
-const FULL_CHECK = 'images/full_check_icon.png';
-const EMPTY_CHECK = 'images/empty_check_icon.png';
+import { checkPicture } from '../style/assets';
 
 /** Working values of the chooser. */
 export const moodChooserState = {
@@ -51,7 +49,7 @@ function markRow(position: number, chosen: boolean): void {
   const row = document.getElementById(`chooseMoodRow${position}`);
   const check = document.getElementById(`chooseMoodCheck${position}`);
   row?.setAttribute('aria-checked', String(chosen));
-  check?.setAttribute('src', chosen ? FULL_CHECK : EMPTY_CHECK);
+  check?.setAttribute('src', checkPicture(chosen));
 }
 
 function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLElement {
@@ -63,7 +61,7 @@ function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLEleme
       ? el('span', { className: 'chooseMoodIcon chooseMoodNoIcon' })
       : el('img', { className: 'chooseMoodIcon', src: icon, attrs: { alt: '' } }),
     el('span', { className: 'chooseMoodName', text: translate(mood.name) }),
-    el('img', { id: `chooseMoodCheck${position}`, className: 'chooseMoodCheck', src: chosen ? FULL_CHECK : EMPTY_CHECK, attrs: { alt: '' } }),
+    el('img', { id: `chooseMoodCheck${position}`, className: 'chooseMoodCheck', src: checkPicture(chosen), attrs: { alt: '' } }),
   );
   onTap(row, () => chooseCertainMood(position));
   return row;

@@ -30,7 +30,7 @@ export function selectedFontPosition(): number {
 
 /** The style in force; a position outside the table (a damaged store) counts as the first style. */
 export function styleInForce(): StyleRecord {
-  return G_AvailableStyles[mirrors.G_SelectedStyle] ?? G_AvailableStyles[0]!;
+  return G_AvailableStyles[selectedStylePosition()]!;
 }
 
 /** Location of a style picture in the folder of the style in force, for content built after a style switch. */

@@ -2,7 +2,7 @@ import './stylelist.css';
 import { byId, el } from '../core/dom';
 import { nav } from '../core/navstate';
 import { showSuccessMessage } from '../core/notices';
-import { positionHeader, showDetailsSection } from '../core/screens';
+import { positionHeader, sectionOnDisplay, showDetailsSection } from '../core/screens';
 import { mirrors, writeKey } from '../core/state';
 import { onTap } from '../core/tap';
 import { trackView } from '../core/analytics';
@@ -10,10 +10,8 @@ import { navigateBack } from '../core/back';
 import { translate } from '../i18n/translate';
 import { G_AvailableFonts, G_AvailableStyles } from './tables';
 import { fontFaceList } from './rules';
+import { checkPicture } from './assets';
 import { selectedFontPosition, selectedStylePosition, setAppStyle, setFontStyle, stylePicture } from './style';
-
-const FULL_CHECK = 'images/full_check_icon.png';
-const EMPTY_CHECK = 'images/empty_check_icon.png';
 
 /** How long the notice after a switch stays up. */
 const NOTICE_MS = 2500;
@@ -21,12 +19,7 @@ const NOTICE_MS = 2500;
 const LEAVE_STYLE_LIST_MS = 200;
 
 function tick(chosen: boolean, id: string, className: string): HTMLImageElement {
-  return el('img', { id, className, src: chosen ? FULL_CHECK : EMPTY_CHECK, attrs: { alt: '' } });
-}
-
-/** Whether a section of the settings details screen is the one on display. */
-function sectionOnDisplay(section: string): boolean {
-  return nav.G_currentScreen === 'settingsdetailsscreen' && !byId(section).hidden;
+  return el('img', { id, className, src: checkPicture(chosen), attrs: { alt: '' } });
 }
 
 /** Applies a colour style, makes it the style in force, stores it and leaves the list shortly after. */
