@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passedSetup, pressBack, seedStore, visibleScreen } from './helpers';
+import { dayRecord as day, entry, listDocument as entryList } from './entries';
 
 /**
  * The month calendars and the main screen, in a zone without daylight saving
@@ -10,31 +11,6 @@ import { openApp, passedSetup, pressBack, seedStore, visibleScreen } from './hel
 const MARCH_25 = new Date('2016-03-25T15:00:00Z');
 /** 16 October 2016, the day São Paulo's clocks jump from 00:00 to 01:00. */
 const OCTOBER_16 = new Date('2016-10-16T15:00:00Z');
-
-interface Entry {
-  entryKey: number;
-  entryMoods: string;
-  entryTitle: string;
-  entryNote: string;
-}
-
-const entry = (entryKey: number, entryTitle = 'An entry', entryNote = '', entryMoods = ''): Entry => ({
-  entryKey,
-  entryMoods,
-  entryTitle,
-  entryNote,
-});
-
-/** A day record in the stored field order. */
-const day = (dateKey: number, entries: Entry[], weekNr = 12) => ({
-  dateKey,
-  monthNr: Math.floor(dateKey / 100) % 100,
-  yearNr: Math.floor(dateKey / 10000),
-  weekNr,
-  diaryEntryList: entries,
-});
-
-const entryList = (days: ReturnType<typeof day>[]) => JSON.stringify({ G_FullEntryListDiary: days });
 
 async function openAt(page: Page, now: Date, stored: Record<string, string> = {}): Promise<void> {
   await page.clock.setFixedTime(now);
@@ -187,7 +163,7 @@ for (const timezoneId of ['UTC', 'America/Sao_Paulo']) {
     });
 
     test('a day without entries opens its empty day view', async ({ page }) => {
-      await openAt(page, MARCH_25, { G_FullEntryListDiary: entryList([day(20160324, [entry(1458800000000)])]) });
+      await openAt(page, MARCH_25, { G_FullEntryListDiary: entryList([day(20160324, [entry(1458800000000, 'An entry')])]) });
       await cell(page, 12).click(); // 11 March
       await expect(page.locator('#entryscreen')).toBeVisible();
       await pressBack(page);
@@ -200,8 +176,8 @@ for (const timezoneId of ['UTC', 'America/Sao_Paulo']) {
           day(20160324, [entry(1458800000000, 'Later day, older entry')]),
           day(20160310, [entry(1458900000000, '<b>Bold?</b>', 'First line\nsecond line', '1♠6♠')], 10),
           day(20160312, [], 10), // all its entries were deleted
-          day(20160228, [entry(1456000000000)], 8), // shown in a leading cell of March
-          day(20160401, [entry(1456100000000)], 13), // shown in a trailing cell of March
+          day(20160228, [entry(1456000000000, 'An entry')], 8), // shown in a leading cell of March
+          day(20160401, [entry(1456100000000, 'An entry')], 13), // shown in a trailing cell of March
         ]),
       });
       expect(await markedCells(page, 'transactionDay')).toEqual([11, 25]);

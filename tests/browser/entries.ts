@@ -22,5 +22,14 @@ export const entry = (entryKey: number, entryTitle: string, entryNote = '', entr
   entryNote,
 });
 
+/** A day record in the stored field order; month and year come from the day key. */
+export const dayRecord = (dateKey: number, entries: Entry[], weekNr = 12): Day => ({
+  dateKey,
+  monthNr: Math.floor(dateKey / 100) % 100,
+  yearNr: Math.floor(dateKey / 10000),
+  weekNr,
+  diaryEntryList: entries,
+});
+
 /** The stored text of an entry list. */
 export const listDocument = (days: Day[]): string => JSON.stringify({ G_FullEntryListDiary: days });
