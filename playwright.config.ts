@@ -6,6 +6,7 @@ const outDir = process.env.QUILLORY_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'tests/browser',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
