@@ -26,6 +26,30 @@ export default tseslint.config(
     },
   },
   {
+    // Layers import downwards only: core knows no feature, and the browser platform never
+    // falls back on the in-memory one.
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/diary/*', '**/calendar/*', '**/calendar', '**/timeline/*', '**/moods/*', '**/lock/*', '**/photos/*', '**/reminders/*', '**/settings/*', '**/backup/*'],
+              message: 'core imports no feature folder: declare a FeatureModule or hand a step over from main.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/web/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/memory/*', '**/memory'], message: 'The browser platform never wires an in-memory stand-in.' }] }],
+    },
+  },
+  {
     files: ['src/platform/**/*.ts', 'src/core/dom.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },

@@ -3,6 +3,7 @@
  * turns a mirror into its stored text and back. Pure: no store, no page.
  */
 
+// eslint-disable-next-line no-restricted-imports -- the entry-list shape check moves out of diary with the typed records
 import { isEntryList } from '../diary/entrylist';
 
 export type Encoding = 'integer' | 'text' | 'list';
