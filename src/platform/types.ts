@@ -63,10 +63,23 @@ export interface ScheduledNotification {
   sound?: string;
 }
 
-/** Local notifications. */
+/** Whether the user lets the app show notifications; "prompt" while not asked or not decided. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/**
+ * Local notifications. The service keeps what is scheduled across restarts,
+ * shows each notification at its first trigger and then once per repeat unit,
+ * and applies the requests in the order they were made.
+ */
 export interface Notifications {
+  /** Removes every notification the app has scheduled; resolves once removed. */
   cancelAll(): Promise<void>;
+  /** Adds the notifications to the schedule (a first trigger already past moves to its next repeat); resolves once kept. */
   schedule(list: readonly ScheduledNotification[]): Promise<void>;
+  /** Whether notifications may be shown, as far as the user has decided. */
+  permission(): NotificationPermission;
+  /** Asks the user for the permission while undecided (never asks again once decided) and resolves to the answer. */
+  requestPermission(): Promise<NotificationPermission>;
 }
 
 /** Files in the app's own folder. Paths are relative, with "/" between folders. */

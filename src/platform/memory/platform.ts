@@ -1,5 +1,6 @@
 import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
 import { MemoryStore } from './kvstore';
+import { memoryNotifications, type MemoryNotifications } from './notifications';
 
 /** In-memory files, kept as blobs under their paths. */
 export function memoryFiles(): FileStore {
@@ -41,6 +42,7 @@ export const blankCanvas: PictureCanvas = {
 
 export interface MemoryPlatform extends Platform {
   store: MemoryStore;
+  notifications: MemoryNotifications;
   /** Simulates a press of the hardware back button. */
   pressBack(): void;
   /** Links handed to the system, in order. */
@@ -71,7 +73,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     },
     links: { open: (url) => platform.openedLinks.push(url) },
     alerts: { alert: async () => undefined },
-    notifications: { cancelAll: async () => undefined, schedule: async () => undefined },
+    notifications: memoryNotifications(),
     files: memoryFiles(),
     picker: cancellingPicker,
     canvas: blankCanvas,

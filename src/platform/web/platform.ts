@@ -3,7 +3,8 @@ import { unavailable } from './unavailable';
 import { openIndexedDbStore } from './kvstore';
 import { webLifecycle } from './lifecycle';
 import { keepAppForOffline } from './offline';
-import { webAds, webAlerts, webAnalytics, webGallery, webHttp, webLinks, webLog, webNotifications } from './services';
+import { webAds, webAlerts, webAnalytics, webGallery, webHttp, webLinks, webLog } from './services';
+import { webNotifications } from './notifications';
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
 export async function createWebPlatform(): Promise<Platform> {

@@ -1,4 +1,4 @@
-import type { Ads, Alerts, Analytics, Gallery, HttpClient, Links, Log, Notifications } from '../types';
+import type { Ads, Alerts, Analytics, Gallery, HttpClient, Links, Log } from '../types';
 
 export const webLog: Log = {
   log: (...parts) => console.log(...parts),
@@ -36,18 +36,6 @@ export function webAds(log: Log): Ads {
   return {
     showBanner(unitId, testing) {
       log.log('ads: banner', unitId || '(no unit identifier, nothing is shown)', testing ? 'testing' : '');
-    },
-  };
-}
-
-/** Notifications are scheduled by the reminders service; until then they are logged. */
-export function webNotifications(log: Log): Notifications {
-  return {
-    async cancelAll() {
-      log.log('notifications: cancel all');
-    },
-    async schedule(list) {
-      log.log('notifications: schedule', list.length);
     },
   };
 }
