@@ -1,17 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { appUrlOf, registerNotificationHandlers, type NotificationClickLike, type WindowClientLike, type WorkerScopeLike } from './notifications';
+import { appUrlOf, registerNotificationHandlers } from './notifications';
+
+interface WindowClientLike {
+  url: string;
+  focus(): Promise<unknown>;
+}
+interface NotificationClickLike {
+  notification: { close(): void; data?: unknown };
+  waitUntil(work: Promise<unknown>): void;
+}
 
 const SCOPE = 'https://app.example/diary/';
 
 function fakeScope(windows: WindowClientLike[]) {
   const opened: string[] = [];
   let listener: ((event: NotificationClickLike) => void) | undefined;
-  const scope: WorkerScopeLike = {
+  const scope = {
     registration: { scope: SCOPE },
-    clients: { matchAll: async () => windows, openWindow: async (url) => opened.push(url) },
-    addEventListener: (_type, l) => (listener = l),
+    clients: { matchAll: async () => windows, openWindow: async (url: string) => opened.push(url) },
+    addEventListener: (_type: string, l: (event: NotificationClickLike) => void) => (listener = l),
   };
-  registerNotificationHandlers(scope);
+  registerNotificationHandlers(scope as unknown as ServiceWorkerGlobalScope);
   const tap = async (data: unknown) => {
     let work: Promise<unknown> = Promise.resolve();
     let closed = false;

@@ -2,30 +2,11 @@
  * The service worker's part of the reminders: a tap on a notification of the
  * app closes it and brings the app to the front, focusing a window that is
  * already open or opening one. The worker entry calls
- * `registerNotificationHandlers(self)` once, at the top level.
+ * `registerNotificationHandlers(worker)` once, at the top level.
  */
 
-/** The parts of a window client this module uses. */
-export interface WindowClientLike {
-  url: string;
-  focus(): Promise<unknown>;
-}
-
-/** The parts of a notification click this module uses. */
-export interface NotificationClickLike {
-  notification: { close(): void; data?: unknown };
-  waitUntil(work: Promise<unknown>): void;
-}
-
-/** The parts of the service worker's global scope this module uses. */
-export interface WorkerScopeLike {
-  registration: { scope: string };
-  clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
-    openWindow(url: string): Promise<unknown>;
-  };
-  addEventListener(type: 'notificationclick', listener: (event: NotificationClickLike) => void): void;
-}
+/** The parts of the worker's global scope that opening the app needs. */
+export type AppOpener = Pick<ServiceWorkerGlobalScope, 'registration' | 'clients'>;
 
 /** Where a tap leads: the app's page named in the notification when it lies within the worker's scope, else the scope. */
 export function appUrlOf(data: unknown, scope: string): string {
@@ -42,7 +23,7 @@ export function appUrlOf(data: unknown, scope: string): string {
 }
 
 /** Focuses a window of the app, or opens one. */
-export async function openApp(scope: WorkerScopeLike, url: string): Promise<void> {
+export async function openApp(scope: AppOpener, url: string): Promise<void> {
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const own = windows.find((client) => client.url.startsWith(scope.registration.scope));
   if (own) {
@@ -57,7 +38,7 @@ export async function openApp(scope: WorkerScopeLike, url: string): Promise<void
 }
 
 /** Registers the worker's notification handlers on its global scope. */
-export function registerNotificationHandlers(scope: WorkerScopeLike): void {
+export function registerNotificationHandlers(scope: ServiceWorkerGlobalScope): void {
   scope.addEventListener('notificationclick', (event) => {
     event.notification.close();
     event.waitUntil(openApp(scope, appUrlOf(event.notification.data, scope.registration.scope)));
