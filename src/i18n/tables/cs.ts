@@ -297,5 +297,9 @@ const G_TRANSLATE_CS: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Některá uložená data nebylo možné přečíst. Byla odložena stranou a aplikace se spustila bez nich.'],
   ['trStoreWriteFailed', 'Vaši změnu se nepodařilo uložit v tomto zařízení. Zůstává zachována a uloží se s vaší další změnou.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Oznámení jsou pro Quillory zablokována. Vaše připomínky zůstávají uloženy; chcete-li je dostávat, povolte oznámení v nastavení prohlížeče.'],
+  ['trIncrease', 'Zvýšit'],
+  ['trDecrease', 'Snížit'],
 ];
 export default G_TRANSLATE_CS;

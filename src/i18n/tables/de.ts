@@ -297,5 +297,9 @@ const G_TRANSLATE_DE: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Einige gespeicherte Daten konnten nicht gelesen werden. Sie wurden beiseitegelegt, und die App wurde ohne sie gestartet.'],
   ['trStoreWriteFailed', 'Deine Änderung konnte auf diesem Gerät nicht gespeichert werden. Sie bleibt erhalten und wird mit deiner nächsten Änderung gespeichert.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Benachrichtigungen sind für Quillory blockiert. Deine Erinnerungen bleiben gespeichert; erlaube Benachrichtigungen in den Browsereinstellungen, um sie zu erhalten.'],
+  ['trIncrease', 'Erhöhen'],
+  ['trDecrease', 'Verringern'],
 ];
 export default G_TRANSLATE_DE;

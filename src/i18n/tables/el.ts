@@ -297,5 +297,9 @@ const G_TRANSLATE_EL: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Ορισμένα αποθηκευμένα δεδομένα δεν ήταν δυνατό να διαβαστούν. Κρατήθηκαν ξεχωριστά και η εφαρμογή ξεκίνησε χωρίς αυτά.'],
   ['trStoreWriteFailed', 'Η αλλαγή σας δεν ήταν δυνατό να αποθηκευτεί σε αυτή τη συσκευή. Δεν χάθηκε και θα αποθηκευτεί μαζί με την επόμενη αλλαγή σας.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Οι ειδοποιήσεις είναι αποκλεισμένες για το Quillory. Οι υπενθυμίσεις σας διατηρούνται· επιτρέψτε τις ειδοποιήσεις στις ρυθμίσεις του προγράμματος περιήγησης για να τις λαμβάνετε.'],
+  ['trIncrease', 'Αύξηση'],
+  ['trDecrease', 'Μείωση'],
 ];
 export default G_TRANSLATE_EL;

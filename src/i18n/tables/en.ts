@@ -300,5 +300,9 @@ export const G_TRANSLATE_EN: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Some saved data could not be read. It was kept aside and the app started without it.'],
   ['trStoreWriteFailed', 'Your change could not be saved on this device. It is kept and will be saved with your next change.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', "Notifications are blocked for Quillory. Your reminders are kept; allow notifications in your browser's settings to receive them."],
+  ['trIncrease', 'Increase'],
+  ['trDecrease', 'Decrease'],
 ];
 export default G_TRANSLATE_EN;

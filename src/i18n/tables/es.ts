@@ -297,5 +297,9 @@ const G_TRANSLATE_ES: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'No se pudieron leer algunos datos guardados. Se han apartado y la aplicación se ha iniciado sin ellos.'],
   ['trStoreWriteFailed', 'No se pudo guardar tu cambio en este dispositivo. Se conserva y se guardará con tu próximo cambio.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Las notificaciones están bloqueadas para Quillory. Tus recordatorios se conservan; permite las notificaciones en la configuración del navegador para recibirlos.'],
+  ['trIncrease', 'Aumentar'],
+  ['trDecrease', 'Disminuir'],
 ];
 export default G_TRANSLATE_ES;

@@ -297,5 +297,9 @@ const G_TRANSLATE_FR: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', "Certaines données enregistrées n'ont pas pu être lues. Elles ont été mises de côté et l'application a démarré sans elles."],
   ['trStoreWriteFailed', "Votre modification n'a pas pu être enregistrée sur cet appareil. Elle est conservée et sera enregistrée avec votre prochaine modification."],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Les notifications sont bloquées pour Quillory. Vos rappels sont conservés ; autorisez les notifications dans les réglages du navigateur pour les recevoir.'],
+  ['trIncrease', 'Augmenter'],
+  ['trDecrease', 'Diminuer'],
 ];
 export default G_TRANSLATE_FR;

@@ -297,5 +297,9 @@ const G_TRANSLATE_HU: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Néhány mentett adatot nem sikerült beolvasni. Ezeket félretettük, és az alkalmazás nélkülük indult el.'],
   ['trStoreWriteFailed', 'A módosításodat nem sikerült menteni ezen az eszközön. Megőriztük, és a következő módosításoddal együtt mentjük.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Az értesítések le vannak tiltva a Quillory számára. Az emlékeztetőid megmaradnak; engedélyezd az értesítéseket a böngésző beállításaiban, hogy megkapd őket.'],
+  ['trIncrease', 'Növelés'],
+  ['trDecrease', 'Csökkentés'],
 ];
 export default G_TRANSLATE_HU;

@@ -297,5 +297,9 @@ const G_TRANSLATE_ID: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebagian data yang tersimpan tidak dapat dibaca. Data itu disimpan terpisah dan aplikasi dimulai tanpa data tersebut.'],
   ['trStoreWriteFailed', 'Perubahan Anda tidak dapat disimpan di perangkat ini. Perubahan tetap ada dan akan disimpan bersama perubahan berikutnya.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Notifikasi diblokir untuk Quillory. Pengingat Anda tetap tersimpan; izinkan notifikasi di pengaturan browser untuk menerimanya.'],
+  ['trIncrease', 'Naikkan'],
+  ['trDecrease', 'Turunkan'],
 ];
 export default G_TRANSLATE_ID;

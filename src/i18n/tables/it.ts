@@ -297,5 +297,9 @@ const G_TRANSLATE_IT: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', "Non è stato possibile leggere alcuni dati salvati. Sono stati messi da parte e l'app è stata avviata senza di essi."],
   ['trStoreWriteFailed', 'Non è stato possibile salvare la modifica su questo dispositivo. Viene conservata e sarà salvata con la prossima modifica.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Le notifiche sono bloccate per Quillory. I tuoi promemoria restano salvati; consenti le notifiche nelle impostazioni del browser per riceverli.'],
+  ['trIncrease', 'Aumenta'],
+  ['trDecrease', 'Diminuisci'],
 ];
 export default G_TRANSLATE_IT;

@@ -297,5 +297,9 @@ const G_TRANSLATE_JA: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', '保存されたデータの一部を読み込めませんでした。そのデータは別に保管し、アプリはそれを除いて起動しました。'],
   ['trStoreWriteFailed', '変更をこの端末に保存できませんでした。変更は失われておらず、次の変更と一緒に保存されます。'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Quillory の通知はブロックされています。リマインダーは保存されたままです。受け取るにはブラウザの設定で通知を許可してください。'],
+  ['trIncrease', '増やす'],
+  ['trDecrease', '減らす'],
 ];
 export default G_TRANSLATE_JA;

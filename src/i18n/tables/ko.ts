@@ -297,5 +297,9 @@ const G_TRANSLATE_KO: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', '저장된 데이터 일부를 읽을 수 없습니다. 해당 데이터는 따로 보관했고, 앱은 그 데이터 없이 시작되었습니다.'],
   ['trStoreWriteFailed', '변경 사항을 이 기기에 저장하지 못했습니다. 변경 사항은 유지되며 다음 변경 때 함께 저장됩니다.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Quillory의 알림이 차단되어 있습니다. 리마인더는 그대로 저장됩니다. 받으려면 브라우저 설정에서 알림을 허용하세요.'],
+  ['trIncrease', '늘리기'],
+  ['trDecrease', '줄이기'],
 ];
 export default G_TRANSLATE_KO;

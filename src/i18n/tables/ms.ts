@@ -297,5 +297,9 @@ const G_TRANSLATE_MS: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebahagian data yang disimpan tidak dapat dibaca. Data itu disimpan berasingan dan aplikasi dimulakan tanpanya.'],
   ['trStoreWriteFailed', 'Perubahan anda tidak dapat disimpan pada peranti ini. Perubahan itu masih ada dan akan disimpan bersama perubahan anda yang seterusnya.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Pemberitahuan disekat untuk Quillory. Peringatan anda tetap disimpan; benarkan pemberitahuan dalam tetapan pelayar untuk menerimanya.'],
+  ['trIncrease', 'Naikkan'],
+  ['trDecrease', 'Turunkan'],
 ];
 export default G_TRANSLATE_MS;

@@ -297,5 +297,9 @@ const G_TRANSLATE_NL: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Sommige opgeslagen gegevens konden niet worden gelezen. Ze zijn apart bewaard en de app is zonder die gegevens gestart.'],
   ['trStoreWriteFailed', 'Je wijziging kon niet op dit apparaat worden opgeslagen. Ze blijft bewaard en wordt bij je volgende wijziging opgeslagen.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Meldingen zijn geblokkeerd voor Quillory. Je herinneringen blijven bewaard; sta meldingen toe in de browserinstellingen om ze te ontvangen.'],
+  ['trIncrease', 'Verhogen'],
+  ['trDecrease', 'Verlagen'],
 ];
 export default G_TRANSLATE_NL;

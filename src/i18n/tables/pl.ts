@@ -297,5 +297,9 @@ const G_TRANSLATE_PL: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Nie udało się odczytać części zapisanych danych. Zostały odłożone na bok, a aplikacja uruchomiła się bez nich.'],
   ['trStoreWriteFailed', 'Nie udało się zapisać zmiany na tym urządzeniu. Nie zginie i zostanie zapisana przy kolejnej zmianie.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Powiadomienia dla Quillory są zablokowane. Przypomnienia pozostają zapisane; zezwól na powiadomienia w ustawieniach przeglądarki, aby je otrzymywać.'],
+  ['trIncrease', 'Zwiększ'],
+  ['trDecrease', 'Zmniejsz'],
 ];
 export default G_TRANSLATE_PL;

@@ -297,5 +297,9 @@ const G_TRANSLATE_PT: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Não foi possível ler alguns dados salvos. Eles foram guardados à parte e o aplicativo foi iniciado sem eles.'],
   ['trStoreWriteFailed', 'Não foi possível salvar a sua alteração neste dispositivo. Ela foi mantida e será salva com a sua próxima alteração.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'As notificações estão bloqueadas para o Quillory. Os seus lembretes continuam salvos; permita as notificações nas configurações do navegador para recebê-los.'],
+  ['trIncrease', 'Aumentar'],
+  ['trDecrease', 'Diminuir'],
 ];
 export default G_TRANSLATE_PT;

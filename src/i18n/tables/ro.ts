@@ -297,5 +297,9 @@ const G_TRANSLATE_RO: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Unele date salvate nu au putut fi citite. Au fost puse deoparte, iar aplicația a pornit fără ele.'],
   ['trStoreWriteFailed', 'Modificarea dvs. nu a putut fi salvată pe acest dispozitiv. Este păstrată și va fi salvată odată cu următoarea modificare.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Notificările sunt blocate pentru Quillory. Mementourile dvs. rămân salvate; permiteți notificările în setările browserului pentru a le primi.'],
+  ['trIncrease', 'Mărește'],
+  ['trDecrease', 'Micșorează'],
 ];
 export default G_TRANSLATE_RO;

@@ -297,5 +297,9 @@ const G_TRANSLATE_RU: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Часть сохранённых данных не удалось прочитать. Они сохранены отдельно, а приложение запущено без них.'],
   ['trStoreWriteFailed', 'Не удалось сохранить изменение на этом устройстве. Оно не потеряно и будет сохранено вместе со следующим изменением.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Уведомления для Quillory заблокированы. Напоминания сохранены; разрешите уведомления в настройках браузера, чтобы получать их.'],
+  ['trIncrease', 'Увеличить'],
+  ['trDecrease', 'Уменьшить'],
 ];
 export default G_TRANSLATE_RU;

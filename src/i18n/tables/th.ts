@@ -297,5 +297,9 @@ const G_TRANSLATE_TH: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'อ่านข้อมูลที่บันทึกไว้บางส่วนไม่ได้ ข้อมูลนั้นถูกเก็บแยกไว้ และแอปเริ่มทำงานโดยไม่มีข้อมูลนั้น'],
   ['trStoreWriteFailed', 'บันทึกการเปลี่ยนแปลงลงเครื่องนี้ไม่ได้ การเปลี่ยนแปลงยังอยู่และจะถูกบันทึกพร้อมการเปลี่ยนแปลงครั้งถัดไป'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'การแจ้งเตือนของ Quillory ถูกบล็อก การเตือนความจำของคุณยังคงถูกเก็บไว้ อนุญาตการแจ้งเตือนในการตั้งค่าเบราว์เซอร์เพื่อรับการเตือน'],
+  ['trIncrease', 'เพิ่ม'],
+  ['trDecrease', 'ลด'],
 ];
 export default G_TRANSLATE_TH;

@@ -297,5 +297,9 @@ const G_TRANSLATE_TR: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Kayıtlı verilerin bir kısmı okunamadı. Bu veriler ayrı tutuldu ve uygulama onlarsız başlatıldı.'],
   ['trStoreWriteFailed', 'Değişikliğiniz bu cihaza kaydedilemedi. Kaybolmadı; bir sonraki değişikliğinizle birlikte kaydedilecek.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Quillory için bildirimler engellendi. Hatırlatıcılarınız saklanıyor; bunları almak için tarayıcı ayarlarından bildirimlere izin verin.'],
+  ['trIncrease', 'Artır'],
+  ['trDecrease', 'Azalt'],
 ];
 export default G_TRANSLATE_TR;

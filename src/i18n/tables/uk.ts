@@ -297,5 +297,9 @@ const G_TRANSLATE_UK: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Частину збережених даних не вдалося прочитати. Їх збережено окремо, а застосунок запущено без них.'],
   ['trStoreWriteFailed', 'Не вдалося зберегти зміну на цьому пристрої. Її не втрачено, і вона збережеться разом із наступною зміною.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Сповіщення для Quillory заблоковано. Нагадування збережено; дозвольте сповіщення в налаштуваннях браузера, щоб отримувати їх.'],
+  ['trIncrease', 'Збільшити'],
+  ['trDecrease', 'Зменшити'],
 ];
 export default G_TRANSLATE_UK;

@@ -297,5 +297,9 @@ const G_TRANSLATE_VI: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Không đọc được một phần dữ liệu đã lưu. Phần đó đã được giữ riêng và ứng dụng đã khởi động mà không có nó.'],
   ['trStoreWriteFailed', 'Không thể lưu thay đổi của bạn trên thiết bị này. Thay đổi vẫn được giữ và sẽ được lưu cùng lần thay đổi tiếp theo.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Thông báo của Quillory đang bị chặn. Lời nhắc của bạn vẫn được lưu; hãy cho phép thông báo trong cài đặt trình duyệt để nhận chúng.'],
+  ['trIncrease', 'Tăng'],
+  ['trDecrease', 'Giảm'],
 ];
 export default G_TRANSLATE_VI;

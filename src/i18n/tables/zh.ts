@@ -297,5 +297,9 @@ const G_TRANSLATE_ZH: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', '部分已保存的数据无法读取。这些数据已另行保留，应用在没有它们的情况下启动。'],
   ['trStoreWriteFailed', '你的更改无法保存到此设备。更改不会丢失，会在你下次更改时一并保存。'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Quillory 的通知已被阻止。你的提醒仍会保留；请在浏览器设置中允许通知以接收提醒。'],
+  ['trIncrease', '增加'],
+  ['trDecrease', '减少'],
 ];
 export default G_TRANSLATE_ZH;
