@@ -99,6 +99,20 @@ function chime(sound: string | undefined, log: Log): boolean {
   }
 }
 
+/** How long a notification waits for the service worker to become active (on the first visit it is still installing). */
+const WORKER_WAIT_MS = 10_000;
+
+/** The service worker's registration once it is active, or undefined where none becomes active in time. */
+async function activeWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!('serviceWorker' in navigator) || !window.isSecureContext) return undefined;
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (registration?.active) return registration;
+  return Promise.race([
+    navigator.serviceWorker.ready,
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), WORKER_WAIT_MS)),
+  ]);
+}
+
 /** Shows one notification through the service worker, or from the page where no worker runs. */
 async function display(kept: KeptNotification, dueAt: number, missed: boolean): Promise<void> {
   const options: NotificationOptions & { timestamp: number } = {
@@ -109,8 +123,8 @@ async function display(kept: KeptNotification, dueAt: number, missed: boolean): 
     timestamp: dueAt,
     data: { url: new URL('./', document.baseURI).href },
   };
-  const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
-  if (registration?.active) {
+  const registration = await activeWorker();
+  if (registration) {
     await registration.showNotification(kept.title, options);
     return;
   }
