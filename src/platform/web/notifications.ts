@@ -100,7 +100,7 @@ function chime(sound: string | undefined, log: Log): boolean {
 }
 
 /** How long a notification waits for the service worker to become active (on the first visit it is still installing). */
-const WORKER_WAIT_MS = 10_000;
+const WORKER_WAIT_MS = 30_000;
 
 /** The service worker's registration once it is active, or undefined where none becomes active in time. */
 async function activeWorker(): Promise<ServiceWorkerRegistration | undefined> {
