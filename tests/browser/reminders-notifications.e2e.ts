@@ -68,6 +68,9 @@ async function openAt(page: Page, at: Date, store: Record<string, string>, sched
 }
 
 test.describe('reminder notifications', () => {
+  // Each test installs the service worker, which keeps the whole app first.
+  test.describe.configure({ timeout: 60_000 });
+
   test('the daily reminder is shown at its hour with the title "Diary", the text and the app icon, and chimes', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
     await page.addInitScript(() => {

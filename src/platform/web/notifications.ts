@@ -105,12 +105,23 @@ const WORKER_WAIT_MS = 30_000;
 /** The service worker's registration once it is active, or undefined where none becomes active in time. */
 async function activeWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return undefined;
-  const registration = await navigator.serviceWorker.getRegistration();
-  if (registration?.active) return registration;
-  return Promise.race([
+  const registration = await Promise.race([
     navigator.serviceWorker.ready,
     new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), WORKER_WAIT_MS)),
   ]);
+  const worker = registration?.active;
+  if (!registration || !worker) return undefined;
+  // A worker still activating may lose what is shown through it: wait until it has activated.
+  if (worker.state === 'activating') {
+    await new Promise<void>((resolve) => {
+      const settled = () => {
+        if (worker.state !== 'activating') resolve();
+      };
+      worker.addEventListener('statechange', settled);
+      setTimeout(resolve, WORKER_WAIT_MS);
+    });
+  }
+  return registration;
 }
 
 /** Shows one notification through the service worker, or from the page where no worker runs. */
