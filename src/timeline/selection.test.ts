@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { makeDayRecord, makeEntry, type DayRecord, type EntryRecord } from '../diary/entrylist';
+import { photoNamesOfEntry } from '../photos/imagelist';
+import { createSearchCopies, photoNamesByEntry, selectTimelineItems, type TimelineFilters } from './selection';
+
+const e = (entryKey: number, entryTitle: string, entryNote = '', entryMoods = ''): EntryRecord => makeEntry(entryKey, entryMoods, entryTitle, entryNote);
+const day = (dateKey: number, ...entries: EntryRecord[]): DayRecord => makeDayRecord(dateKey, 10, entries);
+
+const PERIOD = { startKey: 20160301, endKey: 20160310 };
+const all = (over: Partial<TimelineFilters> = {}): TimelineFilters => ({ ...PERIOD, text: '', moods: '', ...over });
+const keys = (list: DayRecord[], filters: TimelineFilters) => selectTimelineItems(list, filters, createSearchCopies()).map((item) => item.entry.entryKey);
+
+describe('the period', () => {
+  const list = [
+    day(20160229, e(1, 'a day before the start')),
+    day(20160301, e(2, 'on the start day')),
+    day(20160310, e(3, 'on the end day')),
+    day(20160311, e(4, 'a day after the end')),
+  ];
+
+  it('lists the start and the end day, not the days around them', () => {
+    expect(keys(list, all())).toEqual([3, 2]);
+  });
+
+  it('reads day keys stored as texts as integers', () => {
+    const damaged = [{ ...day(20160305, e(5, 'x')), dateKey: '20160305' as unknown as number }];
+    expect(keys(damaged, all())).toEqual([5]);
+  });
+});
+
+describe('the order', () => {
+  it('shows the newest day first and, within a day, the entry added last first', () => {
+    // Records stand in the order they were created, not in day order.
+    const list = [day(20160305, e(1, 'a'), e(2, 'b')), day(20160302, e(3, 'c')), day(20160308, e(4, 'd'), e(5, 'e'), e(6, 'f'))];
+    expect(keys(list, all())).toEqual([6, 5, 4, 2, 1, 3]);
+  });
+
+  it('keeps two records of the same day in list order, the later record first', () => {
+    const list = [day(20160305, e(1, 'a')), day(20160302, e(2, 'b')), day(20160305, e(3, 'c'))];
+    expect(keys(list, all())).toEqual([3, 1, 2]);
+  });
+
+  it('gives each item the day key of its record', () => {
+    const items = selectTimelineItems([day(20160303, e(1, 'a'))], all(), createSearchCopies());
+    expect(items).toEqual([{ dateKey: 20160303, entry: e(1, 'a') }]);
+  });
+});
+
+describe('the search text', () => {
+  const list = [
+    day(20160301, e(1, '', 'so happy today'), e(2, 'HAPPY new year'), e(3, 'nothing here', 'a calm day')),
+    day(20160302, e(4, '', ''), e(5, 'Straße', 'İstanbul')),
+  ];
+
+  it.each([
+    ['HAPPY', [2, 1]],
+    ['happy', [2, 1]],
+    ['py ne', [2]],
+    ['calm', [3]],
+    ['No title', []],
+    ['no note', []],
+    ['STRASSE', []],
+    ['straße', [5]],
+    ['i̇stanbul', [5]],
+    ['zebra', []],
+  ])('%j finds %j', (text, found) => {
+    expect(keys(list, all({ text }))).toEqual(found);
+  });
+
+  it('finds nothing in an entry without title and note, and everything with no text', () => {
+    expect(keys(list, all({ text: ' ' }))).toEqual([3, 2, 1]);
+    expect(keys(list, all())).toEqual([5, 4, 3, 2, 1]);
+  });
+});
+
+describe('the mood filter', () => {
+  const list = [day(20160301, e(1, 'no moods'), e(2, '3 and 17', '', '3♠17♠'), e(3, 'only 20', '', '20♠'), e(4, 'code 1', '', '1♠'), e(5, '17 without the end mark', '', '3♠17'))];
+
+  it.each([
+    ['17♠20♠', [5, 3, 2]],
+    ['3♠', [5, 2]],
+    ['7♠', []],
+    ['1♠', [4]],
+    ['', [5, 4, 3, 2, 1]],
+  ])('%j passes %j', (moods, passed) => {
+    expect(keys(list, all({ moods }))).toEqual(passed);
+  });
+
+  it('never passes an entry without moods, whatever the filter holds', () => {
+    expect(keys(list, all({ moods: '♠' }))).toEqual([]);
+    expect(keys(list, all({ moods: '3♠♠' }))).toEqual([5, 2]);
+  });
+
+  it('combines with the search text and the period', () => {
+    const filters = { startKey: 20160301, endKey: 20160301, text: 'AND', moods: '17♠' };
+    expect(keys([...list, day(20160302, e(6, 'and', '', '17♠'))], filters)).toEqual([2]);
+  });
+});
+
+describe('the lower-cased copies', () => {
+  it('follow an entry saved in place of another, an edited record and a list replaced whole', () => {
+    const copies = createSearchCopies();
+    const list = [day(20160301, e(1, 'Apple'))];
+    const find = (text: string) => selectTimelineItems(list, all({ text }), copies).map((item) => item.entry.entryKey);
+    expect(find('apple')).toEqual([1]);
+    // The editor puts a new record in place of the old one.
+    list[0].diaryEntryList[0] = e(1, 'Banana');
+    expect(find('apple')).toEqual([]);
+    expect(find('banana')).toEqual([1]);
+    // A record changed in place is copied again as well.
+    list[0].diaryEntryList[0].entryNote = 'Cherry';
+    expect(find('cherry')).toEqual([1]);
+    // Another window's list: new records throughout.
+    list.splice(0, 1, ...(JSON.parse(JSON.stringify([day(20160302, e(7, 'Date'))])) as DayRecord[]));
+    expect(find('banana')).toEqual([]);
+    expect(find('date')).toEqual([7]);
+    // A deleted entry is no longer found.
+    list[0].diaryEntryList.splice(0, 1);
+    expect(find('date')).toEqual([]);
+  });
+});
+
+describe('photo names of every entry', () => {
+  it('gives for each entry what photoNamesOfEntry gives, in image list order', () => {
+    const records: unknown[] = [
+      { entryKey: 10, imageName: 101 },
+      { entryKey: 11, imageName: '111' },
+      null,
+      'not a record',
+      { entryKey: '10', imageName: 102 },
+      { entryKey: 10, imageName: { bad: true } },
+      { imageName: 999 },
+      { entryKey: 12 },
+      { entryKey: 11, imageName: 112 },
+    ];
+    const byEntry = photoNamesByEntry(records);
+    for (const key of [10, 11, 12, 13]) expect(byEntry.get(key) ?? []).toEqual(photoNamesOfEntry(records, key));
+    expect(byEntry.get(10)).toEqual([101, 102]);
+  });
+});
