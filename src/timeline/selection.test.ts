@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { makeDayRecord, makeEntry, type DayRecord, type EntryRecord } from '../diary/entrylist';
 import { photoNamesOfEntry } from '../photos/imagelist';
-import { createSearchCopies, photoNamesByEntry, selectTimelineItems, type TimelineFilters } from './selection';
+import { createSearchTable, photoNamesByEntry, selectTimelineItems, type TimelineFilters } from './selection';
 
 const e = (entryKey: number, entryTitle: string, entryNote = '', entryMoods = ''): EntryRecord => makeEntry(entryKey, entryMoods, entryTitle, entryNote);
 const day = (dateKey: number, ...entries: EntryRecord[]): DayRecord => makeDayRecord(dateKey, 10, entries);
 
 const PERIOD = { startKey: 20160301, endKey: 20160310 };
 const all = (over: Partial<TimelineFilters> = {}): TimelineFilters => ({ ...PERIOD, text: '', moods: '', ...over });
-const keys = (list: DayRecord[], filters: TimelineFilters) => selectTimelineItems(list, filters, createSearchCopies()).map((item) => item.entry.entryKey);
+const keys = (list: DayRecord[], filters: TimelineFilters) => selectTimelineItems(list, filters, createSearchTable()).map((item) => item.entry.entryKey);
 
 describe('the period', () => {
   const list = [
@@ -41,7 +41,7 @@ describe('the order', () => {
   });
 
   it('gives each item the day key of its record', () => {
-    const items = selectTimelineItems([day(20160303, e(1, 'a'))], all(), createSearchCopies());
+    const items = selectTimelineItems([day(20160303, e(1, 'a'))], all(), createSearchTable());
     expect(items).toEqual([{ dateKey: 20160303, entry: e(1, 'a') }]);
   });
 });
@@ -97,26 +97,52 @@ describe('the mood filter', () => {
   });
 });
 
-describe('the lower-cased copies', () => {
-  it('follow an entry saved in place of another, an edited record and a list replaced whole', () => {
-    const copies = createSearchCopies();
-    const list = [day(20160301, e(1, 'Apple'))];
-    const find = (text: string) => selectTimelineItems(list, all({ text }), copies).map((item) => item.entry.entryKey);
+describe('the search table', () => {
+  it('follows an entry saved in place of another, a record changed in place, a list replaced whole and a deletion', () => {
+    const table = createSearchTable();
+    const list = [day(20160301, e(1, 'Apple'), e(2, 'Pear', '', '4♠'))];
+    const find = (text: string, moods = '') => selectTimelineItems(list, all({ text, moods }), table).map((item) => item.entry.entryKey);
     expect(find('apple')).toEqual([1]);
     // The editor puts a new record in place of the old one.
-    list[0].diaryEntryList[0] = e(1, 'Banana');
+    list[0].diaryEntryList[0] = e(1, 'Banana', '', '4♠');
     expect(find('apple')).toEqual([]);
     expect(find('banana')).toEqual([1]);
-    // A record changed in place is copied again as well.
+    expect(find('', '4♠')).toEqual([2, 1]);
+    // A record changed in place is read again as well.
     list[0].diaryEntryList[0].entryNote = 'Cherry';
     expect(find('cherry')).toEqual([1]);
-    // Another window's list: new records throughout.
+    list[0].diaryEntryList[0].entryMoods = '5♠';
+    expect(find('', '4♠')).toEqual([2]);
+    // A new entry, and another window's list: new records throughout.
+    list[0].diaryEntryList.push(e(3, 'Cherry pie'));
+    expect(find('cherry')).toEqual([3, 1]);
     list.splice(0, 1, ...(JSON.parse(JSON.stringify([day(20160302, e(7, 'Date'))])) as DayRecord[]));
     expect(find('banana')).toEqual([]);
     expect(find('date')).toEqual([7]);
     // A deleted entry is no longer found.
     list[0].diaryEntryList.splice(0, 1);
     expect(find('date')).toEqual([]);
+  });
+
+  it('is made in pieces within a time budget, and a change of the list meanwhile starts it again', () => {
+    const table = createSearchTable();
+    const list = Array.from({ length: 400 }, (_, i) => day(20160101 + (i % 28), e(i, `title ${i}`, `note ${i}`)));
+    expect(table.prepare(list, 0)).toBe(false);
+    list[0].diaryEntryList.push(e(1000, 'added meanwhile'));
+    while (!table.prepare(list, 0));
+    expect(table.prepare(list, 0)).toBe(true);
+    expect(selectTimelineItems(list, { startKey: 20160101, endKey: 20160131, text: 'MEANWHILE', moods: '' }, table).map((item) => item.entry.entryKey)).toEqual([1000]);
+  });
+
+  it('never finds a text across the end of a title, a note or an entry', () => {
+    const list = [day(20160301, e(1, 'ab', 'cd'), e(2, 'ef', 'gh'))];
+    const find = (text: string) => keys(list, all({ text }));
+    expect([find('bc'), find('de'), find('b'), find('h'), find('ab\u0000cd')]).toEqual([[], [], [1], [2], []]);
+  });
+
+  it('finds a text that holds the separator the table uses, entry by entry', () => {
+    const list = [day(20160301, e(1, 'a\u0000b'), e(2, 'a', 'b'))];
+    expect(keys(list, all({ text: 'A\u0000B' }))).toEqual([1]);
   });
 });
 

@@ -20,9 +20,8 @@ import { stylePicture } from '../style/style';
 import { imageListText } from '../photos/imagelist';
 import { doShowDay } from '../diary/dayview';
 import { entryList } from '../diary/entrystore';
-import type { DayRecord } from '../diary/entrylist';
 import { defaultPeriod } from './period';
-import { createSearchCopies, photoNamesByEntry, selectTimelineItems, type TimelineItem } from './selection';
+import { createSearchTable, photoNamesByEntry, selectTimelineItems, type TimelineItem } from './selection';
 
 /** The period and filters of the last build, and what it listed. */
 export const timelineState = runState({
@@ -58,7 +57,7 @@ const NEXT_PIECE = 16;
 /** How far below the screen the end of the drawn list starts the next piece. */
 const AHEAD = '0px 0px 1600px 0px';
 
-const searchCopies = createSearchCopies();
+const searchTable = createSearchTable();
 
 /** The items still to draw, and what watches the end of the drawn list. */
 const drawing = {
@@ -184,23 +183,17 @@ function drawRestWhenNear(list: HTMLElement): void {
 }
 
 /**
- * Makes the lower-cased copies of every entry in small pieces while the page is
- * idle, so that the first search finds them made.
+ * Brings the search table up to date in small pieces while the page is idle, so
+ * that the first search after a change of the list finds it made.
  */
-let preparing: readonly DayRecord[] | undefined;
-function prepareSearchCopies(list: readonly DayRecord[]): void {
-  if (preparing === list) return;
-  preparing = list;
-  let day = 0;
+let preparing = false;
+function prepareSearchTable(): void {
+  if (preparing) return;
+  preparing = true;
   const step = (): void => {
-    if (preparing !== list) return;
-    const until = performance.now() + 4;
-    while (day < list.length && performance.now() < until) {
-      for (const entry of list[day].diaryEntryList) searchCopies.prepare(entry);
-      day++;
-    }
-    if (day < list.length) setTimeout(step, 0);
-    else preparing = undefined;
+    // The list in force at each step: a list replaced meanwhile is the one prepared.
+    if (searchTable.prepare(entryList(), 4)) preparing = false;
+    else setTimeout(step, 0);
   };
   setTimeout(step, 0);
 }
@@ -225,7 +218,7 @@ export function viewTimeline(start: Date | undefined, end: Date | undefined, tex
 
   const list = entryList();
   const selectionStart = performance.now();
-  const items = selectTimelineItems(list, { startKey: dateToInt(start), endKey: dateToInt(end), text, moods }, searchCopies);
+  const items = selectTimelineItems(list, { startKey: dateToInt(start), endKey: dateToInt(end), text, moods }, searchTable);
   performance.measure('timeline selection', { start: selectionStart, end: performance.now() });
 
   stopDrawing();
@@ -249,7 +242,7 @@ export function viewTimeline(start: Date | undefined, end: Date | undefined, tex
     }
   }
   gotoPage('timelinescreen');
-  prepareSearchCopies(list);
+  prepareSearchTable();
 }
 
 /** "Remove filters": the current period again, without search text or mood filter. */
