@@ -9,7 +9,7 @@ import './timeline.css';
 import { el, setText } from '../core/dom';
 import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
-import { runState } from '../core/runstate';
+import { onRunStateReset, runState } from '../core/runstate';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
 import { onTap } from '../core/tap';
@@ -57,7 +57,7 @@ const NEXT_PIECE = 16;
 /** How far below the screen the end of the drawn list starts the next piece. */
 const AHEAD = '0px 0px 1600px 0px';
 
-const searchTable = createSearchTable();
+let searchTable = createSearchTable();
 
 /** The items still to draw, and what watches the end of the drawn list. */
 const drawing = {
@@ -67,6 +67,15 @@ const drawing = {
   watcher: undefined as IntersectionObserver | undefined,
   end: undefined as HTMLElement | undefined,
 };
+
+// Erasing all data drops what was drawn and the lower-cased copies of the texts with it.
+onRunStateReset(() => {
+  stopDrawing();
+  drawing.items = [];
+  drawing.photos = new Map();
+  searchTable = createSearchTable();
+  document.getElementById('listOfEntriesForTimeline')?.replaceChildren();
+});
 
 /** The date text of the header and the items: "Wednesday, Jun 29 2016". */
 function dateText(date: Date): string {
