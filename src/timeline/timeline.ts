@@ -53,7 +53,7 @@ export const timelineHooks = {
 /** Items drawn at once on a build: more than a screenful of the tallest phone. */
 const FIRST_PIECE = 12;
 /** Items added each time the end of the drawn list comes near the screen. */
-const NEXT_PIECE = 16;
+const NEXT_PIECE = 10;
 /** How far below the screen the end of the drawn list starts the next piece. */
 const AHEAD = '0px 0px 1600px 0px';
 
