@@ -10,6 +10,7 @@ const buildSettings = {
   G_TestingAds: (env.QUILLORY_TESTING_ADS ?? 'false') === 'true',
   G_ServerURL: env.QUILLORY_SERVER_URL ?? 'https://recovery.quillory.app/',
   storeIdentifier: env.QUILLORY_STORE_ID ?? 'app.quillory.diary',
+  storeWebPage: env.QUILLORY_STORE_WEB_PAGE ?? 'https://play.google.com/store/apps/details?id=',
   privacyPolicyLink: env.QUILLORY_PRIVACY_LINK ?? 'https://policies.google.com/privacy',
   analyticsTrackingId: env.QUILLORY_ANALYTICS_ID ?? '',
   bannerUnitId: env.QUILLORY_BANNER_ID ?? '',

@@ -43,7 +43,8 @@ export async function writeKey(key: StoredKey): Promise<boolean> {
       () => true,
       (error: unknown) => {
         platform().log.error(`could not store ${key}`, error);
-        showFailMessage(translate('trStoreWriteFailed'), STORE_NOTICE_MS);
+        // On a store that could not be opened at all, no change can be kept: say that.
+        showFailMessage(translate(platform().store.volatile ? 'trStoreUnavailable' : 'trStoreWriteFailed'), STORE_NOTICE_MS);
         return false;
       },
     );

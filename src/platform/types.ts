@@ -19,6 +19,8 @@ export interface KeyValueStore {
    * text under a key of its own.
    */
   watch?(listener: (key: string, value: string) => boolean): void;
+  /** True when the device's store could not be opened: every write is refused and lives only in this window. */
+  readonly volatile?: boolean;
 }
 
 /** Start, back button, splash, full screen, exit and device facts. */

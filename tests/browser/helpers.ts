@@ -12,7 +12,15 @@ async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Reco
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-      const tx = db.transaction('kv', action === 'read' ? 'readonly' : 'readwrite');
+      // A read-write transaction runs only after every write the app placed before it.
+      // The first one is a barrier: once it is done, the writes the app places in reply
+      // to finished ones (a kept copy, a pending key) are placed too, and the second sees them.
+      if (action === 'read') {
+        const barrier = db.transaction('kv', 'readwrite');
+        barrier.objectStore('kv').count();
+        await new Promise((resolve) => (barrier.oncomplete = resolve));
+      }
+      const tx = db.transaction('kv', 'readwrite');
       const store = tx.objectStore('kv');
       const result: Record<string, string> = {};
       if (action === 'read') {
@@ -45,8 +53,6 @@ export async function seedStore(page: Page, data: Record<string, string>): Promi
 
 /** Every stored key and text, read straight from IndexedDB. */
 export async function readStore(page: Page): Promise<Record<string, string>> {
-  // Let queued writes reach the database first.
-  await page.waitForTimeout(150);
   return idb<Record<string, string>>(page, 'read');
 }
 

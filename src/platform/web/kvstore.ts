@@ -192,3 +192,45 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     },
   };
 }
+
+/**
+ * The store the app runs on when the device's store cannot be opened (storage
+ * blocked or broken): the app starts and works, but every write is refused, so
+ * that each change is reported as not saved instead of seeming kept.
+ */
+export function volatileStore(): KeyValueStore {
+  const cache = new Map<string, string>();
+  return {
+    volatile: true,
+    get: (key) => cache.get(key),
+    set(key, value) {
+      cache.set(key, value);
+      return Promise.reject(new Error('the device store could not be opened'));
+    },
+    async clear() {
+      cache.clear();
+    },
+  };
+}
+
+/** How long the store may take to open before the app starts without it. */
+const OPEN_LIMIT_MS = 15_000;
+
+/** The IndexedDB store, or the volatile one when it cannot be opened in time. */
+export function openStoreOrVolatile(log: { error(...parts: unknown[]): void }): Promise<KeyValueStore> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('the store took too long to open')), OPEN_LIMIT_MS);
+  });
+  return Promise.race([openIndexedDbStore(), limit]).then(
+    (store) => {
+      clearTimeout(timer);
+      return store;
+    },
+    (error: unknown) => {
+      clearTimeout(timer);
+      log.error('the diary store cannot be opened; nothing can be saved', error);
+      return volatileStore();
+    },
+  );
+}
