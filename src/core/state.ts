@@ -128,7 +128,7 @@ export function readKey(key: StoredKey): boolean {
   if (decoded.ok) {
     setMirror(key, decoded.value);
     if (decoded.keepCopy) {
-      platform().log.error(`stored ${key} was read without some of it (${decoded.keepCopy.reason}); a copy is kept`);
+      platform().log.log(`stored ${key} was read without some of it (${decoded.keepCopy.reason}); a copy is kept`);
       keepAside(key, text, decoded.keepCopy.tell);
     }
     return true;

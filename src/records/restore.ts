@@ -44,26 +44,44 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 const hasOwn = (object: object, key: string): boolean => Object.prototype.hasOwnProperty.call(object, key);
 
+/** The field names of each field table, in order, worked out once per table. */
+const fieldNames = new WeakMap<object, string[]>();
+
+function namesOf(fields: object): string[] {
+  let names = fieldNames.get(fields);
+  if (names === undefined) {
+    names = Object.keys(fields);
+    fieldNames.set(fields, names);
+  }
+  return names;
+}
+
 /** Rebuilds one record at `prefix` ("" at the top, "diaryEntryList[2]." inside a day record). */
 export function restoreAt<T>(value: unknown, what: string, fields: Fields<T>, prefix: string, dropped: string[]): T | Refusal {
-  const where = prefix === '' ? what : `${what} at ${prefix.slice(0, -1)}`;
-  if (!isPlainObject(value)) return new Refusal(`${where} is not an object`);
-  const record = {} as Record<string, unknown>;
-  const names = Object.keys(fields) as (keyof T & string)[];
+  const where = (): string => (prefix === '' ? what : `${what} at ${prefix.slice(0, -1)}`);
+  if (!isPlainObject(value)) return new Refusal(`${where()} is not an object`);
+  const record: Record<string, unknown> = {};
+  const names = namesOf(fields);
+  const table = fields as Readonly<Record<string, Field<unknown>>>;
+  let found = 0;
   for (const name of names) {
-    const field: Field<unknown> = fields[name];
-    const present = hasOwn(value, name);
-    const read = present ? field.read(value[name], prefix + name, dropped) : undefined;
+    const field = table[name];
+    const member = value[name];
+    // JSON never gives undefined: a member that reads as undefined is absent.
+    const present = member !== undefined;
+    if (present) found++;
+    const read = present ? field.read(member, prefix + name, dropped) : undefined;
     if (read instanceof Refusal) return read;
     if (read !== undefined) record[name] = read;
     else if (field.fallback !== undefined) {
       record[name] = field.fallback;
       if (present) dropped.push(prefix + name);
-    } else return new Refusal(present ? `${where}: "${name}" is not ${field.kind}` : `${where}: "${name}" is missing`);
+    } else return new Refusal(present ? `${where()}: "${name}" is not ${field.kind}` : `${where()}: "${name}" is missing`);
   }
-  const members = Object.keys(value);
-  if (members.length !== names.length) {
-    for (const member of members) if (!hasOwn(fields, member)) dropped.push(prefix + member);
+  let members = 0;
+  for (const member in value) if (hasOwn(value, member)) members++;
+  if (members !== found) {
+    for (const member of Object.keys(value)) if (!hasOwn(fields, member)) dropped.push(prefix + member);
   }
   return record as T;
 }
