@@ -1,19 +1,62 @@
 import './core/base.css';
 import { G_IsDebugging } from './core/config';
 import { installPlatform } from './core/context';
-import { mountScreens } from './core/templates';
-import { bindControls } from './core/bindings';
-import { application, startLanguage } from './core/startup';
-import { navigateBack } from './core/back';
+import { installModules } from './core/install';
+import type { FeatureModule } from './core/modules';
+import { application, installStartSteps, startLanguage } from './core/startup';
 import { createWebPlatform } from './platform/web/platform';
 import { createMemoryPlatform } from './platform/memory/platform';
 import { loadTable } from './i18n/tables';
+import { translateToCODE } from './i18n/language';
+import { codeFromDeviceTag, languageRow } from './i18n/languages';
+import { languageModule } from './i18n/module';
+import { setAppStyle, setFontStyle } from './style/style';
+import { styleModule } from './style/module';
+import { copyBuiltInMoods } from './moods/catalogue';
+import { moodsModule } from './moods/module';
+import { diaryListsRead, diaryModule } from './diary/module';
+import { initiateApp } from './diary/initiateapp';
+import { settingsModule } from './settings/module';
+import { showInitialScreen } from './settings/initialsetup';
+import { timelineModule } from './timeline/module';
+import { lockModule } from './lock/module';
+import { doLogin } from './lock/login';
+import { photosModule } from './photos/module';
+import { createFolders } from './photos/photos';
+import { remindersModule } from './reminders/module';
+import { setupAllReminders } from './reminders/schedule';
+
+/** Every feature's screens, sections and panels; the order is the order of mounting and binding. */
+const MODULES: readonly FeatureModule[] = [
+  diaryModule,
+  timelineModule,
+  moodsModule,
+  settingsModule,
+  styleModule,
+  languageModule,
+  remindersModule,
+  lockModule,
+  photosModule,
+];
 
 /** The composition root: the platform, then the screens and their controls, then the start. */
 async function main(): Promise<void> {
   installPlatform(G_IsDebugging ? createMemoryPlatform() : await createWebPlatform());
-  mountScreens();
-  bindControls(navigateBack);
+  installModules(MODULES);
+  installStartSteps({
+    setFontStyle,
+    setAppStyle,
+    codeFromDeviceTag,
+    firstDayOfLanguage: (code) => languageRow(code)?.firstDay ?? 1,
+    translateToCODE: (code) => translateToCODE(code, 0),
+    builtInMoods: copyBuiltInMoods,
+    listsRead: diaryListsRead,
+    showInitialScreen,
+    doLogin,
+    initiateApp,
+    setupAllReminders,
+    createFolders,
+  });
   // The table of the start language is loaded first, so the start never waits for it.
   await loadTable(startLanguage());
   if (G_IsDebugging) {

@@ -6,13 +6,10 @@ import { mirrors } from '../core/state';
 import { onTap, onTapId } from '../core/tap';
 import { translate } from '../i18n/translate';
 import { styleInForce, stylePicture } from '../style/style';
-import { doShowDay } from '../diary/dayview';
-import { datePickerdoSelectCalendarDay } from '../diary/editor';
-import { entryList } from '../diary/entrystore';
-import { toDayKey } from '../diary/entrylist';
-import { displayLastEntryOnMainScreen } from '../diary/mainscreen';
+import { onLanguageSwitched } from '../i18n/language';
 import { cellViews, firstDaySetting, type CellView } from './cellviews';
 import { dateToInt } from './daykey';
+import { toDayKey } from '../diary/entrylist';
 import { GRID_CELL_COUNT, get42DaysOnSelectedMonth, navigationLabels, stepMonth, type ChosenMonth, type GridCell } from './monthgrid';
 import { weekdayHeader } from './names';
 
@@ -24,6 +21,18 @@ export const calendarState = {
   G_chosenNextYear: 0,
   /** The 42 cells of the last calendar drawn; a tap on cell i of either calendar is resolved against cell i. */
   G_currentMonthDays: [] as GridCell[],
+};
+
+/**
+ * What the calendars need from the diary, which owns the screens they are drawn
+ * on: the day records that mark days, the card drawn with the main calendar,
+ * and what a tap on a day of either calendar opens. Set when the diary binds.
+ */
+export const calendarHooks = {
+  dayRecords: (): readonly { dateKey: unknown; diaryEntryList: readonly unknown[] }[] => [],
+  beforeMainCalendar: (): void => undefined,
+  showDay: (_dayKey: number): void => undefined,
+  pickDay: (_dayKey: number): void => undefined,
 };
 
 /** Id prefixes of the two calendars' cells and weekday headers. */
@@ -87,7 +96,7 @@ function writeWeekdayHeader(prefix: string): void {
  */
 function daysWithEntries(): Set<number> {
   const keys = new Set<number>();
-  for (const day of entryList() as unknown[]) {
+  for (const day of calendarHooks.dayRecords() as unknown[]) {
     if (typeof day !== 'object' || day === null) continue;
     const { dateKey, diaryEntryList } = day as { dateKey?: unknown; diaryEntryList?: unknown };
     if (!Array.isArray(diaryEntryList) || diaryEntryList.length === 0) continue;
@@ -120,7 +129,7 @@ function drawCell(cell: HTMLElement, view: CellView, mark: boolean, markPicture:
 
 /** Redraws the main screen's last-entry card and then the main calendar of the chosen month. */
 export function loadMainScreenCalendar(): void {
-  displayLastEntryOnMainScreen();
+  calendarHooks.beforeMainCalendar();
   const grid = currentGrid();
   writeWeekdayHeader(MAIN.header);
   const views = cellViews(grid, chosen().chosenMonth, {
@@ -162,13 +171,12 @@ function tappedCell(i: number): GridCell | undefined {
 export function doSelectCalendarDay(i: number): void {
   const cell = tappedCell(i);
   if (!cell) return;
-  doShowDay(cell.calendarID);
-  gotoPage('entryscreen');
+  calendarHooks.showDay(cell.calendarID);
 }
 
 function pickerSelectCalendarDay(i: number): void {
   const cell = tappedCell(i);
-  if (cell) datePickerdoSelectCalendarDay(cell.calendarID);
+  if (cell) calendarHooks.pickDay(cell.calendarID);
 }
 
 /** Builds the six rows of seven cells of a calendar and binds each cell to its tap. */
@@ -198,4 +206,5 @@ export function bindCalendars(): void {
   onTapId('showNextMonth', () => setCurrentPrevAndNextDates(1));
   onTapId('pickershowPrevMonth', () => setCurrentPrevAndNextDates(-1));
   onTapId('pickershowNextMonth', () => setCurrentPrevAndNextDates(1));
+  onLanguageSwitched(updateCalendarNavigationMenu);
 }

@@ -1,4 +1,5 @@
-/** Navigation state and the confirmation flags (1 while a confirmation is open). */
+/** Navigation state: the screen on display and where back leads from it. */
+import { runState } from './runstate';
 
 export type ScreenId =
   | 'mainscreen'
@@ -18,22 +19,29 @@ export type ScreenId =
   | 'loginscreen'
   | 'initialsetupscreen';
 
+/** The sections of the settings details screen. */
+export type SectionId =
+  | 'moodCategories'
+  | 'reminders'
+  | 'firstDayOfWeek'
+  | 'changeFontStyle'
+  | 'changeColorStyle'
+  | 'privacySection'
+  | 'language'
+  | 'password'
+  | 'backupRestore';
+
 export type DetailsSection = '' | 'reminders' | 'changeFontStyle' | 'changeColorStyle' | 'privacySection';
 
-export const nav = {
+export const nav = runState({
   G_currentScreen: 'mainscreen' as ScreenId,
   G_PrevScreen: 'mainscreen' as 'mainscreen' | 'entryscreen',
   G_ViewEntryFrom: 'main' as 'main' | 'timeline',
   G_NavFromInitialScreen: 0,
   G_CurrentDetailsScreen: '' as DetailsSection,
-};
+});
 
-export const flags = {
-  G_DeleteAllAppData: 0,
-  G_DeleteEntryConfirmation: 0,
-  G_ChooseImageConfirmation: 0,
-  G_DeleteImageConfirmation: 0,
-  G_DeleteMoodCategoryConfirmation: 0,
-  G_ResetLoginPasswordConfirmation: 0,
+/** The exit request's flag, 1 while it is open. Each feature keeps the flags of its own panels. */
+export const flags = runState({
   G_ExitConfirmationScreen: 0,
-};
+});

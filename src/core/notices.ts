@@ -4,6 +4,8 @@
  * are not cancelled, so the box fades when the earliest pending timer fires.
  */
 
+import { translate } from '../i18n/translate';
+
 export const NOTICE_FADE_MS = 450;
 
 function showNotice(boxId: string, textId: string, text: string, delay: number): void {
@@ -28,4 +30,15 @@ export function showSuccessMessage(text: string, delay: number): void {
 
 export function showFailMessage(text: string, delay: number): void {
   showNotice('failMessageBox', 'failMessage', text, delay);
+}
+
+/**
+ * Shows a success notice once a write went through; a refused write has shown
+ * its own failure notice. Resolves to whether the write went through.
+ */
+export function announceWhenWritten(written: Promise<boolean>, key: string, delay: number): Promise<boolean> {
+  return written.then((ok) => {
+    if (ok) showSuccessMessage(translate(key), delay);
+    return ok;
+  });
 }

@@ -1,19 +1,9 @@
 import { G_IsDebugging, G_ShowAds } from './config';
 import { platform } from './context';
 import { mirrors, readKey, isStored, writeKey, type StoredKey } from './state';
-import { showInitialScreen } from './initialsetup';
-import { initiateApp } from './initiateapp';
 import { navigateBack } from './back';
 import { startAnalytics } from './analytics';
 import { initApp } from './ads';
-import { setFontStyle, setAppStyle } from '../style/style';
-import { translateToCODE } from '../i18n/language';
-import { codeFromDeviceTag, languageRow } from '../i18n/languages';
-import { copyBuiltInMoods } from '../moods/catalogue';
-import { followEntryListOfOtherWindows, refreshLastEntry } from '../diary/entrystore';
-import { setupAllReminders } from '../reminders/schedule';
-import { doLogin } from '../lock/login';
-import { createFolders } from '../photos/photos';
 
 const SPLASH_MS = 1000;
 
@@ -30,12 +20,52 @@ const LATER_KEYS: StoredKey[] = [
   'G_EveryDayReminderEnabled',
 ];
 
+/**
+ * The steps of the start that belong to features, handed over by the
+ * composition root. The start sequence calls them in its fixed order.
+ */
+export interface StartSteps {
+  /** Applies the font at a position of the font table. */
+  setFontStyle(position: number): void;
+  /** Converts the page from one colour style to another. */
+  setAppStyle(from: number, to: number): void;
+  /** The language code the device's language tag gives. */
+  codeFromDeviceTag(tag: string): string;
+  /** The first day of the week a language implies (1 Sunday, 2 Monday). */
+  firstDayOfLanguage(code: string): number;
+  /** Switches the texts to a language, without a notice. */
+  translateToCODE(code: string): void;
+  /** A fresh copy of the built-in mood catalogue. */
+  builtInMoods(): StoredMirrorsMoods;
+  /** Runs once the settings and lists are read (the last entry, other windows followed). */
+  listsRead(): void;
+  showInitialScreen(): void;
+  doLogin(): void;
+  initiateApp(): void;
+  setupAllReminders(): void;
+  createFolders(): void;
+}
+
+type StoredMirrorsMoods = (typeof mirrors)['G_selectedMoodList'];
+
+let steps: StartSteps | undefined;
+
+/** Hands the start sequence the steps of the features; done once, by main.ts. */
+export function installStartSteps(featureSteps: StartSteps): void {
+  steps = featureSteps;
+}
+
+function startSteps(): StartSteps {
+  if (!steps) throw new Error('start steps not installed');
+  return steps;
+}
+
 /** The language to switch to at start (its table must be loaded before the start runs). */
 export function startLanguage(): string {
   const stored = platform().store.get('G_CurrentLanguage');
   if (stored !== undefined) return stored;
   if (G_IsDebugging) return mirrors.G_CurrentLanguage;
-  return codeFromDeviceTag(platform().lifecycle.languageTag());
+  return startSteps().codeFromDeviceTag(platform().lifecycle.languageTag());
 }
 
 export const application = {
@@ -54,50 +84,50 @@ export const application = {
 
   /** The start sequence, in its fixed order. */
   DoDeviceReady(): void {
+    const s = startSteps();
     // 1. Font.
     mirrors.G_CurrentFontStyle = 0;
     readKey('G_CurrentFontStyle');
-    setFontStyle(mirrors.G_CurrentFontStyle);
+    s.setFontStyle(mirrors.G_CurrentFontStyle);
     // 2. Colour style, converted from style 0 in which the page starts.
     mirrors.G_SelectedStyle = 0;
     readKey('G_SelectedStyle');
-    setAppStyle(0, mirrors.G_SelectedStyle);
+    s.setAppStyle(0, mirrors.G_SelectedStyle);
     // 3. Language.
     if (isStored('G_CurrentLanguage')) {
       readKey('G_CurrentLanguage');
-      translateToCODE(mirrors.G_CurrentLanguage, 0);
+      s.translateToCODE(mirrors.G_CurrentLanguage);
     } else if (!G_IsDebugging) {
-      const code = codeFromDeviceTag(platform().lifecycle.languageTag());
-      translateToCODE(code, 0);
-      mirrors.G_SelectedFirstDayOfWeek = languageRow(code)?.firstDay ?? 1;
-    } else translateToCODE(mirrors.G_CurrentLanguage, 0);
+      const code = s.codeFromDeviceTag(platform().lifecycle.languageTag());
+      s.translateToCODE(code);
+      mirrors.G_SelectedFirstDayOfWeek = s.firstDayOfLanguage(code);
+    } else s.translateToCODE(mirrors.G_CurrentLanguage);
     // 4. Mood catalogue: the stored one, else a copy of the built-in moods, stored at once.
     if (!readKey('G_selectedMoodList')) {
-      mirrors.G_selectedMoodList = copyBuiltInMoods();
+      mirrors.G_selectedMoodList = s.builtInMoods();
       void writeKey('G_selectedMoodList');
     }
     // 5. Settings and lists.
     for (const key of LATER_KEYS) readKey(key);
     // 6. The last entry for the main screen; entries other windows store are followed from now on.
-    refreshLastEntry();
-    followEntryListOfOtherWindows();
+    s.listsRead();
     // 7.
     readKey('G_NumberOfAppStarts');
     // 8. The first screen.
-    if (mirrors.G_InitialScreenPassed === 0) showInitialScreen();
+    if (mirrors.G_InitialScreenPassed === 0) s.showInitialScreen();
     else {
       mirrors.G_NumberOfAppStarts += 1;
       void writeKey('G_NumberOfAppStarts');
-      if (mirrors.G_SelectedPassword !== '') doLogin();
-      else initiateApp();
+      if (mirrors.G_SelectedPassword !== '') s.doLogin();
+      else s.initiateApp();
     }
     // 9–11. Services start while the first screen is already on display.
     if (!G_IsDebugging) {
-      setupAllReminders();
+      s.setupAllReminders();
       setTimeout(() => platform().lifecycle.hideSplash(), SPLASH_MS);
       startAnalytics();
     }
     if (G_ShowAds === 1 && !G_IsDebugging) initApp();
-    if (!G_IsDebugging) createFolders();
+    if (!G_IsDebugging) s.createFolders();
   },
 };

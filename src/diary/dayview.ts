@@ -12,8 +12,18 @@ import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
 import { findDayIndex, toDayKey, type EntryRecord } from './entrylist';
 import { dayViewState } from './editorstate';
 import { entryList } from './entrystore';
-import { addNewEntry, editEntryWithKeyID } from './editor';
 import './dayview.css';
+
+/**
+ * What the day view hands on: the editor opens an entry or a new one (set by
+ * the diary when it binds), and other features run after each drawing (the
+ * photos fill the thumbnails of the listed entries).
+ */
+export const dayViewHooks = {
+  editEntry: (_entryKey: number): void => undefined,
+  addEntry: (): void => undefined,
+  drawn: [] as ((list: HTMLElement) => void)[],
+};
 
 function entryBlock(entry: EntryRecord, photos: readonly (number | string)[]): HTMLElement {
   const moods = moodNamesLine(entry.entryMoods);
@@ -22,7 +32,7 @@ function entryBlock(entry: EntryRecord, photos: readonly (number | string)[]): H
     src: stylePicture('feather_pink.png'),
     attrs: { alt: 'Edit', role: 'button', 'data-entry-key': String(entry.entryKey) },
   });
-  onTap(edit, () => editEntryWithKeyID(entry.entryKey));
+  onTap(edit, () => dayViewHooks.editEntry(entry.entryKey));
   const block = el(
     'div',
     { className: 'dayEntry' },
@@ -77,7 +87,7 @@ function emptyDayMessage(): HTMLElement {
 
 function addFromDayView(): void {
   nav.G_PrevScreen = 'entryscreen';
-  addNewEntry();
+  dayViewHooks.addEntry();
 }
 
 /**
@@ -116,7 +126,9 @@ export function doShowDay(dayKey: number | string): void {
     blocks.push(entryBlock(entries[i], photos));
   }
   s.G_SelectedListOfImages = imageListText(images);
-  target?.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]));
+  if (!target) return;
+  target.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]));
+  for (const drawn of dayViewHooks.drawn) drawn(target);
 }
 
 /** Steps to a neighbouring day in place, from the top of its list. */

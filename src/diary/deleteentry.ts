@@ -1,11 +1,15 @@
-import { flags } from '../core/navstate';
+import { closeConfirmationsOf } from '../core/modules';
+import { announceWhenWritten } from '../core/notices';
+import { runState } from '../core/runstate';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
-import { closeDeleteImageConfirmation, closeImagePickerConfirmation } from '../photos/photos';
 import { deleteEntry, findEntryByKey } from './entrylist';
 import { dayViewState, editorState } from './editorstate';
-import { REMOVED_NOTICE, announceWhenWritten, entryList, saveFullEntryListToStoreWithoutMessage } from './entrystore';
+import { REMOVED_NOTICE, entryList, saveFullEntryListToStoreWithoutMessage } from './entrystore';
 import { doShowDay } from './dayview';
+
+/** The delete-entry confirmation's flag, 1 while it is open. */
+export const deleteEntryFlags = runState({ G_DeleteEntryConfirmation: 0 });
 
 function panel(): HTMLElement | null {
   return document.getElementById('confirmEntryDelete');
@@ -14,16 +18,15 @@ function panel(): HTMLElement | null {
 /** Opens the delete confirmation at the bottom of the editor, closing the photo panels. */
 export function entryEntryDelete(): void {
   (document.getElementById('entryDetailsTitle') as HTMLInputElement | null)?.blur();
-  closeImagePickerConfirmation();
-  closeDeleteImageConfirmation();
+  closeConfirmationsOf('editentryscreen');
   panel()?.removeAttribute('hidden');
-  flags.G_DeleteEntryConfirmation = 1;
+  deleteEntryFlags.G_DeleteEntryConfirmation = 1;
 }
 
 /** Closes the delete-entry confirmation of the editor. */
 export function closeDeleteEntry(): void {
   panel()?.setAttribute('hidden', '');
-  flags.G_DeleteEntryConfirmation = 0;
+  deleteEntryFlags.G_DeleteEntryConfirmation = 0;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { hide, setText, show } from '../core/dom';
 import { nav } from '../core/navstate';
+import { closeOpenConfirmation } from '../core/modules';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
 import { onTapId } from '../core/tap';
@@ -7,15 +8,21 @@ import { dayHeadingText, intToDate } from '../calendar';
 import { prepareAndShowDatePicker } from '../calendar/calendars';
 import { translate } from '../i18n/translate';
 import { chooseMoods, moodNamesLine } from '../moods/chooser';
-import { doAddPhoto, showImagesInEditEntryScreen } from '../photos/photos';
 import { toDayKey } from './entrylist';
 import { dayViewState, editorState } from './editorstate';
-import { saveEntry, saveEntryWithouthMessage } from './entrystore';
+import { saveFullEntryListToStore, saveFullEntryListToStoreWithoutMessage, storeEditorEntry } from './entrystore';
 import { closeDeleteEntry, entryEntryDelete, yesDeleteEntry } from './deleteentry';
+import { doShowDay } from './dayview';
 import { prepareAndShowMainScreen } from './mainscreen';
 import './editor.css';
 
-export { saveEntry, saveEntryWithouthMessage };
+/**
+ * What other features add to the editor: run after the editor opened on an
+ * existing entry (its photo strip is drawn then).
+ */
+export const editorHooks = {
+  entryOpened: [] as (() => void)[],
+};
 
 function field<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -106,7 +113,7 @@ export function editEntryWithKeyID(entryKey: number): void {
   setText('detailsEntrySelectedMoods', moodNamesLine(entry.entryMoods));
   const title = titleField();
   if (title) title.value = entry.entryTitle;
-  showImagesInEditEntryScreen();
+  for (const opened of editorHooks.entryOpened) opened();
   gotoPage('editentryscreen');
 }
 
@@ -167,6 +174,34 @@ export function closeEntryNote(): void {
   backToEditor();
 }
 
+/** The editor's Save: stores the entry (also an empty new one), tells the user, shows its day. */
+export function saveEntry(): void {
+  storeEditorEntry(session.G_SelectedDay, titleField()?.value ?? editorState.G_CurrentTitle, false);
+  void saveFullEntryListToStore();
+  doShowDay(session.G_SelectedDay);
+  nav.G_PrevScreen = 'entryscreen';
+  gotoPage('entryscreen');
+}
+
+/**
+ * Back from the editor: stores the entry without a notice (a new one only when it
+ * has content) and redraws its day; the caller chooses the screen. The list is
+ * written in every case. The screen the editor returns to is left as the opener set it.
+ */
+export function saveEntryWithouthMessage(): void {
+  storeEditorEntry(session.G_SelectedDay, titleField()?.value ?? editorState.G_CurrentTitle, true);
+  void saveFullEntryListToStoreWithoutMessage();
+  doShowDay(session.G_SelectedDay);
+}
+
+/** Back on the editor: closes its open panel, else stores the entry quietly and returns to its opener. */
+export function backFromEditor(): void {
+  if (closeOpenConfirmation('editentryscreen')) return;
+  saveEntryWithouthMessage();
+  if (nav.G_PrevScreen === 'mainscreen') prepareAndShowMainScreen();
+  else gotoPage('entryscreen');
+}
+
 /** Binds the controls of the entry editor and the note screen. */
 export function bindEditor(): void {
   onTapId('saveEditEntry', saveEntry);
@@ -175,7 +210,6 @@ export function bindEditor(): void {
   onTapId('entrydetailsAddNote', showNote);
   onTapId('doChangeEntryDate', () => prepareAndShowDatePicker());
   onTapId('doDeleteEntryIcon', entryEntryDelete);
-  onTapId('doAddPhoto', () => doAddPhoto());
   onTapId('saveEntryNote', saveEntryNote);
   onTapId('closeEntryNote', closeEntryNote);
   onTapId('closeDeleteEntry', closeDeleteEntry);

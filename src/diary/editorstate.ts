@@ -1,3 +1,4 @@
+import { runState } from '../core/runstate';
 import type { DayRecord, EntryRecord } from './entrylist';
 
 /**
@@ -5,7 +6,7 @@ import type { DayRecord, EntryRecord } from './entrylist';
  * it opens; the mood chooser reads and changes `G_StringListOfMoods`; the entry
  * store reads them on saving. `G_SelectedDay` lives in the session.
  */
-export const editorState = {
+export const editorState = runState({
   G_TypeOfEntry: 'new' as 'new' | 'edit',
   /** Key of the entry in the editor: the clock time at opening for a new entry. */
   G_GENERALEntryKey: 0,
@@ -20,10 +21,10 @@ export const editorState = {
   G_CurrentSelectedEntryID: -1,
   /** The edited entry as it was when the editor opened. */
   G_CurrentSelectedEntryOBJ: undefined as EntryRecord | undefined,
-};
+});
 
 /** What the day view shows; set by `doShowDay`. */
-export const dayViewState = {
+export const dayViewState = runState({
   G_PrevDay: 0,
   G_NextDay: 0,
   /** Position in the entry list of the shown day's record; -1 before any day with a record was shown. */
@@ -32,4 +33,4 @@ export const dayViewState = {
   G_selectedDayEntries: undefined as DayRecord | undefined,
   /** Photo names of the listed entries, each followed by ",", for the thumbnail loader. */
   G_SelectedListOfImages: '',
-};
+});

@@ -1,19 +1,14 @@
-import { showSuccessMessage } from '../core/notices';
-import { nav } from '../core/navstate';
-import { gotoPage } from '../core/screens';
-import { session } from '../core/session';
+import { announceWhenWritten } from '../core/notices';
 import { followOtherWindows, mirrors, writeKey } from '../core/state';
+import { runState } from '../core/runstate';
 import { getWeekNumber, intToDate } from '../calendar';
 import { firstDaySetting } from '../calendar/cellviews';
 import { photoNamesOfEntry } from '../photos/imagelist';
-import { translate } from '../i18n/translate';
 import { applyEntrySave, getLastEntryByDate as lastEntryOf, makeEntry, noLastEntry, type DayRecord, type LastEntry } from './entrylist';
 import { dayViewState, editorState } from './editorstate';
-import { doShowDay } from './dayview';
-import { loadMainScreenCalendar } from '../calendar/calendars';
 
 /** The most recently created entry, shown on the main screen's card. */
-export const diaryState: { G_LastEntry: LastEntry } = { G_LastEntry: noLastEntry() };
+export const diaryState: { G_LastEntry: LastEntry } = runState({ G_LastEntry: noLastEntry() });
 
 /** The entry list mirror (restored to day records when it was read). */
 export function entryList(): DayRecord[] {
@@ -34,14 +29,12 @@ export function getLastEntryByDate(): void {
  * Keeps the entry list in step with other windows of the diary: the list another
  * window stores becomes this window's list, so a save here adds to it instead of
  * wiping out what was written there. The editor finds its entry again by key, so a
- * list replaced under an open editor is safe. The day view and the main screen are
- * redrawn when on display.
+ * list replaced under an open editor is safe. `redraw` redraws what is on display.
  */
-export function followEntryListOfOtherWindows(): void {
+export function followEntryListOfOtherWindows(redraw: () => void): void {
   followOtherWindows('G_FullEntryListDiary', () => {
     refreshLastEntry();
-    if (nav.G_currentScreen === 'entryscreen') doShowDay(session.G_SelectedDay);
-    else if (nav.G_currentScreen === 'mainscreen') loadMainScreenCalendar();
+    redraw();
   });
 }
 
@@ -64,53 +57,24 @@ export function saveFullEntryListToStore(): Promise<boolean> {
   return announceWhenWritten(saveFullEntryListToStoreWithoutMessage(), 'trSuccessfullySave', SAVED_NOTICE_MS);
 }
 
-/** Shows a success notice only for a write that went through; a refused one has shown its own notice. */
-export function announceWhenWritten(written: Promise<boolean>, key: string, delay: number): Promise<boolean> {
-  return written.then((ok) => {
-    if (ok) showSuccessMessage(translate(key), delay);
-    return ok;
-  });
-}
-
-function titleField(): HTMLInputElement | null {
-  return document.getElementById('entryDetailsTitle') as HTMLInputElement | null;
-}
-
-/** Hands the editor's working values to the entry list. */
-function storeEditorEntry(onlyWithContent: boolean): void {
+/**
+ * Hands the editor's working values (with the title as typed) to the entry
+ * list for the selected day. Nothing is written yet.
+ */
+export function storeEditorEntry(dayKey: number, title: string, onlyWithContent: boolean): void {
   const s = editorState;
-  s.G_CurrentTitle = titleField()?.value ?? s.G_CurrentTitle;
+  s.G_CurrentTitle = title;
   const key = s.G_TypeOfEntry === 'edit' && s.G_CurrentSelectedEntryOBJ ? s.G_CurrentSelectedEntryOBJ.entryKey : s.G_GENERALEntryKey;
   applyEntrySave(entryList(), {
     mode: s.G_TypeOfEntry,
-    dayKey: session.G_SelectedDay,
+    dayKey,
     entry: makeEntry(key, s.G_StringListOfMoods, s.G_CurrentTitle, s.G_CurrentDiaryNote),
-    weekNr: getWeekNumber(intToDate(session.G_SelectedDay), firstDaySetting(mirrors.G_SelectedFirstDayOfWeek)),
+    weekNr: getWeekNumber(intToDate(dayKey), firstDaySetting(mirrors.G_SelectedFirstDayOfWeek)),
     onlyWithContent,
     hasPhoto: photoNamesOfEntry(mirrors.G_FullImageListDiary, key).length > 0,
     dayIndex: dayViewState.G_SelectedDayEntryArrayID,
     entryIndex: s.G_CurrentSelectedEntryID,
   });
-}
-
-/** The editor's Save: stores the entry (also an empty new one), tells the user, shows its day. */
-export function saveEntry(): void {
-  storeEditorEntry(false);
-  void saveFullEntryListToStore();
-  doShowDay(session.G_SelectedDay);
-  nav.G_PrevScreen = 'entryscreen';
-  gotoPage('entryscreen');
-}
-
-/**
- * Back from the editor: stores the entry without a notice (a new one only when it
- * has content) and redraws its day; the caller chooses the screen. The list is
- * written in every case. The screen the editor returns to is left as the opener set it.
- */
-export function saveEntryWithouthMessage(): void {
-  storeEditorEntry(true);
-  void saveFullEntryListToStoreWithoutMessage();
-  doShowDay(session.G_SelectedDay);
 }
 
 export const REMOVED_NOTICE = { key: 'trRemoved', delay: REMOVED_NOTICE_MS } as const;

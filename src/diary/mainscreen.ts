@@ -1,19 +1,11 @@
 import './mainscreen.css';
 import { byId, el } from '../core/dom';
-import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
-import { session } from '../core/session';
-import { showSettingsScreen } from '../core/settings';
 import { mirrors } from '../core/state';
-import { onTapId } from '../core/tap';
 import { translate } from '../i18n/translate';
 import { stylePicture } from '../style/style';
 import { loadMainScreenCalendar } from '../calendar/calendars';
-import { dateToInt } from '../calendar/daykey';
 import { moodNamesLine } from '../moods/chooser';
-import { viewTimeline } from '../timeline/timeline';
-import { doLogOut } from '../lock/login';
-import { addNewEntry } from './editor';
 import { diaryState } from './entrystore';
 import { actionBarWidths, lastEntryCard } from './lastentrycard';
 import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
@@ -72,20 +64,4 @@ export function displayLastEntryOnMainScreen(): void {
       ),
     ),
   );
-}
-
-/** A new entry for today, returning to the main screen. */
-function addNewEntryForToday(): void {
-  nav.G_PrevScreen = 'mainscreen';
-  session.G_SelectedDay = dateToInt(session.G_today);
-  addNewEntry();
-}
-
-/** Binds the action bar of the main screen. */
-export function bindMainScreen(): void {
-  // The default period, without search text or mood filter.
-  onTapId('viewTimeline', () => viewTimeline(undefined, undefined, '', ''));
-  onTapId('addNewEntryForToday', addNewEntryForToday);
-  onTapId('showSettingsScreen', showSettingsScreen);
-  onTapId('logOutButton', doLogOut);
 }

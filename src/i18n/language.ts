@@ -1,8 +1,7 @@
 import { byId } from '../core/dom';
-import { showSuccessMessage } from '../core/notices';
+import { announceWhenWritten } from '../core/notices';
 import { mirrors, writeKey } from '../core/state';
 import { setFontStyle } from '../style/style';
-import { updateCalendarNavigationMenu } from '../calendar/calendars';
 import { languageRow } from './languages';
 import { tableInForce } from './tables';
 import { setTranslationTable, translate } from './translate';
@@ -27,6 +26,13 @@ export function updateFontStyleForSpecialLaguages(): void {
   void writeKey('G_CurrentFontStyle');
 }
 
+const switchListeners: (() => void)[] = [];
+
+/** Runs a redraw after every switch of language (labels drawn from texts of the language in force). */
+export function onLanguageSwitched(listener: () => void): void {
+  switchListeners.push(listener);
+}
+
 /**
  * Makes `code` the language in force: table, stored code, font rules, labels,
  * month names, and with `announce` 1 the notice in the new language. The table
@@ -38,10 +44,10 @@ export function translateToCODE(code: string, announce: 0 | 1): void {
   if (row) byId('settingsFontButton').hidden = !row.fontRow;
   mirrors.G_CurrentLanguage = code;
   document.documentElement.lang = code === 'ZH' ? 'zh-Hans' : code.toLowerCase();
-  void writeKey('G_CurrentLanguage');
+  const written = writeKey('G_CurrentLanguage');
   if (row?.resetsFont) updateFontStyleForSpecialLaguages();
   else setFontStyle(mirrors.G_CurrentFontStyle);
   translateStrings();
-  updateCalendarNavigationMenu();
-  if (announce === 1) showSuccessMessage(translate('trLanguageChanged'), 2500);
+  for (const listener of switchListeners) listener();
+  if (announce === 1) void announceWhenWritten(written, 'trLanguageChanged', 2500);
 }

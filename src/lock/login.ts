@@ -1,5 +1,8 @@
 import { gotoPage } from '../core/screens';
-import { flags } from '../core/navstate';
+import { runState } from '../core/runstate';
+
+/** The flags of the lock's panels, 1 while open. */
+export const lockFlags = runState({ G_ResetLoginPasswordConfirmation: 0, G_DeleteAllAppData: 0 });
 
 /** Shows the passcode login. */
 export function doLogin(): void {
@@ -8,7 +11,7 @@ export function doLogin(): void {
 
 /** Closes the forgotten-passcode panel. */
 export function closeForgotPassword(): void {
-  flags.G_ResetLoginPasswordConfirmation = 0;
+  lockFlags.G_ResetLoginPasswordConfirmation = 0;
 }
 
 /** The lock control of the main screen: locks the diary at once, as at start. */

@@ -1,9 +1,12 @@
 import { showDetailsSection } from '../core/screens';
-import { flags } from '../core/navstate';
+import { runState } from '../core/runstate';
+
+/** The delete-mood confirmation's flag, 1 while it is open (the reminder editor's delete panel shares it). */
+export const moodFlags = runState({ G_DeleteMoodCategoryConfirmation: 0 });
 
 /** Closes the delete-mood confirmation. */
 export function closeDeleteMoodCategory(): void {
-  flags.G_DeleteMoodCategoryConfirmation = 0;
+  moodFlags.G_DeleteMoodCategoryConfirmation = 0;
 }
 
 /** Opens the mood categories section. */

@@ -1,14 +1,17 @@
-import { flags } from '../core/navstate';
 import { platform } from '../core/context';
+import { runState } from '../core/runstate';
+
+/** The flags of the editor's photo panels, 1 while open. */
+export const photoFlags = runState({ G_ChooseImageConfirmation: 0, G_DeleteImageConfirmation: 0 });
 
 /** Closes the camera-or-library choice of the editor. */
 export function closeImagePickerConfirmation(): void {
-  flags.G_ChooseImageConfirmation = 0;
+  photoFlags.G_ChooseImageConfirmation = 0;
 }
 
 /** Closes the delete-photo confirmation of the editor. */
 export function closeDeleteImageConfirmation(): void {
-  flags.G_DeleteImageConfirmation = 0;
+  photoFlags.G_DeleteImageConfirmation = 0;
 }
 
 /** Whether the full-screen gallery is open. */
@@ -24,8 +27,8 @@ export function closeGalley(): void {
 /** Makes the app's folders on the file store; failures are logged. */
 export function createFolders(): void {
   const files = platform().files;
-  files
-    .makeFolder('QuilloryFiles')
+  Promise.resolve()
+    .then(() => files.makeFolder('QuilloryFiles'))
     .then(() => Promise.all([files.makeFolder('QuilloryFiles/Data'), files.makeFolder('QuilloryFiles/Backup')]))
     .catch((error: unknown) => platform().log.error('could not make folders', error));
 }

@@ -1,9 +1,10 @@
-import { flags, nav } from '../core/navstate';
+import { nav } from '../core/navstate';
 import { showDetailsSection } from '../core/screens';
+import { moodFlags } from '../moods/editor';
 
-/** Closes the delete-reminder confirmation. */
+/** Closes the delete-reminder confirmation (it shares the delete-mood flag). */
 export function closeConfirmDeleteReminder(): void {
-  flags.G_DeleteMoodCategoryConfirmation = 0;
+  moodFlags.G_DeleteMoodCategoryConfirmation = 0;
 }
 
 /** Opens the reminders section; back from it schedules the reminders again. */

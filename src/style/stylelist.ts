@@ -1,7 +1,7 @@
 import './stylelist.css';
 import { byId, el } from '../core/dom';
 import { nav } from '../core/navstate';
-import { showSuccessMessage } from '../core/notices';
+import { announceWhenWritten } from '../core/notices';
 import { positionHeader, sectionOnDisplay, showDetailsSection } from '../core/screens';
 import { mirrors, writeKey } from '../core/state';
 import { onTap } from '../core/tap';
@@ -26,8 +26,7 @@ function tick(chosen: boolean, id: string, className: string): HTMLImageElement 
 export function setColorStyle(position: number): void {
   setAppStyle(selectedStylePosition(), position);
   mirrors.G_SelectedStyle = position;
-  void writeKey('G_SelectedStyle');
-  showSuccessMessage(translate('trColorStyleSuccessfulSet'), NOTICE_MS);
+  void announceWhenWritten(writeKey('G_SelectedStyle'), 'trColorStyleSuccessfulSet', NOTICE_MS);
   setTimeout(() => {
     // A back press during the pause has left the list already: do not go back twice.
     if (sectionOnDisplay('changeColorStyle')) navigateBack();
@@ -76,8 +75,7 @@ export function changeFontStyle(position: number): void {
   if (position === selectedFontPosition()) return;
   mirrors.G_CurrentFontStyle = position;
   setFontStyle(position);
-  void writeKey('G_CurrentFontStyle');
-  showSuccessMessage(translate('trFontStyleSuccessfulSet'), NOTICE_MS);
+  void announceWhenWritten(writeKey('G_CurrentFontStyle'), 'trFontStyleSuccessfulSet', NOTICE_MS);
   navigateBack();
 }
 

@@ -1,5 +1,5 @@
-import type { Platform } from '../types';
-import { blankCanvas, cancellingPicker, memoryFiles } from '../memory/platform';
+import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
+import { unavailable } from './unavailable';
 import { openIndexedDbStore } from './kvstore';
 import { webLifecycle } from './lifecycle';
 import { keepAppForOffline } from './offline';
@@ -18,9 +18,9 @@ export async function createWebPlatform(): Promise<Platform> {
     alerts: webAlerts,
     notifications: webNotifications(webLog),
     // Files, camera and library get their browser implementations with the photos.
-    files: memoryFiles(),
-    picker: cancellingPicker,
-    canvas: blankCanvas,
+    files: unavailable<FileStore>('file store'),
+    picker: unavailable<PicturePicker>('picture picker'),
+    canvas: unavailable<PictureCanvas>('picture canvas'),
     http: webHttp,
     analytics: webAnalytics(webLog),
     ads: webAds(webLog),

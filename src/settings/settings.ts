@@ -1,21 +1,16 @@
 import './settings.css';
-import { config } from './config';
-import { platform } from './context';
-import { byId } from './dom';
-import { nav } from './navstate';
-import { showSuccessMessage } from './notices';
-import { hideReviewRequest } from './review';
-import { gotoPage, showDetailsSection } from './screens';
-import { mirrors, writeKey } from './state';
-import { onTap, onTapId } from './tap';
-import { navigateBack } from './back';
-import { translate } from '../i18n/translate';
+import { config } from '../core/config';
+import { platform } from '../core/context';
+import { byId } from '../core/dom';
+import { nav } from '../core/navstate';
+import { announceWhenWritten } from '../core/notices';
+import { hideReviewRequest } from '../core/review';
+import { gotoPage, showDetailsSection } from '../core/screens';
+import { mirrors, writeKey } from '../core/state';
+import { onTap, onTapId } from '../core/tap';
+import { navigateBack } from '../core/back';
 import { showLanguage } from '../i18n/languagescreen';
 import { showchangeColorStyle, showchangeFontStyle } from '../style/stylelist';
-import { showMoodCategories } from '../moods/editor';
-import { showReminders } from '../reminders/editor';
-import { showPassword } from '../lock/password';
-import { showResetAllData } from '../lock/reset';
 import { checkPicture } from '../style/assets';
 import { firstDaySetting } from '../calendar/cellviews';
 
@@ -56,8 +51,7 @@ export function showFirstDayOfWeek(): void {
 export function chooseFirstDayOfWeek(day: 1 | 2): void {
   markFirstDay(day);
   mirrors.G_SelectedFirstDayOfWeek = day;
-  void writeKey('G_SelectedFirstDayOfWeek');
-  showSuccessMessage(translate('trSuccessfullySave'), FIRST_DAY_NOTICE_MS);
+  void announceWhenWritten(writeKey('G_SelectedFirstDayOfWeek'), 'trSuccessfullySave', FIRST_DAY_NOTICE_MS);
   navigateBack();
 }
 
@@ -80,15 +74,11 @@ function viewProviderPolicy(): void {
 
 /** Binds the rows of the settings screen, the first-day and privacy sections and the review request. */
 export function bindSettingsHub(): void {
-  onTapId('showMoodCategories', showMoodCategories);
-  onTapId('showReminders', showReminders);
   onTapId('showAvailableFonts', showchangeFontStyle);
   onTapId('showAvailableStyles', showchangeColorStyle);
   onTapId('showFirstDayOfWeek', showFirstDayOfWeek);
   onTapId('showLanguage', showLanguage);
-  onTapId('showPassword', showPassword);
   onTapId('showPrivacyPolicy', showPrivacyPolicy);
-  onTapId('showResetAllData', showResetAllData);
   onTapId('showRateApp', showRateApp);
 
   onTapId('firstDayOfWeekChooseSunday', () => chooseFirstDayOfWeek(1));

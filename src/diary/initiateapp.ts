@@ -1,9 +1,9 @@
-import { mirrors } from './state';
-import { session } from './session';
-import { showReviewRequest } from './review';
+import { mirrors } from '../core/state';
+import { session } from '../core/session';
+import { showReviewRequest } from '../core/review';
 import { setCurrentPrevAndNextDates } from '../calendar/calendars';
 import { dateToInt } from '../calendar/daykey';
-import { prepareAndShowMainScreen } from '../diary/mainscreen';
+import { prepareAndShowMainScreen } from './mainscreen';
 
 /** Top margin and font size of the month-and-year label for a page width. */
 export function monthLabelSizing(width: number): { marginTop: number; fontSize: number } {

@@ -1,15 +1,14 @@
-import { byId } from './dom';
-import { nav } from './navstate';
-import { gotoPage } from './screens';
-import { mirrors, writeKey } from './state';
-import { onTapId } from './tap';
-import { trackView } from './analytics';
-import { initiateApp } from './initiateapp';
+import { byId } from '../core/dom';
+import { nav } from '../core/navstate';
+import { gotoPage } from '../core/screens';
+import { mirrors, writeKey } from '../core/state';
+import { onTapId } from '../core/tap';
+import { trackView } from '../core/analytics';
+import { initiateApp } from '../diary/initiateapp';
 import { styleInForce } from '../style/style';
 import { firstDaySetting } from '../calendar/cellviews';
 import { checkPicture } from '../style/assets';
 import { showchangeColorStyle } from '../style/stylelist';
-import { showNewPasswordFromInitialScreen } from '../lock/password';
 
 /** Shows the initial setup with the current style and first day (storing the first day). */
 export function showInitialScreen(): void {
@@ -41,10 +40,6 @@ export function continueAfterInitialScreen(): void {
   initiateApp();
 }
 
-export function setupPasswordFromInitialScreen(): void {
-  showNewPasswordFromInitialScreen();
-}
-
 export function setupColorStyleFromInitialScreen(): void {
   showchangeColorStyle();
 }
@@ -53,7 +48,6 @@ export function bindInitialSetup(): void {
   onTapId('setupfirstDayOfWeekChooseSunday', () => setupchooseFirstDayOfWeek(1));
   onTapId('setupfirstDayOfWeekChooseMonday', () => setupchooseFirstDayOfWeek(2));
   onTapId('initialScreenChangeColorStyle', setupColorStyleFromInitialScreen);
-  onTapId('setupSetPasswordNow', setupPasswordFromInitialScreen);
   onTapId('continueFromInitialSetupScreen', () => {
     continueAfterInitialScreen();
     trackView('SkipPassSet');
