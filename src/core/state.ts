@@ -27,10 +27,45 @@ export function resetMirrors(moodCatalogue: MoodRecord[]): void {
 const STORE_NOTICE_MS = 3000;
 
 /**
- * Writes a mirror back to its key, whole. A refused write is logged and shown as
- * a failure notice; the mirror keeps the change, so the next write of the key stores it.
+ * Keys whose latest write the store refused. Their change lives in the mirror;
+ * each is written again after the next write of any key goes through, and when
+ * the page is hidden.
+ */
+const refusedKeys = new Set<StoredKey>();
+
+/** Writes every key whose latest write was refused again. */
+export function writePendingKeys(): void {
+  for (const key of [...refusedKeys]) void writeKey(key);
+}
+
+let watchingHidden = false;
+
+function noteOutcome(key: StoredKey, ok: boolean): void {
+  if (!ok) {
+    refusedKeys.add(key);
+    if (!watchingHidden) {
+      watchingHidden = true;
+      platform().lifecycle.onHidden(writePendingKeys);
+    }
+    return;
+  }
+  refusedKeys.delete(key);
+  // The store takes writes again: what it refused before goes out now.
+  writePendingKeys();
+}
+
+/**
+ * Writes a mirror back to its key, whole, and resolves to whether the store took
+ * it. A refused write is logged and shown as a failure notice; the mirror keeps
+ * the change, which is written again with the next write that goes through.
  */
 export async function writeKey(key: StoredKey): Promise<boolean> {
+  const ok = await writeKeyOnce(key);
+  noteOutcome(key, ok);
+  return ok;
+}
+
+async function writeKeyOnce(key: StoredKey): Promise<boolean> {
   const copied = unreadableCopies.get(key);
   if (copied && !(await copied)) {
     // The unreadable text could not be kept elsewhere: never overwrite it.
@@ -111,7 +146,8 @@ function keepAside(key: StoredKey, text: string, tell: boolean): void {
       },
     ),
   );
-  if (tell) showFailMessage(translate('trStoredDataUnreadable'), STORE_NOTICE_MS);
+  // Said once the start has put the language in force (keys are read before the texts are chosen).
+  if (tell) queueMicrotask(() => showFailMessage(translate('trStoredDataUnreadable'), STORE_NOTICE_MS));
 }
 
 /**
@@ -123,8 +159,15 @@ function keepAside(key: StoredKey, text: string, tell: boolean): void {
  * whether the key was present and readable.
  */
 export function readKey(key: StoredKey): boolean {
-  const text = platform().store.get(key);
+  const store = platform().store;
+  const text = store.get(key);
   if (text === undefined) return false;
+  if (store.isText?.(key) === false) {
+    // Another program stored something other than text here: damaged like any unreadable text.
+    platform().log.error(`stored ${key} is not a text; a copy is kept`);
+    keepAside(key, text, true);
+    return false;
+  }
   const decoded = decodeValue(key, text);
   if (decoded.ok) {
     setMirror(key, decoded.value);

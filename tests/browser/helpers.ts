@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 /** A same-origin page without the app, from which the store can be seeded or read. */
 const BLANK = '/__blank__';
 
-async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Record<string, string>): Promise<T> {
+async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Record<string, unknown>): Promise<T> {
   return page.evaluate(
     async ({ action, data }) => {
       const db: IDBDatabase = await new Promise((resolve, reject) => {
@@ -45,8 +45,11 @@ async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Reco
   ) as Promise<T>;
 }
 
-/** Writes stored texts before the app is opened (the store is empty in a new context). */
-export async function seedStore(page: Page, data: Record<string, string>): Promise<void> {
+/**
+ * Writes stored texts before the app is opened (the store is empty in a new context).
+ * A value that is not a text stands for what another program could leave there.
+ */
+export async function seedStore(page: Page, data: Record<string, unknown>): Promise<void> {
   await page.goto(BLANK);
   await idb(page, 'seed', data);
 }

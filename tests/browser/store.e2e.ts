@@ -66,3 +66,37 @@ test('a refused write of a setting shows only the failure, never the success not
   await expect(page.locator('#successMessageBox')).toBeHidden();
   expect((await readStore(page)).G_SelectedStyle).toBeUndefined();
 });
+
+test('a refused change is written with the next change that the store takes', async ({ page }) => {
+  await seedStore(page, passedSetup());
+  await openApp(page);
+  await refuseWrites(page, true);
+  await openSettings(page);
+  await page.locator('#showAvailableStyles').click();
+  await page.locator('#selectColorStyle2').click();
+  await expect(page.locator('#failMessage')).toContainText('tries again with your next change');
+  expect((await readStore(page)).G_SelectedStyle).toBeUndefined();
+  await refuseWrites(page, false);
+  // Another setting goes through, and the style that was refused goes out with it.
+  await page.locator('#showFirstDayOfWeek').click();
+  await page.locator('#firstDayOfWeekChooseMonday').click();
+  await expect.poll(async () => (await readStore(page)).G_SelectedStyle).toBe('2');
+  expect((await readStore(page)).G_SelectedFirstDayOfWeek).toBe('2');
+});
+
+test('a value that is not a text is damaged like any unreadable one: kept aside, the user told', async ({ page }) => {
+  await seedStore(page, { ...passedSetup(), G_FullEntryListDiary: 42 });
+  await openApp(page);
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  await expect(page.locator('#failMessage')).toContainText('could not be read');
+  const stored = await readStore(page);
+  expect(Object.entries(stored).filter(([key]) => key.startsWith('G_FullEntryListDiary.unreadable.'))).toEqual([
+    [expect.any(String), '42'],
+  ]);
+});
+
+test('a damaged style is told in the language in force, not as a text key', async ({ page }) => {
+  await seedStore(page, passedSetup({ G_CurrentLanguage: 'DE', G_SelectedStyle: 'blue' }));
+  await openApp(page);
+  await expect(page.locator('#failMessage')).toContainText('konnten nicht gelesen werden');
+});
