@@ -4,7 +4,7 @@ import { mirrors, writeKey } from '../core/state';
 import { setFontStyle } from '../style/style';
 import { languageRow } from './languages';
 import { loadTable, tableInForce } from './tables';
-import { setTranslationTable, translate } from './translate';
+import { setTranslationTable, translate, translateName } from './translate';
 import { INPUT_HINTS } from './hints';
 
 
@@ -13,7 +13,7 @@ export function translateStrings(): void {
   for (const [id, key] of INPUT_HINTS) document.getElementById(id)?.setAttribute('placeholder', translate(key));
   for (const label of document.querySelectorAll<HTMLElement>('[data-tran]')) {
     const key = label.dataset.tran ?? '';
-    const text = translate(key);
+    const text = translateName(key);
     // A key without a text in the table leaves the label as it is.
     if (text !== key) label.textContent = text;
   }
