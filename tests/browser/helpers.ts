@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import type { Day } from './entries';
 
 /** A same-origin page without the app, from which the store can be seeded or read. */
 const BLANK = '/__blank__';
@@ -111,4 +112,18 @@ export async function letStoreRefuseWrites(page: Page): Promise<void> {
 /** Makes the device store refuse writes from now on (or take them again). */
 export async function refuseWrites(page: Page, on: boolean): Promise<void> {
   await page.evaluate((value) => ((globalThis as { __refuseWrites?: boolean }).__refuseWrites = value), on);
+}
+
+/** The stored day records (none when the list was never stored). */
+export async function storedDays(page: Page): Promise<Day[]> {
+  const text = (await readStore(page)).G_FullEntryListDiary;
+  return text === undefined ? [] : (JSON.parse(text) as { G_FullEntryListDiary: Day[] }).G_FullEntryListDiary;
+}
+
+/** Makes any dialog (an alert from injected markup above all) fail the test. */
+export function refuseDialogs(page: Page): void {
+  page.on('dialog', (dialog) => {
+    void dialog.dismiss();
+    throw new Error(`unexpected dialog: ${dialog.message()}`);
+  });
 }
