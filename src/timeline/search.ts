@@ -9,7 +9,7 @@ import { byId, el, setText } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { runState } from '../core/runstate';
 import { onTap } from '../core/tap';
-import { translate } from '../i18n/translate';
+import { translate, translateName } from '../i18n/translate';
 import { moodListHasCode, toggleMoodInList, type MoodRecord } from '../moods/catalogue';
 import { moodIconPath } from '../moods/catalogueinuse';
 import { moodNamesLine, moodsInUse } from '../moods/chooser';
@@ -62,7 +62,7 @@ function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLEleme
     icon === ''
       ? el('span', { className: 'chooseMoodIcon chooseMoodNoIcon' })
       : el('img', { className: 'chooseMoodIcon', src: icon, attrs: { alt: '' } }),
-    el('span', { className: 'chooseMoodName', text: translate(mood.name) }),
+    el('span', { className: 'chooseMoodName', text: translateName(mood.name) }),
     el('img', { id: `chooseMoodFilterCheck${position}`, className: 'chooseMoodCheck', src: checkPicture(chosen), attrs: { alt: '' } }),
   );
   onTap(row, () => chooseCertainMoodFilter(position));

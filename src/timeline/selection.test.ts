@@ -148,17 +148,8 @@ describe('the search table', () => {
 
 describe('photo names of every entry', () => {
   it('gives for each entry what photoNamesOfEntry gives, in image list order', () => {
-    const records: unknown[] = [
-      { entryKey: 10, imageName: 101 },
-      { entryKey: 11, imageName: '111' },
-      null,
-      'not a record',
-      { entryKey: '10', imageName: 102 },
-      { entryKey: 10, imageName: { bad: true } },
-      { imageName: 999 },
-      { entryKey: 12 },
-      { entryKey: 11, imageName: 112 },
-    ];
+    const image = (entryKey: number, imageName: number) => ({ entryKey, imageName, imageExtension: '.jpg', width: 10, height: 10 });
+    const records = [image(10, 101), image(11, 111), image(10, 102), image(12, 121), image(11, 112)];
     const byEntry = photoNamesByEntry(records);
     for (const key of [10, 11, 12, 13]) expect(byEntry.get(key) ?? []).toEqual(photoNamesOfEntry(records, key));
     expect(byEntry.get(10)).toEqual([101, 102]);

@@ -4,6 +4,7 @@
  */
 import type { DayRecord, EntryRecord } from '../diary/entrylist';
 import { moodListPieces } from '../moods/catalogue';
+import type { ImageRecord } from '../photos/imagelist';
 
 /** What the timeline lists: a period of day keys (both inclusive), a search text and a mood filter. */
 export interface TimelineFilters {
@@ -225,16 +226,12 @@ export function selectTimelineItems(list: readonly DayRecord[], filters: Timelin
  * The photo names of every entry key, each in the order of the image list: what
  * `photoNamesOfEntry` gives for one entry, for all entries in one pass over the list.
  */
-export function photoNamesByEntry(imageRecords: readonly unknown[]): Map<number, (number | string)[]> {
-  const byEntry = new Map<number, (number | string)[]>();
-  for (const record of imageRecords) {
-    if (typeof record !== 'object' || record === null) continue;
-    const { entryKey, imageName } = record as { entryKey?: unknown; imageName?: unknown };
-    const key = Number(entryKey);
-    if (Number.isNaN(key) || (typeof imageName !== 'number' && typeof imageName !== 'string')) continue;
-    const names = byEntry.get(key);
+export function photoNamesByEntry(imageRecords: readonly ImageRecord[]): Map<number, number[]> {
+  const byEntry = new Map<number, number[]>();
+  for (const { entryKey, imageName } of imageRecords) {
+    const names = byEntry.get(entryKey);
     if (names) names.push(imageName);
-    else byEntry.set(key, [imageName]);
+    else byEntry.set(entryKey, [imageName]);
   }
   return byEntry;
 }

@@ -63,7 +63,7 @@ let searchTable = createSearchTable();
 const drawing = {
   items: [] as TimelineItem[],
   next: 0,
-  photos: new Map<number, (number | string)[]>(),
+  photos: new Map<number, number[]>(),
   watcher: undefined as IntersectionObserver | undefined,
   end: undefined as HTMLElement | undefined,
 };
@@ -112,7 +112,7 @@ function timelineItem(item: TimelineItem): HTMLElement {
     el('img', { className: 'dayEntrySeparator', src: stylePicture('longseparator_pink.png'), attrs: { alt: '' } }),
     el('div', { className: entry.entryNote === '' ? 'dayEntryNote diaryNoteText dayPlaceholder' : 'dayEntryNote diaryNoteText', text: entry.entryNote || translate('trNoNote') }),
   );
-  const photos = drawing.photos.get(Number(entry.entryKey)) ?? [];
+  const photos = drawing.photos.get(entry.entryKey) ?? [];
   if (photos.length > 0) {
     block.append(
       el(
@@ -234,9 +234,9 @@ export function viewTimeline(start: Date | undefined, end: Date | undefined, tex
   drawing.items = items;
   drawing.next = 0;
   drawing.photos = photoNamesByEntry(mirrors.G_FullImageListDiary);
-  const names: (number | string)[] = [];
+  const names: number[] = [];
   for (const item of items) {
-    const photos = drawing.photos.get(Number(item.entry.entryKey));
+    const photos = drawing.photos.get(item.entry.entryKey);
     if (photos) names.push(...photos);
   }
   t.G_SelectedListOfImages = imageListText(names);
