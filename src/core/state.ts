@@ -4,6 +4,7 @@ import { translate } from '../i18n/translate';
 import {
   STORED_KEYS,
   STORED_KEY_NAMES,
+  UNREADABLE_NOTICES,
   decodeValue,
   defaultMirrors,
   encodeValue,
@@ -107,7 +108,7 @@ export function readKey(key: StoredKey): boolean {
       },
     ),
   );
-  showFailMessage(translate('trStoredDataUnreadable'), STORE_NOTICE_MS);
+  showFailMessage(translate(UNREADABLE_NOTICES[key] ?? 'trStoredDataUnreadable'), STORE_NOTICE_MS);
   return false;
 }
 

@@ -91,6 +91,11 @@ function isRecord(value: unknown): boolean {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The notice shown when a key cannot be read, where it is not the general one. */
+export const UNREADABLE_NOTICES: Partial<Record<StoredKey, string>> = {
+  G_SelectedPassword: 'trPasscodeUnreadable',
+};
+
 export type Decoded = { ok: true; value: unknown } | { ok: false; reason: string };
 
 /** Decodes a stored text; a text that cannot be read is reported instead of guessed. */
@@ -103,6 +108,10 @@ export function decodeValue(key: StoredKey, text: string): Decoded {
       return { ok: true, value: Number.parseInt(match[1], 10) };
     }
     case 'text':
+      // A passcode is kept only as its digest; any other text would lock the diary for good.
+      if (key === 'G_SelectedPassword' && text !== '' && !/^[0-9a-f]{32}$/i.test(text)) {
+        return { ok: false, reason: 'not a passcode digest' };
+      }
       return { ok: true, value: text };
     case 'list': {
       let parsed: unknown;

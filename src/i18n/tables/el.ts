@@ -297,5 +297,8 @@ const G_TRANSLATE_EL: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Ορισμένα αποθηκευμένα δεδομένα δεν ήταν δυνατό να διαβαστούν. Κρατήθηκαν ξεχωριστά και η εφαρμογή ξεκίνησε χωρίς αυτά.'],
   ['trStoreWriteFailed', 'Η αλλαγή σας δεν ήταν δυνατό να αποθηκευτεί σε αυτή τη συσκευή. Δεν χάθηκε και θα αποθηκευτεί μαζί με την επόμενη αλλαγή σας.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Ο αποθηκευμένος κωδικός σας δεν ήταν δυνατό να διαβαστεί. Φυλάχτηκε χωριστά και το ημερολόγιο άνοιξε χωρίς κωδικό. Ορίστε νέο κωδικό στις Ρυθμίσεις.'],
+  ['trResetNotComplete', 'Δεν ήταν δυνατή η διαγραφή όλων των δεδομένων. Δοκιμάστε ξανά.'],
 ];
 export default G_TRANSLATE_EL;

@@ -300,5 +300,8 @@ export const G_TRANSLATE_EN: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Some saved data could not be read. It was kept aside and the app started without it.'],
   ['trStoreWriteFailed', 'Your change could not be saved on this device. It is kept and will be saved with your next change.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Your saved password could not be read. It was kept aside and the diary opened without a password. Please set a new password in Settings.'],
+  ['trResetNotComplete', 'Not all data could be deleted. Please try again.'],
 ];
 export default G_TRANSLATE_EN;

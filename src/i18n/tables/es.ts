@@ -297,5 +297,8 @@ const G_TRANSLATE_ES: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'No se pudieron leer algunos datos guardados. Se han apartado y la aplicación se ha iniciado sin ellos.'],
   ['trStoreWriteFailed', 'No se pudo guardar tu cambio en este dispositivo. Se conserva y se guardará con tu próximo cambio.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'No se pudo leer tu contraseña guardada. Se ha guardado aparte y el diario se abrió sin contraseña. Establece una nueva contraseña en Ajustes.'],
+  ['trResetNotComplete', 'No se pudieron eliminar todos los datos. Inténtalo de nuevo.'],
 ];
 export default G_TRANSLATE_ES;

@@ -297,5 +297,8 @@ const G_TRANSLATE_HU: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Néhány mentett adatot nem sikerült beolvasni. Ezeket félretettük, és az alkalmazás nélkülük indult el.'],
   ['trStoreWriteFailed', 'A módosításodat nem sikerült menteni ezen az eszközön. Megőriztük, és a következő módosításoddal együtt mentjük.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'A mentett jelszót nem sikerült beolvasni. Félretettük, és a napló jelszó nélkül nyílt meg. Kérjük, állíts be új jelszót a Beállításokban.'],
+  ['trResetNotComplete', 'Nem sikerült minden adatot törölni. Kérjük, próbáld újra.'],
 ];
 export default G_TRANSLATE_HU;

@@ -297,5 +297,8 @@ const G_TRANSLATE_ID: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebagian data yang tersimpan tidak dapat dibaca. Data itu disimpan terpisah dan aplikasi dimulai tanpa data tersebut.'],
   ['trStoreWriteFailed', 'Perubahan Anda tidak dapat disimpan di perangkat ini. Perubahan tetap ada dan akan disimpan bersama perubahan berikutnya.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Kata sandi yang tersimpan tidak dapat dibaca. Kata sandi itu disimpan terpisah dan buku harian dibuka tanpa kata sandi. Silakan atur kata sandi baru di Pengaturan.'],
+  ['trResetNotComplete', 'Tidak semua data dapat dihapus. Silakan coba lagi.'],
 ];
 export default G_TRANSLATE_ID;

@@ -297,5 +297,8 @@ const G_TRANSLATE_IT: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', "Non è stato possibile leggere alcuni dati salvati. Sono stati messi da parte e l'app è stata avviata senza di essi."],
   ['trStoreWriteFailed', 'Non è stato possibile salvare la modifica su questo dispositivo. Viene conservata e sarà salvata con la prossima modifica.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Non è stato possibile leggere la password salvata. È stata messa da parte e il diario si è aperto senza password. Imposta una nuova password nelle Impostazioni.'],
+  ['trResetNotComplete', 'Non è stato possibile eliminare tutti i dati. Riprova.'],
 ];
 export default G_TRANSLATE_IT;

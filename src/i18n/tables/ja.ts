@@ -297,5 +297,8 @@ const G_TRANSLATE_JA: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', '保存されたデータの一部を読み込めませんでした。そのデータは別に保管し、アプリはそれを除いて起動しました。'],
   ['trStoreWriteFailed', '変更をこの端末に保存できませんでした。変更は失われておらず、次の変更と一緒に保存されます。'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', '保存されたパスワードを読み取れませんでした。別に保管し、パスワードなしで日記を開きました。設定で新しいパスワードを設定してください。'],
+  ['trResetNotComplete', 'すべてのデータを削除できませんでした。もう一度お試しください。'],
 ];
 export default G_TRANSLATE_JA;

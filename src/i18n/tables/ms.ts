@@ -297,5 +297,8 @@ const G_TRANSLATE_MS: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebahagian data yang disimpan tidak dapat dibaca. Data itu disimpan berasingan dan aplikasi dimulakan tanpanya.'],
   ['trStoreWriteFailed', 'Perubahan anda tidak dapat disimpan pada peranti ini. Perubahan itu masih ada dan akan disimpan bersama perubahan anda yang seterusnya.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Kata laluan anda yang disimpan tidak dapat dibaca. Ia disimpan berasingan dan diari dibuka tanpa kata laluan. Sila tetapkan kata laluan baharu dalam Tetapan.'],
+  ['trResetNotComplete', 'Bukan semua data dapat dipadam. Sila cuba lagi.'],
 ];
 export default G_TRANSLATE_MS;

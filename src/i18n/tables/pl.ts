@@ -297,5 +297,8 @@ const G_TRANSLATE_PL: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Nie udało się odczytać części zapisanych danych. Zostały odłożone na bok, a aplikacja uruchomiła się bez nich.'],
   ['trStoreWriteFailed', 'Nie udało się zapisać zmiany na tym urządzeniu. Nie zginie i zostanie zapisana przy kolejnej zmianie.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Nie udało się odczytać zapisanego hasła. Zostało odłożone na bok, a dziennik otwarto bez hasła. Ustaw nowe hasło w Ustawieniach.'],
+  ['trResetNotComplete', 'Nie udało się usunąć wszystkich danych. Spróbuj ponownie.'],
 ];
 export default G_TRANSLATE_PL;

@@ -297,5 +297,8 @@ const G_TRANSLATE_RO: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Unele date salvate nu au putut fi citite. Au fost puse deoparte, iar aplicația a pornit fără ele.'],
   ['trStoreWriteFailed', 'Modificarea dvs. nu a putut fi salvată pe acest dispozitiv. Este păstrată și va fi salvată odată cu următoarea modificare.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Parola salvată nu a putut fi citită. A fost păstrată separat, iar jurnalul s-a deschis fără parolă. Setează o parolă nouă în Setări.'],
+  ['trResetNotComplete', 'Nu toate datele au putut fi șterse. Încearcă din nou.'],
 ];
 export default G_TRANSLATE_RO;

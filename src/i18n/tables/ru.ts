@@ -297,5 +297,8 @@ const G_TRANSLATE_RU: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Часть сохранённых данных не удалось прочитать. Они сохранены отдельно, а приложение запущено без них.'],
   ['trStoreWriteFailed', 'Не удалось сохранить изменение на этом устройстве. Оно не потеряно и будет сохранено вместе со следующим изменением.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Не удалось прочитать сохранённый пароль. Он сохранён отдельно, а дневник открыт без пароля. Задайте новый пароль в настройках.'],
+  ['trResetNotComplete', 'Не все данные удалось удалить. Попробуйте ещё раз.'],
 ];
 export default G_TRANSLATE_RU;

@@ -297,5 +297,8 @@ const G_TRANSLATE_TH: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'อ่านข้อมูลที่บันทึกไว้บางส่วนไม่ได้ ข้อมูลนั้นถูกเก็บแยกไว้ และแอปเริ่มทำงานโดยไม่มีข้อมูลนั้น'],
   ['trStoreWriteFailed', 'บันทึกการเปลี่ยนแปลงลงเครื่องนี้ไม่ได้ การเปลี่ยนแปลงยังอยู่และจะถูกบันทึกพร้อมการเปลี่ยนแปลงครั้งถัดไป'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'ไม่สามารถอ่านรหัสผ่านที่บันทึกไว้ได้ ระบบเก็บแยกไว้และเปิดไดอารี่โดยไม่มีรหัสผ่าน โปรดตั้งรหัสผ่านใหม่ในการตั้งค่า'],
+  ['trResetNotComplete', 'ไม่สามารถลบข้อมูลทั้งหมดได้ โปรดลองอีกครั้ง'],
 ];
 export default G_TRANSLATE_TH;

@@ -297,5 +297,8 @@ const G_TRANSLATE_TR: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Kayıtlı verilerin bir kısmı okunamadı. Bu veriler ayrı tutuldu ve uygulama onlarsız başlatıldı.'],
   ['trStoreWriteFailed', 'Değişikliğiniz bu cihaza kaydedilemedi. Kaybolmadı; bir sonraki değişikliğinizle birlikte kaydedilecek.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Kayıtlı şifreniz okunamadı. Ayrı olarak saklandı ve günlük şifresiz açıldı. Lütfen Ayarlar\'dan yeni bir şifre belirleyin.'],
+  ['trResetNotComplete', 'Tüm veriler silinemedi. Lütfen tekrar deneyin.'],
 ];
 export default G_TRANSLATE_TR;

@@ -297,5 +297,8 @@ const G_TRANSLATE_UK: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Частину збережених даних не вдалося прочитати. Їх збережено окремо, а застосунок запущено без них.'],
   ['trStoreWriteFailed', 'Не вдалося зберегти зміну на цьому пристрої. Її не втрачено, і вона збережеться разом із наступною зміною.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Не вдалося прочитати збережений пароль. Його збережено окремо, а щоденник відкрито без пароля. Встановіть новий пароль у налаштуваннях.'],
+  ['trResetNotComplete', 'Не всі дані вдалося видалити. Спробуйте ще раз.'],
 ];
 export default G_TRANSLATE_UK;
