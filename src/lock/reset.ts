@@ -3,14 +3,11 @@ import { resetRunState } from '../core/runstate';
 import { resetMirrors } from '../core/state';
 import { showFailMessage, showSuccessMessage } from '../core/notices';
 import { application } from '../core/startup';
-import { isUnavailable } from '../platform/types';
 import { translate } from '../i18n/translate';
 import { selectedStylePosition, setAppStyle } from '../style/style';
 import { copyBuiltInMoods } from '../moods/catalogue';
 import { lockFlags } from './login';
-
-/** The folder that holds the photos and their thumbnails. */
-export const PHOTO_FOLDER = 'QuilloryFiles/Data';
+import { removePhotoFiles } from './photofiles';
 
 const RESET_NOTICE_MS = 3000;
 const RESET_FAILED_MS = 5000;
@@ -26,21 +23,6 @@ export function showResetAllData(): void {
 export function closeResetAppDataConfirmation(): void {
   lockFlags.G_DeleteAllAppData = 0;
   document.getElementById('confirmResetAppData')?.setAttribute('hidden', '');
-}
-
-/**
- * Removes the photo and thumbnail files. A file store that this platform does not
- * have never held a photo, so there is nothing to remove; any other refusal is a failure.
- */
-async function removePhotoFiles(): Promise<boolean> {
-  try {
-    await platform().files.removeFolder(PHOTO_FOLDER);
-    return true;
-  } catch (error) {
-    if (isUnavailable(error)) return true;
-    platform().log.error('could not remove the photo files', error);
-    return false;
-  }
 }
 
 let resetting = false;
@@ -69,7 +51,7 @@ export async function yesResetApplicationData(): Promise<void> {
       showFailMessage(translate('trResetNotComplete'), RESET_FAILED_MS);
       return;
     }
-    const filesRemoved = await removePhotoFiles();
+    const filesRemoved = await removePhotoFiles(platform().files, platform().log);
     setAppStyle(selectedStylePosition(), 0);
     resetRunState();
     // The daily reminder stays off in memory, as a first start finds it in the store.
