@@ -6,7 +6,7 @@ import { showDetailsSection } from '../core/screens';
 import { mirrors, writeKey } from '../core/state';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { trackView } from '../core/analytics';
-import { translate } from '../i18n/translate';
+import { translate, type TextKey } from '../i18n/translate';
 import { continueAfterInitialScreen, showInitialScreen } from '../settings/initialsetup';
 import { acceptableRecoveryEmail, cleanEmail } from './email';
 import { digestMatches, withDigit, PASSCODE_LENGTH } from './passcode';
@@ -31,7 +31,7 @@ function showPanel(panel: Panel): void {
 }
 
 /** The status row: its title, its small line and the padlock. */
-function setStatus(titleKey: string, detailsKey: string | '', locked: boolean): void {
+function setStatus(titleKey: TextKey, detailsKey: TextKey | '', locked: boolean): void {
   byId('setPasswordTitle').textContent = translate(titleKey);
   byId('passwordSmallDetails').textContent = detailsKey === '' ? '' : translate(detailsKey);
   const padlock = byId<HTMLImageElement>('hasPasswordIcon');
