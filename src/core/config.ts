@@ -18,7 +18,7 @@ const DEFAULTS: BuildSettings = {
   G_IsDebugging: 0,
   G_ShowAds: 1,
   G_TestingAds: false,
-  G_ServerURL: 'https://recovery.quillory.app/',
+  G_ServerURL: 'http://127.0.0.1:8080/',
   storeIdentifier: 'app.quillory.diary',
   storeWebPage: 'https://play.google.com/store/apps/details?id=',
   privacyPolicyLink: 'https://policies.google.com/privacy',

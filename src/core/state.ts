@@ -1,6 +1,7 @@
 import { platform } from './context';
 import { showFailMessage } from './notices';
 import { translate } from '../i18n/translate';
+import type { TextKey } from '../i18n/translate';
 import {
   STORED_KEYS,
   STORED_KEY_NAMES,
@@ -135,6 +136,11 @@ function setMirror<K extends StoredKey>(key: K, value: StoredMirrors[K]): void {
  * Keeps a stored text aside before the key is next written (`writeKey` waits for
  * the copy and writes nothing when it could not be made), and tells the user when asked.
  */
+/** The notice of a key that cannot be read, where it is not the general one. */
+const UNREADABLE_NOTICES: Partial<Record<StoredKey, TextKey>> = {
+  G_SelectedPassword: 'trPasscodeUnreadable',
+};
+
 function keepAside(key: StoredKey, text: string, tell: boolean): void {
   unreadableCopies.set(
     key,
@@ -147,7 +153,8 @@ function keepAside(key: StoredKey, text: string, tell: boolean): void {
     ),
   );
   // Said once the start has put the language in force (keys are read before the texts are chosen).
-  if (tell) queueMicrotask(() => showFailMessage(translate('trStoredDataUnreadable'), STORE_NOTICE_MS));
+  const notice = UNREADABLE_NOTICES[key] ?? 'trStoredDataUnreadable';
+  if (tell) queueMicrotask(() => showFailMessage(translate(notice), STORE_NOTICE_MS));
 }
 
 /**

@@ -11,6 +11,8 @@ describe('stored-state codec', () => {
     ['G_EveryDayReminderHour', '20', 20],
     ['G_NumberOfAppStarts', '7 starts', 7],
     ['G_SelectedPassword', '', ''],
+    ['G_SelectedPassword', '81dc9bdb52d04dc20036dbd8313ed055', '81dc9bdb52d04dc20036dbd8313ed055'],
+    ['G_SelectedPassword', '81DC9BDB52D04DC20036DBD8313ED055', '81DC9BDB52D04DC20036DBD8313ED055'],
     ['G_PasswordRecoveryEmail', 'me@example.org', 'me@example.org'],
     ['G_RemindersList', '{"G_RemindersList":[]}', []],
   ])('reads %s from %j', (key, text, value) => {
@@ -48,6 +50,9 @@ describe('stored-state codec', () => {
     ['G_RemindersList', '{"G_RemindersList":{}}'],
     ['G_EveryDayReminderHour', 'soon'],
     ['G_SelectedStyle', ''],
+    ['G_SelectedPassword', '1234'],
+    ['G_SelectedPassword', '81dc9bdb52d04dc20036dbd8313ed05'],
+    ['G_SelectedPassword', '81dc9bdb52d04dc20036dbd8313ed055 '],
   ])('reports %s = %j as unreadable instead of guessing', (key, text) => {
     expect(decodeValue(key, text).ok).toBe(false);
   });

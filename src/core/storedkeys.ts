@@ -120,6 +120,12 @@ function restoreList<T>(
 const integer: KeyRow<number> = { encoding: 'integer', restore: restoreInteger };
 const plainText: KeyRow<string> = { encoding: 'text', restore: restoreText };
 
+/** The passcode is kept only as its digest (32 hexadecimal digits) or as no text; any other text would lock the diary for good. */
+function restorePasscodeDigest(text: string): Decoded<string> {
+  if (text !== '' && !/^[0-9a-f]{32}$/i.test(text)) return { ok: false, reason: 'not a passcode digest' };
+  return { ok: true, value: text };
+}
+
 /** The key table, in its order: each key's encoding and restore step. */
 export const STORED_KEYS: { readonly [K in StoredKey]: KeyRow<StoredMirrors[K]> } = {
   G_CurrentFontStyle: integer,
@@ -129,7 +135,7 @@ export const STORED_KEYS: { readonly [K in StoredKey]: KeyRow<StoredMirrors[K]> 
   G_selectedMoodList: listRow('G_selectedMoodList', restoreMoodRecord, 'skip'),
   G_InitialScreenPassed: integer,
   G_SelectedFirstDayOfWeek: integer,
-  G_SelectedPassword: plainText,
+  G_SelectedPassword: { encoding: 'text', restore: restorePasscodeDigest },
   G_PasswordRecoveryEmail: plainText,
   // The diary is taken whole or not at all: a part of it must never pass for all of it.
   G_FullEntryListDiary: listRow('G_FullEntryListDiary', restoreDayRecord, 'whole'),

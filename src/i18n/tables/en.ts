@@ -301,6 +301,9 @@ export const G_TRANSLATE_EN = [
   ['trStoredDataUnreadable', 'Some saved data could not be read. It was kept aside and the app started without it.'],
   ['trStoreWriteFailed', 'Your change could not be saved on this device yet. The app keeps it and tries again with your next change and when you leave.'],
   ['trStoreUnavailable', 'This device does not let the diary save anything right now. You can read and write, but nothing will be kept once you close the app.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Your saved password could not be read. It was kept aside and the diary opened without a password. Please set a new password in Settings.'],
+  ['trResetNotComplete', 'Not all data could be deleted. Please try again.'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

@@ -3,6 +3,7 @@ import { unavailable } from './unavailable';
 import { openStoreOrVolatile } from './kvstore';
 import { webLifecycle } from './lifecycle';
 import { keepAppForOffline } from './offline';
+import { libraryDigests } from '../digests';
 import { webAds, webAlerts, webAnalytics, webGallery, webHttp, webLinks, webLog, webNotifications } from './services';
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
@@ -27,6 +28,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     picker: unavailable<PicturePicker>('picture picker'),
     canvas: unavailable<PictureCanvas>('picture canvas'),
     http: webHttp,
+    digests: libraryDigests,
     analytics: webAnalytics(webLog),
     ads: webAds(webLog),
     gallery: webGallery(),

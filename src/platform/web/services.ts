@@ -67,9 +67,16 @@ export const webHttp: HttpClient = {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetch(url, { method: 'POST', body: new URLSearchParams(fields), signal: controller.signal });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return await response.text();
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+        signal: controller.signal,
+      });
+      return { status: response.status, body: await response.text() };
     } finally {
       clearTimeout(timer);
     }
