@@ -46,6 +46,11 @@ export default tseslint.config(
     },
   },
   {
+    // Stored records are pure data: their folder imports nothing outside itself.
+    files: ['src/records/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'Records import nothing outside their folder.' }] }] },
+  },
+  {
     files: ['src/platform/web/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/memory/*', '**/memory'], message: 'The browser platform never wires an in-memory stand-in.' }] }],

@@ -1,23 +1,8 @@
-/** The reminder record of the reminder list `G_RemindersList`. */
+/** The reminder record of the reminder list `G_RemindersList` (the record type lives with the stored records). */
 import { isDayKey } from '../calendar/daykey';
+import { REPEAT_PERIODS, type ReminderRecord, type RepeatPeriod } from '../records';
 
-/** The repeat units of a reminder. */
-export const REPEAT_PERIODS = ['day', 'week', 'month'] as const;
-export type RepeatPeriod = (typeof REPEAT_PERIODS)[number];
-
-/** One named repeating reminder. The stored JSON keeps exactly this field order. */
-export interface ReminderRecord {
-  /** The reminder's title as typed; the notification's text. */
-  name: string;
-  /** Written as 1 for every new reminder and kept on edit. */
-  repeatNumber: number;
-  /** The repeat unit. */
-  repeatPeriod: RepeatPeriod;
-  /** Hour of the day 1–24: the reminder fires this many hours after the start of its day. */
-  atTime: number;
-  /** Day key yyyymmdd of the first day. */
-  startingFrom: number;
-}
+export { REPEAT_PERIODS, type ReminderRecord, type RepeatPeriod } from '../records';
 
 /** A record built with its fields in the stored order. */
 export function reminderRecord(

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { dateToInt } from '../calendar/daykey';
 import { describeInZones } from '../calendar/timezones.testutil';
-import { tableToMap } from '../i18n/table';
+import { tableToMap, type TranslationTable } from '../i18n/table';
 import { G_TRANSLATE_EN } from '../i18n/tables/en';
 import G_TRANSLATE_DE from '../i18n/tables/de';
 import { reminderRecord } from './record';
 import { hourPickerText, reminderRowTexts, sortByName, stepHour, stepStartDate, type DatePart } from './reminderlist';
 
-const translateIn = (table: typeof G_TRANSLATE_EN) => {
+const translateIn = (table: TranslationTable) => {
   const map = tableToMap(table);
   return (key: string) => map.get(key) ?? key;
 };
@@ -54,7 +54,7 @@ describe('the list', () => {
     ['DE', G_TRANSLATE_DE, null, null],
   ] as const)('writes a weekly row in %s with the English unit word', (_, table, every, starting) => {
     const t = translateIn(table);
-    const texts = reminderRowTexts(reminderRecord('Call mum', 1, 'week', 8, 20160301), t);
+    const texts = reminderRowTexts(reminderRecord('Call mum', 1, 'week', 8, 20160301), t, t);
     expect(texts.name).toBe('Call mum');
     expect(texts.every).toBe(every ?? `${t('trReminderEvery')} Week, ${t('trReminderAt')} 8:00`);
     expect(texts.starting).toBe(starting ?? `${t('trStartingFrom')} ${t('Mar')} 1 2016`);

@@ -60,14 +60,15 @@ export interface ReminderRowTexts {
   starting: string;
 }
 
-export function reminderRowTexts(record: ReminderRecord, translate: Translate): ReminderRowTexts {
+/** The row texts; `translateName` gives the text of a word that may be no text key (the unit words). */
+export function reminderRowTexts(record: ReminderRecord, translate: Translate, translateName: (name: string) => string): ReminderRowTexts {
   const start = record.startingFrom;
   const year = Math.floor(start / 10000);
   const month = Math.floor(start / 100) % 100;
   const day = start % 100;
   return {
     name: record.name,
-    every: `${translate('trReminderEvery')} ${translate(G_repeatingPeriodsDef[record.repeatPeriod])}, ${translate('trReminderAt')} ${record.atTime}:00`,
+    every: `${translate('trReminderEvery')} ${translateName(G_repeatingPeriodsDef[record.repeatPeriod])}, ${translate('trReminderAt')} ${record.atTime}:00`,
     starting: `${translate('trStartingFrom')} ${monthShortName(month, translate)} ${day} ${year}`,
   };
 }

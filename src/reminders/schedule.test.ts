@@ -5,7 +5,7 @@ import { mirrors, resetMirrors } from '../core/state';
 import { setTranslationTable } from '../i18n/translate';
 import { G_TRANSLATE_EN } from '../i18n/tables/en';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
-import { reminderRecord } from './record';
+import { reminderRecord, type ReminderRecord } from './record';
 import { setupAllReminders } from './schedule';
 
 let memory: MemoryPlatform;
@@ -49,7 +49,7 @@ describe('setupAllReminders', () => {
   });
 
   it('passes over a stored record it cannot use', () => {
-    mirrors.G_RemindersList = [{ name: 'broken', atTime: 'noon' }, named('kept')];
+    mirrors.G_RemindersList = [{ name: 'broken', atTime: 'noon' } as unknown as ReminderRecord, named('kept')];
     setupAllReminders();
     expect(memory.notifications.scheduled.map(({ id, text }) => [id, text])).toEqual([[0, 'kept']]);
   });

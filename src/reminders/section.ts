@@ -4,7 +4,7 @@ import { nav } from '../core/navstate';
 import { showDetailsSection } from '../core/screens';
 import { mirrors, writeKey } from '../core/state';
 import { onTap } from '../core/tap';
-import { translate } from '../i18n/translate';
+import { translate, translateName } from '../i18n/translate';
 import { checkPicture } from '../style/assets';
 import { askForNotifications } from './permission';
 import { isReminderRecord } from './record';
@@ -26,7 +26,7 @@ function drawReminderList(edit: (position: number) => void): void {
   mirrors.G_RemindersList.forEach((record, position) => {
     // A stored record the list cannot show is kept in the store as it is, and not listed.
     if (!isReminderRecord(record)) return;
-    const texts = reminderRowTexts(record, translate);
+    const texts = reminderRowTexts(record, translate, translateName);
     const nameId = `reminderRowName${position}`;
     const editControl = el(
       'button',

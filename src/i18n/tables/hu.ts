@@ -296,7 +296,11 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['Ill', 'Beteg'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Néhány mentett adatot nem sikerült beolvasni. Ezeket félretettük, és az alkalmazás nélkülük indult el.'],
-  ['trStoreWriteFailed', 'A módosításodat nem sikerült menteni ezen az eszközön. Megőriztük, és a következő módosításoddal együtt mentjük.'],
+  ['trStoreWriteFailed', 'A módosítást még nem sikerült menteni ezen az eszközön. Az alkalmazás megőrzi, és a következő módosításnál, valamint kilépéskor újra megpróbálja.'],
+  ['trStoreUnavailable', 'Ez az eszköz most semmit sem enged menteni a naplónak. Olvashat és írhat, de az alkalmazás bezárása után semmi sem marad meg.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'A mentett jelszót nem sikerült beolvasni. Félretettük, és a napló jelszó nélkül nyílt meg. Kérjük, állíts be új jelszót a Beállításokban.'],
+  ['trResetNotComplete', 'Nem sikerült minden adatot törölni. Kérjük, próbáld újra.'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Az értesítések le vannak tiltva a Quillory számára. Az emlékeztetőid megmaradnak; engedélyezd az értesítéseket a böngésző beállításaiban, hogy megkapd őket.'],
   ['trIncrease', 'Növelés'],

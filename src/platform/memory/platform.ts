@@ -1,6 +1,7 @@
 import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
 import { MemoryStore } from './kvstore';
 import { memoryNotifications, type MemoryNotifications } from './notifications';
+import { libraryDigests } from '../digests';
 
 /** In-memory files, kept as blobs under their paths. */
 export function memoryFiles(): FileStore {
@@ -28,6 +29,9 @@ export function memoryFiles(): FileStore {
       files.delete(from);
     },
     urlOf: async (path) => URL.createObjectURL(need(path)),
+    async removeFolder(path) {
+      for (const name of [...files.keys()]) if (name.startsWith(`${path}/`)) files.delete(name);
+    },
   };
 }
 
@@ -62,6 +66,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     pressBack: () => backHandlers.forEach((handler) => handler()),
     lifecycle: {
       onDeviceReady: (handler) => queueMicrotask(handler),
+      onHidden: () => undefined,
       onBackButton: (handler) => backHandlers.push(handler),
       languageTag: () => languageTag,
       hideSplash: () => undefined,
@@ -78,6 +83,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     picker: cancellingPicker,
     canvas: blankCanvas,
     http: { postForm: () => Promise.reject(new Error('no network')) },
+    digests: libraryDigests,
     analytics: { start: () => undefined, trackView: (name) => platform.views.push(name) },
     ads: { showBanner: () => undefined },
     gallery: { open: () => undefined, close: () => undefined, isOpen: () => false },

@@ -1,21 +1,27 @@
 import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
 import { unavailable } from './unavailable';
-import { openIndexedDbStore } from './kvstore';
+import { openStoreOrVolatile } from './kvstore';
 import { webLifecycle } from './lifecycle';
 import { keepAppForOffline } from './offline';
+import { libraryDigests } from '../digests';
 import { webAds, webAlerts, webAnalytics, webGallery, webHttp, webLinks, webLog } from './services';
 import { webNotifications } from './notifications';
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
-export async function createWebPlatform(): Promise<Platform> {
-  const store = await openIndexedDbStore();
+export interface WebPlatformSettings {
+  /** The store's web page for an app, to which its identifier is appended. */
+  storeWebPage: string;
+}
+
+export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
+  const store = await openStoreOrVolatile(webLog);
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
   keepAppForOffline(webLog);
   return {
     store,
     lifecycle: webLifecycle(),
-    links: webLinks,
+    links: webLinks(settings.storeWebPage),
     alerts: webAlerts,
     notifications: webNotifications(webLog),
     // Files, camera and library get their browser implementations with the photos.
@@ -23,6 +29,7 @@ export async function createWebPlatform(): Promise<Platform> {
     picker: unavailable<PicturePicker>('picture picker'),
     canvas: unavailable<PictureCanvas>('picture canvas'),
     http: webHttp,
+    digests: libraryDigests,
     analytics: webAnalytics(webLog),
     ads: webAds(webLog),
     gallery: webGallery(),
