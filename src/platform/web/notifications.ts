@@ -37,7 +37,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+/** Opens the schedule's database; a browser that refuses IndexedDB gives a rejected promise, never a throw. */
+async function openDatabase(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
     if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'id' });
@@ -151,7 +152,9 @@ async function display(kept: KeptNotification, dueAt: number, missed: boolean): 
  * was missed while the app was closed, before any request of this run is applied.
  */
 export function webNotifications(log: Log): Notifications {
+  // Without its database the service keeps nothing: each request then fails and is logged by its caller.
   const database = openDatabase();
+  database.catch((error: unknown) => log.error('the reminder schedule cannot be kept on this device', error));
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Requests and wakes run one after another, in the order they were made.
@@ -160,6 +163,9 @@ export function webNotifications(log: Log): Notifications {
     const run = queue.then(work, work);
     queue = run.catch(() => undefined);
     return run;
+  };
+  const inBackground = (work: () => Promise<void>): void => {
+    enqueue(work).catch((error: unknown) => log.error('the reminder schedule could not be read', error));
   };
   const tell = (message: ReminderMessage): void => {
     try {
@@ -177,7 +183,7 @@ export function webNotifications(log: Log): Notifications {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     if (soonest === Infinity) return;
-    timer = setTimeout(() => void enqueue(wake), Math.min(Math.max(0, soonest - Date.now()), MAX_WAIT_MS));
+    timer = setTimeout(() => inBackground(wake), Math.min(Math.max(0, soonest - Date.now()), MAX_WAIT_MS));
   };
 
   /** Claims and shows every notification due, moves each to its next repeat, and waits for the next one. */
@@ -211,16 +217,16 @@ export function webNotifications(log: Log): Notifications {
   if (channel) {
     channel.onmessage = (event: MessageEvent<ReminderMessage>) => {
       const message = event.data;
-      if (message?.type === 'changed') void enqueue(arm);
+      if (message?.type === 'changed') inBackground(arm);
       // The window that showed a notification may be hidden; a window on display chimes for it.
       else if (message?.type === 'shown' && !message.chimed) chime(message.sound, log);
     };
   }
   // Timers of a hidden page may be held back; coming back into view catches up at once.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void enqueue(wake);
+    if (document.visibilityState === 'visible') inBackground(wake);
   });
-  void enqueue(wake).catch((error: unknown) => log.error('the reminder schedule could not be read', error));
+  inBackground(wake);
 
   return {
     cancelAll: () =>
