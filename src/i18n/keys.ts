@@ -294,9 +294,10 @@ export const TEXT_KEYS: readonly string[] = [
 
 /**
  * Keys the app adds for messages about the store: a stored value that cannot be
- * read, and a change the store refused. They follow the catalogue's keys in every table.
+ * read, and a change the store refused; then a photo the device could not store.
+ * They follow the catalogue's keys in every table.
  */
-export const ADDED_KEYS: readonly string[] = ['trStoredDataUnreadable', 'trStoreWriteFailed'];
+export const ADDED_KEYS: readonly string[] = ['trStoredDataUnreadable', 'trStoreWriteFailed', 'trPhotoNotStored'];
 
 /** Every key of every table, in table order. */
 export const ALL_KEYS: readonly string[] = [...TEXT_KEYS, ...ADDED_KEYS];

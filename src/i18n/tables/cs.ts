@@ -297,5 +297,7 @@ const G_TRANSLATE_CS: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Některá uložená data nebylo možné přečíst. Byla odložena stranou a aplikace se spustila bez nich.'],
   ['trStoreWriteFailed', 'Vaši změnu se nepodařilo uložit v tomto zařízení. Zůstává zachována a uloží se s vaší další změnou.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Fotografii se nepodařilo uložit v tomto zařízení. Uvolněte trochu místa a zkuste to znovu.'],
 ];
 export default G_TRANSLATE_CS;

@@ -297,5 +297,7 @@ const G_TRANSLATE_DE: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Einige gespeicherte Daten konnten nicht gelesen werden. Sie wurden beiseitegelegt, und die App wurde ohne sie gestartet.'],
   ['trStoreWriteFailed', 'Deine Änderung konnte auf diesem Gerät nicht gespeichert werden. Sie bleibt erhalten und wird mit deiner nächsten Änderung gespeichert.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Das Foto konnte auf diesem Gerät nicht gespeichert werden. Schaffe etwas Speicherplatz und versuche es erneut.'],
 ];
 export default G_TRANSLATE_DE;

@@ -297,5 +297,7 @@ const G_TRANSLATE_EL: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Ορισμένα αποθηκευμένα δεδομένα δεν ήταν δυνατό να διαβαστούν. Κρατήθηκαν ξεχωριστά και η εφαρμογή ξεκίνησε χωρίς αυτά.'],
   ['trStoreWriteFailed', 'Η αλλαγή σας δεν ήταν δυνατό να αποθηκευτεί σε αυτή τη συσκευή. Δεν χάθηκε και θα αποθηκευτεί μαζί με την επόμενη αλλαγή σας.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Η φωτογραφία δεν ήταν δυνατό να αποθηκευτεί σε αυτή τη συσκευή. Ελευθερώστε λίγο χώρο και δοκιμάστε ξανά.'],
 ];
 export default G_TRANSLATE_EL;

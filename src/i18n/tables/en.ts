@@ -300,5 +300,7 @@ export const G_TRANSLATE_EN: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Some saved data could not be read. It was kept aside and the app started without it.'],
   ['trStoreWriteFailed', 'Your change could not be saved on this device. It is kept and will be saved with your next change.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'The photo could not be saved on this device. Free up some space and try again.'],
 ];
 export default G_TRANSLATE_EN;

@@ -297,5 +297,7 @@ const G_TRANSLATE_ES: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'No se pudieron leer algunos datos guardados. Se han apartado y la aplicación se ha iniciado sin ellos.'],
   ['trStoreWriteFailed', 'No se pudo guardar tu cambio en este dispositivo. Se conserva y se guardará con tu próximo cambio.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'No se pudo guardar la foto en este dispositivo. Libera algo de espacio e inténtalo de nuevo.'],
 ];
 export default G_TRANSLATE_ES;

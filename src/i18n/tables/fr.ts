@@ -297,5 +297,7 @@ const G_TRANSLATE_FR: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', "Certaines données enregistrées n'ont pas pu être lues. Elles ont été mises de côté et l'application a démarré sans elles."],
   ['trStoreWriteFailed', "Votre modification n'a pas pu être enregistrée sur cet appareil. Elle est conservée et sera enregistrée avec votre prochaine modification."],
+  // Messages about photos
+  ['trPhotoNotStored', "La photo n'a pas pu être enregistrée sur cet appareil. Libérez de l'espace et réessayez."],
 ];
 export default G_TRANSLATE_FR;

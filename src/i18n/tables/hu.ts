@@ -297,5 +297,7 @@ const G_TRANSLATE_HU: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Néhány mentett adatot nem sikerült beolvasni. Ezeket félretettük, és az alkalmazás nélkülük indult el.'],
   ['trStoreWriteFailed', 'A módosításodat nem sikerült menteni ezen az eszközön. Megőriztük, és a következő módosításoddal együtt mentjük.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'A fényképet nem sikerült menteni ezen az eszközön. Szabadíts fel egy kis helyet, és próbáld újra.'],
 ];
 export default G_TRANSLATE_HU;

@@ -297,5 +297,7 @@ const G_TRANSLATE_ID: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebagian data yang tersimpan tidak dapat dibaca. Data itu disimpan terpisah dan aplikasi dimulai tanpa data tersebut.'],
   ['trStoreWriteFailed', 'Perubahan Anda tidak dapat disimpan di perangkat ini. Perubahan tetap ada dan akan disimpan bersama perubahan berikutnya.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Foto tidak dapat disimpan di perangkat ini. Kosongkan sedikit ruang dan coba lagi.'],
 ];
 export default G_TRANSLATE_ID;

@@ -297,5 +297,7 @@ const G_TRANSLATE_IT: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', "Non è stato possibile leggere alcuni dati salvati. Sono stati messi da parte e l'app è stata avviata senza di essi."],
   ['trStoreWriteFailed', 'Non è stato possibile salvare la modifica su questo dispositivo. Viene conservata e sarà salvata con la prossima modifica.'],
+  // Messages about photos
+  ['trPhotoNotStored', "Non è stato possibile salvare la foto su questo dispositivo. Libera un po' di spazio e riprova."],
 ];
 export default G_TRANSLATE_IT;

@@ -297,5 +297,7 @@ const G_TRANSLATE_JA: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', '保存されたデータの一部を読み込めませんでした。そのデータは別に保管し、アプリはそれを除いて起動しました。'],
   ['trStoreWriteFailed', '変更をこの端末に保存できませんでした。変更は失われておらず、次の変更と一緒に保存されます。'],
+  // Messages about photos
+  ['trPhotoNotStored', 'この端末に写真を保存できませんでした。空き容量を増やしてから、もう一度お試しください。'],
 ];
 export default G_TRANSLATE_JA;

@@ -297,5 +297,7 @@ const G_TRANSLATE_KO: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', '저장된 데이터 일부를 읽을 수 없습니다. 해당 데이터는 따로 보관했고, 앱은 그 데이터 없이 시작되었습니다.'],
   ['trStoreWriteFailed', '변경 사항을 이 기기에 저장하지 못했습니다. 변경 사항은 유지되며 다음 변경 때 함께 저장됩니다.'],
+  // Messages about photos
+  ['trPhotoNotStored', '이 기기에 사진을 저장할 수 없습니다. 저장 공간을 확보한 후 다시 시도하세요.'],
 ];
 export default G_TRANSLATE_KO;

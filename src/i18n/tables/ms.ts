@@ -297,5 +297,7 @@ const G_TRANSLATE_MS: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebahagian data yang disimpan tidak dapat dibaca. Data itu disimpan berasingan dan aplikasi dimulakan tanpanya.'],
   ['trStoreWriteFailed', 'Perubahan anda tidak dapat disimpan pada peranti ini. Perubahan itu masih ada dan akan disimpan bersama perubahan anda yang seterusnya.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Foto tidak dapat disimpan pada peranti ini. Kosongkan sedikit ruang dan cuba lagi.'],
 ];
 export default G_TRANSLATE_MS;

@@ -297,5 +297,7 @@ const G_TRANSLATE_NL: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Sommige opgeslagen gegevens konden niet worden gelezen. Ze zijn apart bewaard en de app is zonder die gegevens gestart.'],
   ['trStoreWriteFailed', 'Je wijziging kon niet op dit apparaat worden opgeslagen. Ze blijft bewaard en wordt bij je volgende wijziging opgeslagen.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'De foto kon niet op dit apparaat worden opgeslagen. Maak wat ruimte vrij en probeer het opnieuw.'],
 ];
 export default G_TRANSLATE_NL;

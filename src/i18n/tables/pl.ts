@@ -297,5 +297,7 @@ const G_TRANSLATE_PL: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Nie udało się odczytać części zapisanych danych. Zostały odłożone na bok, a aplikacja uruchomiła się bez nich.'],
   ['trStoreWriteFailed', 'Nie udało się zapisać zmiany na tym urządzeniu. Nie zginie i zostanie zapisana przy kolejnej zmianie.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Nie udało się zapisać zdjęcia na tym urządzeniu. Zwolnij trochę miejsca i spróbuj ponownie.'],
 ];
 export default G_TRANSLATE_PL;

@@ -297,5 +297,7 @@ const G_TRANSLATE_PT: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Não foi possível ler alguns dados salvos. Eles foram guardados à parte e o aplicativo foi iniciado sem eles.'],
   ['trStoreWriteFailed', 'Não foi possível salvar a sua alteração neste dispositivo. Ela foi mantida e será salva com a sua próxima alteração.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Não foi possível guardar a foto neste dispositivo. Liberte algum espaço e tente novamente.'],
 ];
 export default G_TRANSLATE_PT;

@@ -297,5 +297,7 @@ const G_TRANSLATE_RO: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Unele date salvate nu au putut fi citite. Au fost puse deoparte, iar aplicația a pornit fără ele.'],
   ['trStoreWriteFailed', 'Modificarea dvs. nu a putut fi salvată pe acest dispozitiv. Este păstrată și va fi salvată odată cu următoarea modificare.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Fotografia nu a putut fi salvată pe acest dispozitiv. Eliberează puțin spațiu și încearcă din nou.'],
 ];
 export default G_TRANSLATE_RO;

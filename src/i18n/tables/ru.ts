@@ -297,5 +297,7 @@ const G_TRANSLATE_RU: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Часть сохранённых данных не удалось прочитать. Они сохранены отдельно, а приложение запущено без них.'],
   ['trStoreWriteFailed', 'Не удалось сохранить изменение на этом устройстве. Оно не потеряно и будет сохранено вместе со следующим изменением.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Не удалось сохранить фотографию на этом устройстве. Освободите немного места и попробуйте снова.'],
 ];
 export default G_TRANSLATE_RU;

@@ -297,5 +297,7 @@ const G_TRANSLATE_TH: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'อ่านข้อมูลที่บันทึกไว้บางส่วนไม่ได้ ข้อมูลนั้นถูกเก็บแยกไว้ และแอปเริ่มทำงานโดยไม่มีข้อมูลนั้น'],
   ['trStoreWriteFailed', 'บันทึกการเปลี่ยนแปลงลงเครื่องนี้ไม่ได้ การเปลี่ยนแปลงยังอยู่และจะถูกบันทึกพร้อมการเปลี่ยนแปลงครั้งถัดไป'],
+  // Messages about photos
+  ['trPhotoNotStored', 'ไม่สามารถบันทึกรูปภาพในอุปกรณ์นี้ได้ โปรดเพิ่มพื้นที่ว่างแล้วลองอีกครั้ง'],
 ];
 export default G_TRANSLATE_TH;

@@ -297,5 +297,7 @@ const G_TRANSLATE_TR: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Kayıtlı verilerin bir kısmı okunamadı. Bu veriler ayrı tutuldu ve uygulama onlarsız başlatıldı.'],
   ['trStoreWriteFailed', 'Değişikliğiniz bu cihaza kaydedilemedi. Kaybolmadı; bir sonraki değişikliğinizle birlikte kaydedilecek.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Fotoğraf bu cihaza kaydedilemedi. Biraz yer açın ve tekrar deneyin.'],
 ];
 export default G_TRANSLATE_TR;

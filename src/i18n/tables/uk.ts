@@ -297,5 +297,7 @@ const G_TRANSLATE_UK: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Частину збережених даних не вдалося прочитати. Їх збережено окремо, а застосунок запущено без них.'],
   ['trStoreWriteFailed', 'Не вдалося зберегти зміну на цьому пристрої. Її не втрачено, і вона збережеться разом із наступною зміною.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Не вдалося зберегти фотографію на цьому пристрої. Звільніть трохи місця та спробуйте ще раз.'],
 ];
 export default G_TRANSLATE_UK;

@@ -297,5 +297,7 @@ const G_TRANSLATE_VI: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', 'Không đọc được một phần dữ liệu đã lưu. Phần đó đã được giữ riêng và ứng dụng đã khởi động mà không có nó.'],
   ['trStoreWriteFailed', 'Không thể lưu thay đổi của bạn trên thiết bị này. Thay đổi vẫn được giữ và sẽ được lưu cùng lần thay đổi tiếp theo.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Không thể lưu ảnh trên thiết bị này. Hãy giải phóng bớt dung lượng rồi thử lại.'],
 ];
 export default G_TRANSLATE_VI;

@@ -297,5 +297,7 @@ const G_TRANSLATE_ZH: TranslationTable = [
   // Messages about the store
   ['trStoredDataUnreadable', '部分已保存的数据无法读取。这些数据已另行保留，应用在没有它们的情况下启动。'],
   ['trStoreWriteFailed', '你的更改无法保存到此设备。更改不会丢失，会在你下次更改时一并保存。'],
+  // Messages about photos
+  ['trPhotoNotStored', '无法在此设备上保存照片。请释放一些空间后重试。'],
 ];
 export default G_TRANSLATE_ZH;

@@ -1,0 +1,70 @@
+import type { Gallery, GalleryPicture, Log } from '../types';
+
+/**
+ * The full-screen gallery: PhotoSwipe, loaded the first time a picture is
+ * opened so that the app's first load stays small. It lives in the page element
+ * `gallery`; its close control is `closeGalley`. Escape is left to the app's back
+ * handling, which closes the gallery and nothing else. Each picture is shown from
+ * an object URL that is revoked when the gallery closes.
+ */
+export function webGallery(log: Log): Gallery {
+  type PhotoSwipe = import('photoswipe').default;
+  let current: PhotoSwipe | undefined;
+  /** Counts the openings, so that a close while the library loads stops that opening. */
+  let opening = 0;
+
+  function host(): HTMLElement {
+    let element = document.getElementById('gallery');
+    if (!element) {
+      element = document.createElement('div');
+      element.id = 'gallery';
+      document.body.append(element);
+    }
+    return element;
+  }
+
+  async function show(pictures: readonly GalleryPicture[], index: number, onClose: (() => void) | undefined, ticket: number): Promise<void> {
+    const [{ default: PhotoSwipeClass }] = await Promise.all([import('photoswipe'), import('photoswipe/dist/photoswipe.css')]);
+    if (ticket !== opening) return;
+    const urls = pictures.map((picture) => URL.createObjectURL(picture.blob));
+    const pswp = new PhotoSwipeClass({
+      dataSource: pictures.map((picture, i) => ({ src: urls[i], width: picture.width, height: picture.height })),
+      index,
+      appendToEl: host(),
+      escKey: false,
+      closeTitle: 'Close (Esc)',
+      zoomTitle: 'Zoom in/out',
+      arrowPrevTitle: 'Previous (arrow left)',
+      arrowNextTitle: 'Next (arrow right)',
+      bgOpacity: 1,
+      showHideAnimationType: 'fade',
+    });
+    pswp.on('uiRegister', () => {
+      pswp.ui?.registerElement({ name: 'caption', className: 'pswp__caption', appendTo: 'root', order: 9, isButton: false, html: '' });
+    });
+    pswp.on('afterInit', () => {
+      const close = pswp.element?.querySelector<HTMLElement>('.pswp__button--close');
+      if (close) close.id = 'closeGalley';
+    });
+    pswp.on('destroy', () => {
+      for (const url of urls) URL.revokeObjectURL(url);
+      if (current === pswp) current = undefined;
+      onClose?.();
+    });
+    current = pswp;
+    pswp.init();
+  }
+
+  return {
+    open(pictures, index, onClose) {
+      current?.destroy();
+      const ticket = ++opening;
+      show(pictures, index, onClose, ticket).catch((error: unknown) => log.error('the gallery could not open', error));
+    },
+    close() {
+      opening++;
+      current?.close();
+    },
+    isOpen: () => current !== undefined && !current.isDestroying,
+  };
+}
