@@ -23,6 +23,23 @@ export function webGallery(log: Log): Gallery {
     return element;
   }
 
+  /**
+   * Closes a gallery. PhotoSwipe drops a close asked for while the gallery still
+   * fades in (and then never closes): such a close waits for the fade to end.
+   */
+  function closeSoon(pswp: PhotoSwipe): void {
+    if (pswp.isDestroying) return;
+    if (pswp.opener.isOpening) {
+      if (!closeAfterOpening.has(pswp)) {
+        closeAfterOpening.add(pswp);
+        pswp.on('openingAnimationEnd', () => pswp.close());
+      }
+      return;
+    }
+    pswp.close();
+  }
+  const closeAfterOpening = new WeakSet<PhotoSwipe>();
+
   async function show(pictures: readonly GalleryPicture[], index: number, onClose: (() => void) | undefined, ticket: number): Promise<void> {
     const [{ default: PhotoSwipeClass }] = await Promise.all([import('photoswipe'), import('photoswipe/dist/photoswipe.css')]);
     if (ticket !== opening) return;
@@ -44,7 +61,16 @@ export function webGallery(log: Log): Gallery {
     });
     pswp.on('afterInit', () => {
       const close = pswp.element?.querySelector<HTMLElement>('.pswp__button--close');
-      if (close) close.id = 'closeGalley';
+      if (!close) return;
+      close.id = 'closeGalley';
+      close.addEventListener(
+        'click',
+        (event) => {
+          event.stopImmediatePropagation();
+          closeSoon(pswp);
+        },
+        { capture: true },
+      );
     });
     pswp.on('destroy', () => {
       for (const url of urls) URL.revokeObjectURL(url);
@@ -63,7 +89,7 @@ export function webGallery(log: Log): Gallery {
     },
     close() {
       opening++;
-      current?.close();
+      if (current) closeSoon(current);
     },
     isOpen: () => current !== undefined && !current.isDestroying,
   };
