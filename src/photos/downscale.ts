@@ -22,8 +22,9 @@ export interface Pixels {
 export const SCALE_REFUSED = 'scale must be a positive number <1 ';
 
 /**
- * Per source column (or row): the first target cell it adds to, its share there,
- * and its share in the next cell when it crosses into it (0 when it does not).
+ * Per source column (or row): the first target cell it adds to, its share there
+ * (the scale when it does not cross into the next cell), and its share in the
+ * next cell when it crosses into it (-1 when it does not).
  */
 interface Spans {
   cell: Int32Array;
@@ -44,10 +45,78 @@ function spans(length: number, scale: number): Spans {
       next[i] = t + scale - it - 1;
     } else {
       share[i] = scale;
-      next[i] = -1; // no crossing
+      next[i] = -1;
     }
   }
   return { cell, share, next };
+}
+
+const fround = Math.fround;
+
+/**
+ * Adds one source row into one target row with the row's height share `yw`:
+ * every pixel adds v × (its width share × yw) to its column, and a pixel that
+ * crosses into the next column adds v × (its share there × yw) to that one.
+ * The sums of the cell in work are kept in locals (rounded to single precision
+ * after each addition, as the stored accumulators are), so every accumulator
+ * receives the same additions in the same order as in a visit pixel by pixel.
+ */
+function addRow(src: Uint8ClampedArray, rowStart: number, xs: Spans, sw: number, tw: number, acc: Float32Array, targetRow: number, yw: number): void {
+  const { cell, share, next } = xs;
+  let cur = -1;
+  let t = 0;
+  let a0 = 0;
+  let a1 = 0;
+  let a2 = 0;
+  let a3 = 0;
+  let s = rowStart;
+  for (let x = 0; x < sw; x++, s += 4) {
+    const ix = cell[x];
+    if (ix !== cur) {
+      if (cur >= 0) {
+        acc[t] = a0;
+        acc[t + 1] = a1;
+        acc[t + 2] = a2;
+        acc[t + 3] = a3;
+      }
+      cur = ix;
+      t = targetRow + ix * 4;
+      a0 = acc[t];
+      a1 = acc[t + 1];
+      a2 = acc[t + 2];
+      a3 = acc[t + 3];
+    }
+    const r = src[s];
+    const g = src[s + 1];
+    const b = src[s + 2];
+    const a = src[s + 3];
+    let w = share[x] * yw;
+    a0 = fround(a0 + r * w);
+    a1 = fround(a1 + g * w);
+    a2 = fround(a2 + b * w);
+    a3 = fround(a3 + a * w);
+    const n = next[x];
+    // A share aimed beyond the last column is dropped (it is zero up to rounding).
+    if (n >= 0 && ix + 1 < tw) {
+      acc[t] = a0;
+      acc[t + 1] = a1;
+      acc[t + 2] = a2;
+      acc[t + 3] = a3;
+      cur = ix + 1;
+      t += 4;
+      w = n * yw;
+      a0 = fround(acc[t] + r * w);
+      a1 = fround(acc[t + 1] + g * w);
+      a2 = fround(acc[t + 2] + b * w);
+      a3 = fround(acc[t + 3] + a * w);
+    }
+  }
+  if (cur >= 0) {
+    acc[t] = a0;
+    acc[t + 1] = a1;
+    acc[t + 2] = a2;
+    acc[t + 3] = a3;
+  }
 }
 
 /**
@@ -62,95 +131,14 @@ export function downScaleCanvas(source: Pixels, scale: number): Pixels {
   const acc = new Float32Array(tw * th * 4);
   const xs = spans(sw, scale);
   const ys = spans(sh, scale);
-  const sqScale = scale * scale;
   const rowStride = tw * 4;
+  // Rows are visited from the top. A row's additions into its own target row and
+  // into the next one touch different accumulators, so they are made one after the other.
   for (let y = 0; y < sh; y++) {
     const iy = ys.cell[y];
-    const crossY = ys.next[y] >= 0;
-    const wy = ys.share[y];
-    const ny = ys.next[y];
-    const row = iy * rowStride;
-    // The next row exists in the target only below its last row; shares beyond it are dropped.
-    const hasNextRow = crossY && iy + 1 < th;
-    let s = y * sw * 4;
-    for (let x = 0; x < sw; x++, s += 4) {
-      const ix = xs.cell[x];
-      const crossX = xs.next[x] >= 0;
-      const r = src[s];
-      const g = src[s + 1];
-      const b = src[s + 2];
-      const a = src[s + 3];
-      let t = row + ix * 4;
-      if (!crossX && !crossY) {
-        acc[t] += r * sqScale;
-        acc[t + 1] += g * sqScale;
-        acc[t + 2] += b * sqScale;
-        acc[t + 3] += a * sqScale;
-        continue;
-      }
-      const wx = xs.share[x];
-      const nx = xs.next[x];
-      const hasNextColumn = crossX && ix + 1 < tw;
-      if (crossX && !crossY) {
-        let w = wx * scale;
-        acc[t] += r * w;
-        acc[t + 1] += g * w;
-        acc[t + 2] += b * w;
-        acc[t + 3] += a * w;
-        if (hasNextColumn) {
-          w = nx * scale;
-          t += 4;
-          acc[t] += r * w;
-          acc[t + 1] += g * w;
-          acc[t + 2] += b * w;
-          acc[t + 3] += a * w;
-        }
-      } else if (!crossX && crossY) {
-        let w = wy * scale;
-        acc[t] += r * w;
-        acc[t + 1] += g * w;
-        acc[t + 2] += b * w;
-        acc[t + 3] += a * w;
-        if (hasNextRow) {
-          w = ny * scale;
-          t += rowStride;
-          acc[t] += r * w;
-          acc[t + 1] += g * w;
-          acc[t + 2] += b * w;
-          acc[t + 3] += a * w;
-        }
-      } else {
-        let w = wx * wy;
-        acc[t] += r * w;
-        acc[t + 1] += g * w;
-        acc[t + 2] += b * w;
-        acc[t + 3] += a * w;
-        if (hasNextColumn) {
-          w = nx * wy;
-          const u = t + 4;
-          acc[u] += r * w;
-          acc[u + 1] += g * w;
-          acc[u + 2] += b * w;
-          acc[u + 3] += a * w;
-        }
-        if (hasNextRow) {
-          w = wx * ny;
-          const u = t + rowStride;
-          acc[u] += r * w;
-          acc[u + 1] += g * w;
-          acc[u + 2] += b * w;
-          acc[u + 3] += a * w;
-          if (hasNextColumn) {
-            w = nx * ny;
-            const v = u + 4;
-            acc[v] += r * w;
-            acc[v + 1] += g * w;
-            acc[v + 2] += b * w;
-            acc[v + 3] += a * w;
-          }
-        }
-      }
-    }
+    addRow(src, y * sw * 4, xs, sw, tw, acc, iy * rowStride, ys.share[y]);
+    // A share aimed below the last row is dropped (it is zero up to rounding).
+    if (ys.next[y] >= 0 && iy + 1 < th) addRow(src, y * sw * 4, xs, sw, tw, acc, (iy + 1) * rowStride, ys.next[y]);
   }
   // Rounded up and limited to 0..255 (the clamped array limits, Math.ceil rounds up).
   const data = new Uint8ClampedArray(acc.length);

@@ -75,6 +75,3 @@ export const photosModule: FeatureModule = {
     mainScreenHooks.drawn.push(mainCardDrawn);
   },
 };
-
-/** For the timeline: draws an entry's photo strip into a container and reads its thumbnails. */
-export { fillPhotoStrip, loadThumbnails };

@@ -211,29 +211,37 @@ export async function storePhoto(source: PictureSource, picture: PickedPicture, 
   closeImagePickerConfirmation();
   const area = editorPhotoArea();
   if (area && editorShows(entryKey)) showLoading(area);
-  const { files, canvas, log } = platform();
+  const { files, log } = platform();
   const extension = extensionOf(picture.location);
   const name = nextPhotoName(Date.now(), mirrors.G_FullImageListDiary);
   log.log(source === 'camera' ? 'camera-img-url' : 'success - ', picture.location);
-  try {
-    await files.writeBlob(photoPath(name, extension), picture.blob);
-  } catch (error) {
-    log.error('callback0__', JSON.stringify(String(error)));
-    return notStored(entryKey);
-  }
-  try {
-    const square = centredSquare(picture.width, picture.height);
-    const drawn = await canvas.squarePixels(picture.blob, square.left, square.top, square.side, THUMBNAIL_SQUARE);
-    const small = downScaleCanvas(drawn, THUMBNAIL_SCALE);
-    const dataUrl = await canvas.jpegDataUrl(small, 1);
-    await files.writeText(thumbnailPath(name), dataUrl);
-  } catch (error) {
+  // The full picture is written while the thumbnail is made; both must be stored before the photo is recorded.
+  const fullWritten = files.writeBlob(photoPath(name, extension), picture.blob).then(
+    () => true,
+    (error: unknown) => {
+      log.error('callback0__', JSON.stringify(String(error)));
+      return false;
+    },
+  );
+  const thumbnailWritten = makeThumbnail(picture).then(
+    (dataUrl) => files.writeText(thumbnailPath(name), dataUrl).then(() => true),
+  ).catch((error: unknown) => {
     log.error('the thumbnail could not be stored', error);
-    return notStored(entryKey);
-  }
+    return false;
+  });
+  const [full, thumbnail] = await Promise.all([fullWritten, thumbnailWritten]);
+  if (!full || !thumbnail) return notStored(entryKey);
   performance.measure(THUMBNAIL_MEASURE, { start: started });
   saveImageInList(entryKey, name, extension, picture.width, picture.height);
   if (editorShows(entryKey)) showImagesInEditEntryScreen();
+}
+
+/** The thumbnail of a picture: its centred square drawn to 500 × 500, downscaled by 0.2, JPEG at the highest quality. */
+async function makeThumbnail(picture: PickedPicture): Promise<string> {
+  const canvas = platform().canvas;
+  const square = centredSquare(picture.width, picture.height);
+  const drawn = await canvas.squarePixels(picture.blob, square.left, square.top, square.side, THUMBNAIL_SQUARE);
+  return canvas.jpegDataUrl(downScaleCanvas(drawn, THUMBNAIL_SCALE), 1);
 }
 
 /** Tells the user a photo could not be stored; the editor shows the photos it has. */

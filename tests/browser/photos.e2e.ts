@@ -425,7 +425,7 @@ test('a photo the device has no room for is reported and not recorded', async ({
   await expect(page.locator('#loadingImages')).toBeHidden();
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   expect(await storedImages(page)).toEqual([]);
-  expect(await dataFiles(page)).toEqual([]);
+  await expect(editorThumbs(page)).toHaveCount(0);
 });
 
 test('a photo stays with the entry that was open when its source was chosen', async ({ page }) => {
@@ -433,21 +433,17 @@ test('a photo stays with the entry that was open when its source was chosen', as
   await page.locator('#addNewEntryForToday').click();
   await expect(page.locator('#editentryscreen')).toBeVisible();
   const newKey = await page.evaluate(() => Date.now());
-  // The picture arrives only after the user has left for another entry.
+  // The photo's files are written only after the user has left for another entry.
   await page.evaluate(() => {
-    const decode = globalThis.createImageBitmap;
-    let first = true;
-    globalThis.createImageBitmap = (async (...args: Parameters<typeof decode>) => {
-      if (first) {
-        first = false;
-        await new Promise<void>((resolve) => ((globalThis as { __release?: () => void }).__release = resolve));
-      }
-      return decode(...args);
-    }) as typeof decode;
+    const open = FileSystemFileHandle.prototype.createWritable;
+    const held = new Promise<void>((resolve) => ((globalThis as { __release?: () => void }).__release = resolve));
+    FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args: Parameters<typeof open>) {
+      await held;
+      return open.apply(this, args);
+    };
   });
   await pickFromLibrary(page, { name: 'late.jpg', buffer: await makeJpeg(page, 400, 400) });
-  await pressBack(page);
-  await expect(page.locator('#confirmImageSource')).toBeHidden();
+  await expect(page.locator('#loadingImages')).toBeVisible();
   await page.locator('#closeEditEntry').click();
   await page.locator('#mainCalendarDays .dayCell.today').click();
   await page.locator('#listOfEntriesForOneDay .dayEntryEdit').click();

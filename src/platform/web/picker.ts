@@ -1,10 +1,14 @@
 import type { PickedPicture, PickOptions, PicturePicker } from '../types';
+import { jpegBlobOf, pageCanvas } from './canvas';
+import { fittedSize } from './fit';
+import { inWorkerOr } from './pictures';
 
 /**
  * Camera and photo library through a file input: `capture` asks for the camera,
  * without it the library opens. The chosen picture is decoded with its
  * orientation corrected, scaled down to fit the largest size asked for and
- * re-encoded as JPEG at the quality asked for.
+ * re-encoded as JPEG at the quality asked for, in a worker (on the page where
+ * the worker cannot start).
  */
 
 /** Opens the browser's picture chooser; must run within the tap that asked for it. */
@@ -32,14 +36,10 @@ function chooseFile(camera: boolean): Promise<File> {
   });
 }
 
-/** The size that fits within the largest width and height, never larger than the picture. */
-export function fittedSize(width: number, height: number, maxWidth: number, maxHeight: number | undefined): [number, number] {
-  const factor = Math.min(1, maxWidth / width, maxHeight === undefined ? 1 : maxHeight / height);
-  return [Math.max(1, Math.round(width * factor)), Math.max(1, Math.round(height * factor))];
-}
+type Encoded = { blob: Blob; width: number; height: number };
 
-/** The picture as JPEG within the largest size, its orientation corrected. */
-async function asJpeg(file: File, options: PickOptions): Promise<PickedPicture> {
+/** The picture as JPEG within the largest size, its orientation corrected, on the page. */
+async function encodeOnPage(file: Blob, options: PickOptions): Promise<Encoded> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
@@ -48,20 +48,29 @@ async function asJpeg(file: File, options: PickOptions): Promise<PickedPicture> 
   }
   try {
     const [width, height] = fittedSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
-    const ctx = new OffscreenCanvas(width, height).getContext('2d');
-    if (!ctx) throw new Error('no 2d canvas');
+    const { canvas, ctx } = pageCanvas(width, height);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, width, height);
-    const blob = await ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality / 100 });
-    // The picture is JPEG now, whatever the chosen file was.
-    const base = file.name.replace(/\.[^./]*$/, '') || 'picture';
-    return { blob, width, height, location: `${base}.jpg` };
+    return { blob: jpegBlobOf(canvas.toDataURL('image/jpeg', options.quality / 100)), width, height };
   } finally {
     bitmap.close();
   }
 }
 
+function encode(file: Blob, options: PickOptions): Promise<Encoded> {
+  const job = { kind: 'encode', file, quality: options.quality, maxWidth: options.maxWidth, maxHeight: options.maxHeight };
+  return inWorkerOr<Encoded>(job, () => encodeOnPage(file, options));
+}
+
+async function pick(camera: boolean, options: PickOptions): Promise<PickedPicture> {
+  const file = await chooseFile(camera);
+  const { blob, width, height } = await encode(file, options);
+  // The picture is JPEG now, whatever the chosen file was.
+  const base = file.name.replace(/\.[^./]*$/, '') || 'picture';
+  return { blob, width, height, location: `${base}.jpg` };
+}
+
 export const webPicker: PicturePicker = {
-  fromCamera: (options) => chooseFile(true).then((file) => asJpeg(file, options)),
-  fromLibrary: (options) => chooseFile(false).then((file) => asJpeg(file, options)),
+  fromCamera: (options) => pick(true, options),
+  fromLibrary: (options) => pick(false, options),
 };
