@@ -1,5 +1,5 @@
 import './core/base.css';
-import { G_IsDebugging } from './core/config';
+import { config, G_IsDebugging } from './core/config';
 import { installPlatform } from './core/context';
 import { installModules } from './core/install';
 import type { FeatureModule } from './core/modules';
@@ -41,7 +41,7 @@ const MODULES: readonly FeatureModule[] = [
 
 /** The composition root: the platform, then the screens and their controls, then the start. */
 async function main(): Promise<void> {
-  installPlatform(G_IsDebugging ? createMemoryPlatform() : await createWebPlatform());
+  installPlatform(G_IsDebugging ? createMemoryPlatform() : await createWebPlatform({ analyticsCollector: config.analyticsCollectorUrl, adScript: config.adScriptUrl }));
   installModules(MODULES);
   installStartSteps({
     setFontStyle,

@@ -77,7 +77,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     canvas: blankCanvas,
     http: { postForm: () => Promise.reject(new Error('no network')) },
     analytics: { start: () => undefined, trackView: (name) => platform.views.push(name) },
-    ads: { showBanner: () => undefined },
+    ads: { isAvailable: () => false, setOptions: () => undefined, onEvents: () => undefined, createBanner: () => undefined },
     gallery: { open: () => undefined, close: () => undefined, isOpen: () => false },
     log: { log: () => undefined, error: () => undefined },
   };
