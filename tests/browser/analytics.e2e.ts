@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { readFile, rm, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { openApp, openSettings, passedSetup, pressBack, seedStore } from './helpers';
 
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -143,14 +143,20 @@ test.describe('with a collector and an ad script configured at build time', () =
   });
 
   test.afterAll(async () => {
-    await new Promise((done) => collector?.close(done));
-    await new Promise((done) => app?.close(done));
+    for (const context of contexts) await context.close();
+    for (const server of [collector, app]) {
+      server?.closeAllConnections();
+      await new Promise((done) => server?.close(done));
+    }
     await rm(outDir, { recursive: true, force: true });
   });
+
+  const contexts: BrowserContext[] = [];
 
   /** A page of the configured build, on its own origin. */
   async function configuredPage(browser: Browser): Promise<Page> {
     const context = await browser.newContext({ baseURL: appOrigin, viewport: { width: 360, height: 740 }, timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
+    contexts.push(context);
     return context.newPage();
   }
 
