@@ -137,7 +137,9 @@ function showIndicator(icon: string): void {
 
 function setFormTitle(key: string, editing: boolean): void {
   byId('screenLabelAddNewMood').textContent = translate(key);
-  byId('deleteMoodCategoryIcon').hidden = !editing;
+  const trash = byId('deleteMoodCategoryIcon');
+  trash.hidden = !editing;
+  trash.setAttribute('aria-label', translate('tranDeleteButton'));
 }
 
 /** Opens the form for a new mood. */

@@ -27,7 +27,6 @@ async function walkThrough(page: Page): Promise<void> {
   await page.locator('#showAvailableStyles').click();
   await page.locator('#selectColorStyle1').click();
   await expect(page.locator('#successMessage')).toBeVisible();
-  if (await page.locator('#settingsdetailsscreen').isVisible()) await pressBack(page);
   await expect(page.locator('#settingsscreen')).toBeVisible();
   await page.locator('#showAvailableFonts').click();
   await pressBack(page);
@@ -218,6 +217,16 @@ test.describe('with a collector and an ad script configured at build time', () =
     await page.locator('#showMoodCategories').click();
     const addBar = (await page.locator('#newMoodCategory').boundingBox())!;
     expect(addBar.y + addBar.height).toBe(740 - 90);
+    await pressBack(page);
+    await pressBack(page);
+    // So do the panels of other screens, whatever order their style sheets load in.
+    await page.locator('#addNewEntryForToday').click();
+    await page.locator('#entryDetailsTitle').fill('Above the banner');
+    await page.locator('#saveEditEntry').click();
+    await page.locator('.dayEntryEdit').click();
+    await page.locator('#doDeleteEntryIcon').click();
+    const panel = (await page.locator('#confirmEntryDelete').boundingBox())!;
+    expect(panel.y + panel.height).toBe(740 - 90);
     expect(adScriptLoads() - loadsBefore).toBe(1);
   });
 });
