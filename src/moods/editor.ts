@@ -10,7 +10,7 @@ import { byId, el } from '../core/dom';
 import { navigateBack } from '../core/back';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
-import { gotoPage, showDetailsSection } from '../core/screens';
+import { gotoPage, scrollTop, showDetailsSection } from '../core/screens';
 import { mirrors, writeKey } from '../core/state';
 import { onTap, onTapId } from '../core/tap';
 import { translate } from '../i18n/translate';
@@ -81,6 +81,8 @@ export function moodListObjects(mode: 'show' | 'hide'): void {
   byId('newMoodCategory').hidden = !list;
   byId('addNewMoodContainer').hidden = list;
   byId('saveOrCloseNewMood').hidden = list;
+  // The form opens at its top, wherever the list was scrolled to.
+  if (!list) scrollTop();
 }
 
 function moodRow(position: number): HTMLElement {
