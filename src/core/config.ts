@@ -5,6 +5,8 @@ interface BuildSettings {
   G_TestingAds: boolean;
   G_ServerURL: string;
   storeIdentifier: string;
+  /** The store's web page of an app, opened in a browser instead of the store app's link. */
+  storeWebPage: string;
   privacyPolicyLink: string;
   analyticsTrackingId: string;
   bannerUnitId: string;
@@ -22,6 +24,7 @@ const DEFAULTS: BuildSettings = {
   G_TestingAds: false,
   G_ServerURL: 'https://recovery.quillory.app/',
   storeIdentifier: 'app.quillory.diary',
+  storeWebPage: 'https://play.google.com/store/apps/details?id=',
   privacyPolicyLink: 'https://policies.google.com/privacy',
   analyticsTrackingId: '',
   bannerUnitId: '',

@@ -13,10 +13,10 @@ import { runState } from '../core/runstate';
 import { gotoPage, scrollTop, showDetailsSection } from '../core/screens';
 import { mirrors, writeKey } from '../core/state';
 import { onTap, onTapId } from '../core/tap';
-import { translate } from '../i18n/translate';
+import { translate, translateName, type TextKey } from '../i18n/translate';
 import { MOOD_ICON_FOLDER } from '../style/assets';
-import { G_moodsList } from './catalogue';
-import { moodIconPath, moodsOfCatalogue } from './catalogueinuse';
+import { G_moodsList, type MoodRecord } from './catalogue';
+import { moodIconPath } from './catalogueinuse';
 import { moodsInUse } from './chooser';
 import {
   editButtonId,
@@ -52,20 +52,9 @@ export const moodEditorState = runState({
 
 const CHOSEN_CELL = 'chosen';
 
-/**
- * The records of the stored catalogue that are shown as moods, as stored (a
- * record keeps its own field order until the editor writes it); their
- * positions are those of the rows.
- */
-function storedMoods(): Record<string, unknown>[] {
-  return mirrors.G_selectedMoodList.filter(
-    (item): item is Record<string, unknown> => moodsOfCatalogue([item]).length === 1,
-  );
-}
-
 /** Sorts the catalogue by name, stores it and shows the success notice once the store took it. */
-function storeCatalogue(moods: Record<string, unknown>[], successKey: string): void {
-  mirrors.G_selectedMoodList = sortMoodsByName(moods as { name: string }[]);
+function storeCatalogue(moods: MoodRecord[], successKey: TextKey): void {
+  mirrors.G_selectedMoodList = sortMoodsByName(moods);
   void announceWhenWritten(writeKey('G_selectedMoodList'), successKey, 2500);
 }
 
@@ -88,7 +77,7 @@ export function moodListObjects(mode: 'show' | 'hide'): void {
 function moodRow(position: number): HTMLElement {
   const mood = moodsInUse()[position]!;
   const icon = moodIconPath(mood);
-  const name = translate(mood.name);
+  const name = translateName(mood.name);
   const edit = el(
     'button',
     { id: editButtonId(position), className: 'moodCatEdit', attrs: { type: 'button', 'aria-label': `${translate('trEditMoodCategory')}: ${name}` } },
@@ -137,7 +126,7 @@ function showIndicator(icon: string): void {
   }
 }
 
-function setFormTitle(key: string, editing: boolean): void {
+function setFormTitle(key: TextKey, editing: boolean): void {
   byId('screenLabelAddNewMood').textContent = translate(key);
   const trash = byId('deleteMoodCategoryIcon');
   trash.hidden = !editing;
@@ -170,7 +159,7 @@ export function editExistingMoodCategory(id: string): void {
   markCell(icon, true);
   showIndicator(icon);
   moodListObjects('hide');
-  moodEditorState.G_selectedcategoryName = translate(mood.name);
+  moodEditorState.G_selectedcategoryName = translateName(mood.name);
   moodEditorState.G_selectedColor = mood.color;
   moodEditorState.G_selectedIcon = icon;
   byId<HTMLInputElement>('newMoodCategoryName').value = moodEditorState.G_selectedcategoryName;
@@ -207,15 +196,16 @@ export function saveNewMood(): void {
   const moods = moodsInUse();
   const editing = moodEditorState.G_CategoriesAction === 'editMood';
   const position = moodEditorState.G_SelectedMoodCategoryID;
-  const refusal = refusalOfSave(name, icon, moods, translate, editing ? position : undefined);
+  const refusal = refusalOfSave(name, icon, moods, translateName, editing ? position : undefined);
   if (refusal) return refuse(refusal);
-  const stored = storedMoods();
+  // The records as stored: a record keeps its own field order until the editor writes it.
+  const stored = [...mirrors.G_selectedMoodList];
   if (editing) {
     const old = moods[position];
     if (old === undefined) return;
-    stored[position] = { ...editorMoodRecord(old.code, moodEditorState.G_selectedColor, icon, name) };
+    stored[position] = editorMoodRecord(old.code, moodEditorState.G_selectedColor, icon, name);
   } else {
-    stored.push({ ...editorMoodRecord(newMoodCode(Date.now(), moods), '', icon, name) });
+    stored.push(editorMoodRecord(newMoodCode(Date.now(), moods), '', icon, name));
   }
   storeCatalogue(stored, 'trSuccessfullySave');
   showMoodCategories();
@@ -241,7 +231,7 @@ export function doDeleteMoodCategory(): void {
   const refusal = refusalOfDelete(moodsInUse(), position, mirrors.G_FullEntryListDiary);
   if (refusal) refuse(refusal);
   else {
-    const stored = storedMoods();
+    const stored = [...mirrors.G_selectedMoodList];
     stored.splice(position, 1);
     storeCatalogue(stored, 'trDeleteMoodSuccess');
     showMoodCategories();
@@ -253,7 +243,7 @@ export function doDeleteMoodCategory(): void {
 /** The label of an icon cell: a built-in mood's name for its picture, else the icon's number. */
 function iconLabel(icon: string): string {
   const mood = G_moodsList.find((m) => iconOfMood(m) === icon);
-  return mood ? translate(mood.name) : icon;
+  return mood ? translateName(mood.name) : icon;
 }
 
 function iconCell(icon: string): HTMLElement {

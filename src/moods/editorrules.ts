@@ -5,6 +5,7 @@
  * page, no store.
  */
 import { MOOD_ICONS, type MoodIcon } from '../style/assets';
+import type { TextKey } from '../i18n/translate';
 import { moodListHasCode, type MoodRecord, type Translate } from './catalogue';
 
 /**
@@ -42,7 +43,7 @@ export function moodNameOfField(text: string): string {
 
 /** A refused save or delete: the text key of its failure notice and how long the notice shows. */
 export interface Refusal {
-  key: string;
+  key: TextKey;
   ms: number;
 }
 

@@ -19,12 +19,21 @@ export interface KeyValueStore {
    * text under a key of its own.
    */
   watch?(listener: (key: string, value: string) => boolean): void;
+  /**
+   * False when the value stored under the key is not a text (another program put it
+   * there); `get` then gives a text form of it, to be kept aside.
+   */
+  isText?(key: string): boolean;
+  /** True when the device's store could not be opened: every write is refused and lives only in this window. */
+  readonly volatile?: boolean;
 }
 
 /** Start, back button, splash, full screen, exit and device facts. */
 export interface AppLifecycle {
   /** Calls the handler once, when the platform (and the key-value cache) is ready. */
   onDeviceReady(handler: () => void): void;
+  /** Calls the handler each time the app goes out of sight (another app, the home screen, a closed tab). */
+  onHidden(handler: () => void): void;
   /** Calls the handler for each press of the hardware back button. */
   onBackButton(handler: () => void): void;
   /** The device's language tag, such as "pt-BR". */

@@ -296,6 +296,7 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['Ill', 'Krank'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Einige gespeicherte Daten konnten nicht gelesen werden. Sie wurden beiseitegelegt, und die App wurde ohne sie gestartet.'],
-  ['trStoreWriteFailed', 'Deine Änderung konnte auf diesem Gerät nicht gespeichert werden. Sie bleibt erhalten und wird mit deiner nächsten Änderung gespeichert.'],
+  ['trStoreWriteFailed', 'Deine Änderung konnte auf diesem Gerät noch nicht gespeichert werden. Die App behält sie und versucht es bei deiner nächsten Änderung und beim Verlassen erneut.'],
+  ['trStoreUnavailable', 'Dieses Gerät lässt das Tagebuch gerade nichts speichern. Du kannst lesen und schreiben, aber nach dem Schließen der App bleibt nichts erhalten.'],
 ];
 export default G_TRANSLATE_DE;

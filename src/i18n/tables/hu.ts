@@ -296,6 +296,7 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['Ill', 'Beteg'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Néhány mentett adatot nem sikerült beolvasni. Ezeket félretettük, és az alkalmazás nélkülük indult el.'],
-  ['trStoreWriteFailed', 'A módosításodat nem sikerült menteni ezen az eszközön. Megőriztük, és a következő módosításoddal együtt mentjük.'],
+  ['trStoreWriteFailed', 'A módosítást még nem sikerült menteni ezen az eszközön. Az alkalmazás megőrzi, és a következő módosításnál, valamint kilépéskor újra megpróbálja.'],
+  ['trStoreUnavailable', 'Ez az eszköz most semmit sem enged menteni a naplónak. Olvashat és írhat, de az alkalmazás bezárása után semmi sem marad meg.'],
 ];
 export default G_TRANSLATE_HU;

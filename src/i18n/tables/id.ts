@@ -296,6 +296,7 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['Ill', 'Sakit'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebagian data yang tersimpan tidak dapat dibaca. Data itu disimpan terpisah dan aplikasi dimulai tanpa data tersebut.'],
-  ['trStoreWriteFailed', 'Perubahan Anda tidak dapat disimpan di perangkat ini. Perubahan tetap ada dan akan disimpan bersama perubahan berikutnya.'],
+  ['trStoreWriteFailed', 'Perubahan Anda belum dapat disimpan di perangkat ini. Aplikasi menyimpannya dan akan mencoba lagi pada perubahan berikutnya dan saat Anda keluar.'],
+  ['trStoreUnavailable', 'Perangkat ini sedang tidak mengizinkan buku harian menyimpan apa pun. Anda dapat membaca dan menulis, tetapi tidak ada yang tersimpan setelah aplikasi ditutup.'],
 ];
 export default G_TRANSLATE_ID;

@@ -296,6 +296,7 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['Ill', 'Malato'],
   // Messages about the store
   ['trStoredDataUnreadable', "Non è stato possibile leggere alcuni dati salvati. Sono stati messi da parte e l'app è stata avviata senza di essi."],
-  ['trStoreWriteFailed', 'Non è stato possibile salvare la modifica su questo dispositivo. Viene conservata e sarà salvata con la prossima modifica.'],
+  ['trStoreWriteFailed', "Non è stato ancora possibile salvare la modifica su questo dispositivo. L'app la conserva e riproverà alla prossima modifica e quando esci."],
+  ['trStoreUnavailable', "Al momento questo dispositivo non permette al diario di salvare nulla. Puoi leggere e scrivere, ma non verrà conservato nulla alla chiusura dell'app."],
 ];
 export default G_TRANSLATE_IT;

@@ -296,6 +296,7 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['Ill', 'Sakit'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebahagian data yang disimpan tidak dapat dibaca. Data itu disimpan berasingan dan aplikasi dimulakan tanpanya.'],
-  ['trStoreWriteFailed', 'Perubahan anda tidak dapat disimpan pada peranti ini. Perubahan itu masih ada dan akan disimpan bersama perubahan anda yang seterusnya.'],
+  ['trStoreWriteFailed', 'Perubahan anda belum dapat disimpan pada peranti ini. Aplikasi menyimpannya dan akan mencuba lagi pada perubahan seterusnya dan apabila anda keluar.'],
+  ['trStoreUnavailable', 'Peranti ini tidak membenarkan diari menyimpan apa-apa buat masa ini. Anda boleh membaca dan menulis, tetapi tiada apa yang akan disimpan selepas aplikasi ditutup.'],
 ];
 export default G_TRANSLATE_MS;

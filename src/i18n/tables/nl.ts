@@ -296,6 +296,7 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['Ill', 'Ziek'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Sommige opgeslagen gegevens konden niet worden gelezen. Ze zijn apart bewaard en de app is zonder die gegevens gestart.'],
-  ['trStoreWriteFailed', 'Je wijziging kon niet op dit apparaat worden opgeslagen. Ze blijft bewaard en wordt bij je volgende wijziging opgeslagen.'],
+  ['trStoreWriteFailed', 'Je wijziging kon nog niet op dit apparaat worden opgeslagen. De app bewaart haar en probeert het opnieuw bij je volgende wijziging en wanneer je de app verlaat.'],
+  ['trStoreUnavailable', 'Dit apparaat laat het dagboek op dit moment niets opslaan. Je kunt lezen en schrijven, maar na het sluiten van de app blijft er niets bewaard.'],
 ];
 export default G_TRANSLATE_NL;

@@ -296,6 +296,7 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['Ill', 'Doente'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Não foi possível ler alguns dados salvos. Eles foram guardados à parte e o aplicativo foi iniciado sem eles.'],
-  ['trStoreWriteFailed', 'Não foi possível salvar a sua alteração neste dispositivo. Ela foi mantida e será salva com a sua próxima alteração.'],
+  ['trStoreWriteFailed', 'Não foi possível guardar ainda a sua alteração neste dispositivo. A aplicação mantém-na e tenta de novo na próxima alteração e quando sair.'],
+  ['trStoreUnavailable', 'Este dispositivo não está a deixar o diário guardar nada neste momento. Pode ler e escrever, mas nada será mantido quando fechar a aplicação.'],
 ];
 export default G_TRANSLATE_PT;

@@ -296,6 +296,7 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['Ill', 'Bolnav'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Unele date salvate nu au putut fi citite. Au fost puse deoparte, iar aplicația a pornit fără ele.'],
-  ['trStoreWriteFailed', 'Modificarea dvs. nu a putut fi salvată pe acest dispozitiv. Este păstrată și va fi salvată odată cu următoarea modificare.'],
+  ['trStoreWriteFailed', 'Modificarea nu a putut fi salvată încă pe acest dispozitiv. Aplicația o păstrează și încearcă din nou la următoarea modificare și când ieșiți.'],
+  ['trStoreUnavailable', 'Acest dispozitiv nu permite acum jurnalului să salveze nimic. Puteți citi și scrie, dar nimic nu se va păstra după închiderea aplicației.'],
 ];
 export default G_TRANSLATE_RO;

@@ -296,6 +296,7 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['Ill', 'Hasta'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Kayıtlı verilerin bir kısmı okunamadı. Bu veriler ayrı tutuldu ve uygulama onlarsız başlatıldı.'],
-  ['trStoreWriteFailed', 'Değişikliğiniz bu cihaza kaydedilemedi. Kaybolmadı; bir sonraki değişikliğinizle birlikte kaydedilecek.'],
+  ['trStoreWriteFailed', 'Değişikliğiniz henüz bu cihaza kaydedilemedi. Uygulama onu saklıyor ve bir sonraki değişikliğinizde ve çıkarken yeniden deneyecek.'],
+  ['trStoreUnavailable', 'Bu cihaz şu anda günlüğün hiçbir şey kaydetmesine izin vermiyor. Okuyup yazabilirsiniz, ancak uygulamayı kapattığınızda hiçbir şey saklanmayacak.'],
 ];
 export default G_TRANSLATE_TR;

@@ -296,6 +296,7 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['Ill', 'Ốm'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Không đọc được một phần dữ liệu đã lưu. Phần đó đã được giữ riêng và ứng dụng đã khởi động mà không có nó.'],
-  ['trStoreWriteFailed', 'Không thể lưu thay đổi của bạn trên thiết bị này. Thay đổi vẫn được giữ và sẽ được lưu cùng lần thay đổi tiếp theo.'],
+  ['trStoreWriteFailed', 'Chưa thể lưu thay đổi của bạn trên thiết bị này. Ứng dụng giữ lại thay đổi và sẽ thử lại ở lần thay đổi tiếp theo và khi bạn rời đi.'],
+  ['trStoreUnavailable', 'Thiết bị này hiện không cho phép nhật ký lưu bất cứ thứ gì. Bạn vẫn có thể đọc và viết, nhưng sẽ không có gì được giữ lại khi bạn đóng ứng dụng.'],
 ];
 export default G_TRANSLATE_VI;

@@ -60,6 +60,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     pressBack: () => backHandlers.forEach((handler) => handler()),
     lifecycle: {
       onDeviceReady: (handler) => queueMicrotask(handler),
+      onHidden: () => undefined,
       onBackButton: (handler) => backHandlers.push(handler),
       languageTag: () => languageTag,
       hideSplash: () => undefined,

@@ -1,30 +1,32 @@
 import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
 import { unavailable } from './unavailable';
-import { openIndexedDbStore } from './kvstore';
+import { openStoreOrVolatile } from './kvstore';
 import { webLifecycle } from './lifecycle';
 import { keepAppForOffline } from './offline';
 import { webAlerts, webGallery, webHttp, webLinks, webLog, webNotifications } from './services';
 import { webAnalytics } from './analytics';
 import { webAds } from './ads';
 
-/** Outside addresses of the browser services, fixed when the app is built ('' for none). */
-export interface WebServiceSettings {
-  /** Where analytics views are sent. */
+/** Build settings the browser services need. */
+export interface WebPlatformSettings {
+  /** The store's web page for an app, to which its identifier is appended. */
+  storeWebPage: string;
+  /** Where analytics views are sent ('' for none). */
   analyticsCollector: string;
-  /** The ad script loaded into the banner bar. */
+  /** The ad script loaded into the banner bar ('' for none). */
   adScript: string;
 }
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
-export async function createWebPlatform(settings: WebServiceSettings = { analyticsCollector: '', adScript: '' }): Promise<Platform> {
-  const store = await openIndexedDbStore();
+export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
+  const store = await openStoreOrVolatile(webLog);
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
   keepAppForOffline(webLog);
   return {
     store,
     lifecycle: webLifecycle(),
-    links: webLinks,
+    links: webLinks(settings.storeWebPage),
     alerts: webAlerts,
     notifications: webNotifications(webLog),
     // Files, camera and library get their browser implementations with the photos.

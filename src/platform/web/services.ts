@@ -5,11 +5,21 @@ export const webLog: Log = {
   error: (...parts) => console.error(...parts),
 };
 
-export const webLinks: Links = {
-  open(url) {
-    window.open(url, '_blank', 'noopener');
-  },
-};
+/** The app-store link the app hands over, which only a phone's store app can open. */
+const STORE_APP_LINK = 'market://details?id=';
+
+/**
+ * Links open in a new browser tab. A browser cannot open the store app's own
+ * link, so that one opens the store's web page for the same identifier.
+ */
+export function webLinks(storeWebPage: string): Links {
+  return {
+    open(url) {
+      const target = url.startsWith(STORE_APP_LINK) ? storeWebPage + encodeURIComponent(url.slice(STORE_APP_LINK.length)) : url;
+      window.open(target, '_blank', 'noopener');
+    },
+  };
+}
 
 export const webAlerts: Alerts = {
   async alert(message) {
