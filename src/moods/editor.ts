@@ -115,6 +115,16 @@ function markCell(icon: string, chosen: boolean): void {
   cell?.setAttribute('aria-checked', String(chosen));
 }
 
+/**
+ * Removes the highlight from the working icon's cell. Every highlighted cell is
+ * cleared, so a highlight left from before an erase of all data (which puts the
+ * working icon back to none) cannot linger.
+ */
+function unmarkWorkingIcon(): void {
+  markCell(moodEditorState.G_selectedIcon, false);
+  for (const cell of document.querySelectorAll(`#iconPickerGrid .${CHOSEN_CELL}`)) markCell(cell.id.slice('selIcon'.length), false);
+}
+
 function showIndicator(icon: string): void {
   const indicator = byId<HTMLImageElement>('moodIconIndicator');
   if (icon === '') {
@@ -136,7 +146,7 @@ function setFormTitle(key: TextKey, editing: boolean): void {
 /** Opens the form for a new mood. */
 export function addNewMoodCategory(): void {
   setFormTitle('trNewMoodCategory', false);
-  markCell(moodEditorState.G_selectedIcon, false);
+  unmarkWorkingIcon();
   showIndicator('');
   moodListObjects('hide');
   moodEditorState.G_selectedcategoryName = '';
@@ -155,7 +165,7 @@ export function editExistingMoodCategory(id: string): void {
   setFormTitle('trEditMoodCategory', true);
   const icon = iconOfMood(mood);
   // The mood's icon becomes the only highlighted cell.
-  for (const cell of document.querySelectorAll(`#iconPickerGrid .${CHOSEN_CELL}`)) markCell(cell.id.slice('selIcon'.length), false);
+  unmarkWorkingIcon();
   markCell(icon, true);
   showIndicator(icon);
   moodListObjects('hide');
@@ -168,7 +178,7 @@ export function editExistingMoodCategory(id: string): void {
 
 /** Takes an icon of the picker and returns to the form with it shown. */
 export function pickIcon(icon: string): void {
-  markCell(moodEditorState.G_selectedIcon, false);
+  unmarkWorkingIcon();
   markCell(icon, true);
   moodEditorState.G_selectedIcon = icon;
   if (moodEditorState.G_CategoriesAction !== '') {
@@ -179,7 +189,7 @@ export function pickIcon(icon: string): void {
 
 /** Removes the highlight from the working icon's cell and empties the icon indicator. */
 export function resetNewAndEditMoodScreen(): void {
-  markCell(moodEditorState.G_selectedIcon, false);
+  unmarkWorkingIcon();
   showIndicator('');
 }
 

@@ -184,6 +184,21 @@ test.describe('with a collector and an ad script configured at build time', () =
     expect(scripts.split(/\s+/).sort()).toEqual(["'self'", collectorOrigin, 'script-src'].sort());
   });
 
+  test('on a first start the skip of the setup and the day view are reported after the style, in the order they happen', async ({ browser }) => {
+    const page = await configuredPage(browser);
+    const before = views().length;
+    await page.clock.setFixedTime(NOW);
+    await openApp(page);
+    await expect(page.locator('#initialsetupscreen')).toBeVisible();
+    await page.locator('#continueFromInitialSetupScreen').click();
+    await expect(page.locator('#mainscreen')).toBeVisible();
+    await page.locator('#mainCalendarDays .dayCell.today').click();
+    await expect(page.locator('#entryscreen')).toBeVisible();
+    await expect
+      .poll(() => views().slice(before).map((v) => v.view))
+      .toEqual(['Color Style - Color purple', 'Calendar Screen', 'SkipPassSet', 'Entry Screen']);
+  });
+
   test('the banner loads its script once, in a black full-width bar at the bottom that the screens leave room for', async ({ browser }) => {
     const page = await configuredPage(browser);
     const adScriptLoads = () => received.filter((r) => r.path === '/ad.js').length;
