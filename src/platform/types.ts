@@ -179,13 +179,51 @@ export interface Digests {
 
 /** Usage analytics. */
 export interface Analytics {
+  /** Starts the tracker with the tracking identifier (again on every run of the start). */
   start(trackingId: string): void;
+  /** Reports one named view; reports nothing back, and its failures only reach the console. */
   trackView(name: string): void;
+}
+
+/** Options of the banner, set once before it is created. */
+export interface BannerOptions {
+  /** The smart banner: the full display width, the height the service picks for the device. */
+  adSize: 'SMART_BANNER';
+  position: 'BOTTOM_CENTER';
+  bgColor: string;
+  /** The service's test mode. */
+  isTesting: boolean;
+}
+
+/** What a failed banner load tells. */
+export interface AdLoadFailure {
+  errorCode: string;
+  reason: string;
+  adNetwork: string;
+  adType: string;
+  adEvent: string;
+}
+
+/** Handlers of the five banner events. */
+export interface AdEventHandlers {
+  loadFailed(failure: AdLoadFailure): void;
+  loaded(): void;
+  presented(): void;
+  /** The user left the application through the advertisement. */
+  leftApp(): void;
+  dismissed(): void;
 }
 
 /** Advertising banner. */
 export interface Ads {
-  showBanner(unitId: string, testing: boolean): void;
+  /** Whether the advertising service is there to be used. */
+  isAvailable(): boolean;
+  /** Sets the banner options. */
+  setOptions(options: BannerOptions): void;
+  /** Registers the handlers of the banner events (replacing earlier ones). */
+  onEvents(handlers: AdEventHandlers): void;
+  /** Creates the banner for a unit identifier, shown as soon as it has loaded when `autoShow`. */
+  createBanner(unitId: string, autoShow: boolean): void;
 }
 
 /** One picture of the gallery: its bytes and its size in pixels. */

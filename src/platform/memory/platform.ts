@@ -85,7 +85,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     http: { postForm: () => Promise.reject(new Error('no network')) },
     digests: libraryDigests,
     analytics: { start: () => undefined, trackView: (name) => platform.views.push(name) },
-    ads: { showBanner: () => undefined },
+    ads: { isAvailable: () => false, setOptions: () => undefined, onEvents: () => undefined, createBanner: () => undefined },
     gallery: { open: () => undefined, close: () => undefined, isOpen: () => false },
     log: { log: () => undefined, error: () => undefined },
   };
