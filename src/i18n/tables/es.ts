@@ -301,6 +301,8 @@ const G_TRANSLATE_ES: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'No se pudo leer tu contraseña guardada. Se ha guardado aparte y el diario se abrió sin contraseña. Establece una nueva contraseña en Ajustes.'],
   ['trResetNotComplete', 'No se pudieron eliminar todos los datos. Inténtalo de nuevo.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'No se pudo guardar la foto en este dispositivo. Libera algo de espacio e inténtalo de nuevo.'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Las notificaciones están bloqueadas para Quillory. Tus recordatorios se conservan; permite las notificaciones en la configuración del navegador para recibirlos.'],
   ['trIncrease', 'Aumentar'],

@@ -301,6 +301,8 @@ const G_TRANSLATE_HU: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'A mentett jelszót nem sikerült beolvasni. Félretettük, és a napló jelszó nélkül nyílt meg. Kérjük, állíts be új jelszót a Beállításokban.'],
   ['trResetNotComplete', 'Nem sikerült minden adatot törölni. Kérjük, próbáld újra.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'A fényképet nem sikerült menteni ezen az eszközön. Szabadíts fel egy kis helyet, és próbáld újra.'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Az értesítések le vannak tiltva a Quillory számára. Az emlékeztetőid megmaradnak; engedélyezd az értesítéseket a böngésző beállításaiban, hogy megkapd őket.'],
   ['trIncrease', 'Növelés'],

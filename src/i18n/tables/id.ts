@@ -301,6 +301,8 @@ const G_TRANSLATE_ID: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Kata sandi yang tersimpan tidak dapat dibaca. Kata sandi itu disimpan terpisah dan buku harian dibuka tanpa kata sandi. Silakan atur kata sandi baru di Pengaturan.'],
   ['trResetNotComplete', 'Tidak semua data dapat dihapus. Silakan coba lagi.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Foto tidak dapat disimpan di perangkat ini. Kosongkan sedikit ruang dan coba lagi.'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Notifikasi diblokir untuk Quillory. Pengingat Anda tetap tersimpan; izinkan notifikasi di pengaturan browser untuk menerimanya.'],
   ['trIncrease', 'Naikkan'],

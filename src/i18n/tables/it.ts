@@ -301,6 +301,8 @@ const G_TRANSLATE_IT: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Non è stato possibile leggere la password salvata. È stata messa da parte e il diario si è aperto senza password. Imposta una nuova password nelle Impostazioni.'],
   ['trResetNotComplete', 'Non è stato possibile eliminare tutti i dati. Riprova.'],
+  // Messages about photos
+  ['trPhotoNotStored', "Non è stato possibile salvare la foto su questo dispositivo. Libera un po' di spazio e riprova."],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Le notifiche sono bloccate per Quillory. I tuoi promemoria restano salvati; consenti le notifiche nelle impostazioni del browser per riceverli.'],
   ['trIncrease', 'Aumenta'],

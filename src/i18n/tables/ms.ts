@@ -301,6 +301,8 @@ const G_TRANSLATE_MS: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Kata laluan anda yang disimpan tidak dapat dibaca. Ia disimpan berasingan dan diari dibuka tanpa kata laluan. Sila tetapkan kata laluan baharu dalam Tetapan.'],
   ['trResetNotComplete', 'Bukan semua data dapat dipadam. Sila cuba lagi.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Foto tidak dapat disimpan pada peranti ini. Kosongkan sedikit ruang dan cuba lagi.'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Pemberitahuan disekat untuk Quillory. Peringatan anda tetap disimpan; benarkan pemberitahuan dalam tetapan pelayar untuk menerimanya.'],
   ['trIncrease', 'Naikkan'],

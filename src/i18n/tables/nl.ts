@@ -301,6 +301,8 @@ const G_TRANSLATE_NL: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Je opgeslagen wachtwoord kon niet worden gelezen. Het is apart bewaard en het dagboek is zonder wachtwoord geopend. Stel een nieuw wachtwoord in bij Instellingen.'],
   ['trResetNotComplete', 'Niet alle gegevens konden worden verwijderd. Probeer het opnieuw.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'De foto kon niet op dit apparaat worden opgeslagen. Maak wat ruimte vrij en probeer het opnieuw.'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Meldingen zijn geblokkeerd voor Quillory. Je herinneringen blijven bewaard; sta meldingen toe in de browserinstellingen om ze te ontvangen.'],
   ['trIncrease', 'Verhogen'],

@@ -301,6 +301,8 @@ const G_TRANSLATE_PL: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Nie udało się odczytać zapisanego hasła. Zostało odłożone na bok, a dziennik otwarto bez hasła. Ustaw nowe hasło w Ustawieniach.'],
   ['trResetNotComplete', 'Nie udało się usunąć wszystkich danych. Spróbuj ponownie.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Nie udało się zapisać zdjęcia na tym urządzeniu. Zwolnij trochę miejsca i spróbuj ponownie.'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Powiadomienia dla Quillory są zablokowane. Przypomnienia pozostają zapisane; zezwól na powiadomienia w ustawieniach przeglądarki, aby je otrzymywać.'],
   ['trIncrease', 'Zwiększ'],

@@ -301,6 +301,8 @@ const G_TRANSLATE_RU: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Не удалось прочитать сохранённый пароль. Он сохранён отдельно, а дневник открыт без пароля. Задайте новый пароль в настройках.'],
   ['trResetNotComplete', 'Не все данные удалось удалить. Попробуйте ещё раз.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Не удалось сохранить фотографию на этом устройстве. Освободите немного места и попробуйте снова.'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Уведомления для Quillory заблокированы. Напоминания сохранены; разрешите уведомления в настройках браузера, чтобы получать их.'],
   ['trIncrease', 'Увеличить'],

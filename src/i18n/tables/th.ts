@@ -301,6 +301,8 @@ const G_TRANSLATE_TH: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'ไม่สามารถอ่านรหัสผ่านที่บันทึกไว้ได้ ระบบเก็บแยกไว้และเปิดไดอารี่โดยไม่มีรหัสผ่าน โปรดตั้งรหัสผ่านใหม่ในการตั้งค่า'],
   ['trResetNotComplete', 'ไม่สามารถลบข้อมูลทั้งหมดได้ โปรดลองอีกครั้ง'],
+  // Messages about photos
+  ['trPhotoNotStored', 'ไม่สามารถบันทึกรูปภาพในอุปกรณ์นี้ได้ โปรดเพิ่มพื้นที่ว่างแล้วลองอีกครั้ง'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'การแจ้งเตือนของ Quillory ถูกบล็อก การเตือนความจำของคุณยังคงถูกเก็บไว้ อนุญาตการแจ้งเตือนในการตั้งค่าเบราว์เซอร์เพื่อรับการเตือน'],
   ['trIncrease', 'เพิ่ม'],

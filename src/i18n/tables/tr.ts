@@ -301,6 +301,8 @@ const G_TRANSLATE_TR: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Kayıtlı şifreniz okunamadı. Ayrı olarak saklandı ve günlük şifresiz açıldı. Lütfen Ayarlar\'dan yeni bir şifre belirleyin.'],
   ['trResetNotComplete', 'Tüm veriler silinemedi. Lütfen tekrar deneyin.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Fotoğraf bu cihaza kaydedilemedi. Biraz yer açın ve tekrar deneyin.'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Quillory için bildirimler engellendi. Hatırlatıcılarınız saklanıyor; bunları almak için tarayıcı ayarlarından bildirimlere izin verin.'],
   ['trIncrease', 'Artır'],

@@ -301,6 +301,8 @@ const G_TRANSLATE_ZH: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', '无法读取已保存的密码。它已被另外保存，日记已在无密码的情况下打开。请在设置中设置新密码。'],
   ['trResetNotComplete', '未能删除全部数据。请重试。'],
+  // Messages about photos
+  ['trPhotoNotStored', '无法在此设备上保存照片。请释放一些空间后重试。'],
   // Reminder notifications and the reminder controls
   ['trNotificationsRefused', 'Quillory 的通知已被阻止。你的提醒仍会保留；请在浏览器设置中允许通知以接收提醒。'],
   ['trIncrease', '增加'],

@@ -1,18 +1,28 @@
-import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
-import { unavailable } from './unavailable';
+import type { Platform } from '../types';
 import { openStoreOrVolatile } from './kvstore';
 import { webLifecycle } from './lifecycle';
 import { keepAppForOffline } from './offline';
 import { libraryDigests } from '../digests';
-import { webAds, webAlerts, webAnalytics, webGallery, webHttp, webLinks, webLog } from './services';
+import { webAlerts, webHttp, webLinks, webLog } from './services';
 import { webNotifications } from './notifications';
+import { webAnalytics } from './analytics';
+import { webAds } from './ads';
+import { opfsFiles } from './files';
+import { webPicker } from './picker';
+import { webCanvas } from './canvas';
+import { webGallery } from './gallery';
 
-/** Builds the browser platform; resolves once every stored key is in the cache. */
+/** Build settings the browser services need. */
 export interface WebPlatformSettings {
   /** The store's web page for an app, to which its identifier is appended. */
   storeWebPage: string;
+  /** Where analytics views are sent ('' for none). */
+  analyticsCollector: string;
+  /** The ad script loaded into the banner bar ('' for none). */
+  adScript: string;
 }
 
+/** Builds the browser platform; resolves once every stored key is in the cache. */
 export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
   const store = await openStoreOrVolatile(webLog);
   // Ask the browser to keep the diary's storage even under storage pressure.
@@ -24,15 +34,14 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     links: webLinks(settings.storeWebPage),
     alerts: webAlerts,
     notifications: webNotifications(webLog),
-    // Files, camera and library get their browser implementations with the photos.
-    files: unavailable<FileStore>('file store'),
-    picker: unavailable<PicturePicker>('picture picker'),
-    canvas: unavailable<PictureCanvas>('picture canvas'),
+    files: opfsFiles(webLog),
+    picker: webPicker,
+    canvas: webCanvas,
     http: webHttp,
     digests: libraryDigests,
-    analytics: webAnalytics(webLog),
-    ads: webAds(webLog),
-    gallery: webGallery(),
+    analytics: webAnalytics(settings.analyticsCollector, webLog),
+    ads: webAds(settings.adScript, webLog),
+    gallery: webGallery(webLog),
     log: webLog,
   };
 }

@@ -1,4 +1,4 @@
-import type { Ads, Alerts, Analytics, Gallery, HttpClient, Links, Log } from '../types';
+import type { Alerts, HttpClient, Links, Log } from '../types';
 
 export const webLog: Log = {
   log: (...parts) => console.log(...parts),
@@ -27,29 +27,6 @@ export const webAlerts: Alerts = {
   },
 };
 
-/** Analytics adapter: with no tracking identifier it sends nothing and logs. */
-export function webAnalytics(log: Log): Analytics {
-  let trackingId = '';
-  return {
-    start(id) {
-      trackingId = id;
-      log.log('analytics: start', id || '(no tracking identifier, nothing is sent)');
-    },
-    trackView(name) {
-      log.log('analytics: view', name, trackingId ? '' : '(not sent)');
-    },
-  };
-}
-
-/** Banner adapter: with no unit identifier it shows nothing and logs. */
-export function webAds(log: Log): Ads {
-  return {
-    showBanner(unitId, testing) {
-      log.log('ads: banner', unitId || '(no unit identifier, nothing is shown)', testing ? 'testing' : '');
-    },
-  };
-}
-
 export const webHttp: HttpClient = {
   async postForm(url, fields, timeoutMs) {
     const controller = new AbortController();
@@ -70,8 +47,3 @@ export const webHttp: HttpClient = {
     }
   },
 };
-
-/** Placeholder gallery until the photo gallery is built. */
-export function webGallery(): Gallery {
-  return { open: () => undefined, close: () => undefined, isOpen: () => false };
-}
