@@ -16,6 +16,8 @@ interface OpenDialog {
   opener: HTMLElement | null;
   /** The elements this opening made inert. */
   madeInert: HTMLElement[];
+  /** The elements an earlier dialog made inert that hold this panel, made live again while it is open. */
+  lifted: HTMLElement[];
 }
 
 const open: OpenDialog[] = [];
@@ -59,6 +61,14 @@ export function isDialogOpen(panel: HTMLElement): boolean {
 export function showDialog(panel: HTMLElement, opener: Element | null = document.activeElement): void {
   if (isDialogOpen(panel)) return;
   panel.hidden = false;
+  // A dialog opened above another (the exit request above the review request) was made inert with the page.
+  const lifted: HTMLElement[] = [];
+  for (const element of open.flatMap((d) => d.madeInert)) {
+    if (element.inert && element.contains(panel)) {
+      element.inert = false;
+      lifted.push(element);
+    }
+  }
   const madeInert: HTMLElement[] = [];
   const makeInert = (element: HTMLElement): void => {
     if (element.inert || element.matches(KEEP_LIVE)) return;
@@ -72,7 +82,7 @@ export function showDialog(panel: HTMLElement, opener: Element | null = document
   };
   for (const element of surroundings(panel)) makeInert(element);
   const returnTo = opener instanceof HTMLElement && opener !== document.body ? opener : null;
-  open.push({ panel, opener: returnTo, madeInert });
+  open.push({ panel, opener: returnTo, madeInert, lifted });
   firstFocusTarget(panel).focus({ preventScroll: true });
 }
 
@@ -87,6 +97,7 @@ export function hideDialog(panel: HTMLElement): void {
   if (index < 0) return;
   const [dialog] = open.splice(index, 1);
   for (const element of dialog!.madeInert) element.inert = false;
+  for (const element of dialog!.lifted) if (open.some((d) => d.madeInert.includes(element))) element.inert = true;
   const opener = dialog!.opener;
   const focusWasInside = panel.contains(document.activeElement) || document.activeElement === document.body;
   if (opener && opener.isConnected && opener.getClientRects().length > 0 && !opener.closest('[inert]') && focusWasInside) {

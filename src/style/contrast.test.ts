@@ -75,6 +75,7 @@ it('leaves the colours that pass as the table has them', () => {
   const purple = new Map(readableTextProperties(G_AvailableStyles[0]!));
   expect(purple.get('--text-exitAnswerText')).toBe('#e00064');
   expect(purple.get('--on-bar')).toBe('#ffffff');
-  // On the pale pink of the calendar row the purple accent needs a slightly deeper shade.
-  expect(purple.get('--accent-text')).not.toBe('#e00064');
+  expect(purple.get('--accent-text')).toBe('#e00064');
+  // On the pale pink of the calendar rows the purple accent needs a slightly deeper shade.
+  expect(purple.get('--accent-text-tinted')).not.toBe('#e00064');
 });

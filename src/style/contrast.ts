@@ -118,8 +118,13 @@ export function readableShade(text: string, backgrounds: readonly string[], mini
   return worstRatio('#000000', backgrounds) >= worstRatio('#ffffff', backgrounds) ? '#000000' : '#ffffff';
 }
 
-/** Light surfaces that accent-coloured text is drawn on besides the row of the main calendar's weekdays. */
-export const LIGHT_SURFACES = ['#ffffff', '#f3f3f3', '#f6f6f6', '#e4e4e4', '#fcfcfc'] as const;
+/** The white cards and panels most text is drawn on. */
+export const CARD = ['#ffffff'] as const;
+
+/** The tinted surfaces the calendars draw accent text on: the weekday rows, today's cell, the picker's header row. */
+function tints(c: StyleColours): string[] {
+  return [c.mainCalendarRowBackground, c.todayCellBackground, '#f6f6f6'];
+}
 
 /**
  * Every place where a colour of the table is drawn as text, with the
@@ -145,30 +150,44 @@ export function textProperty(key: keyof StyleColours): string {
 export const TEXT_USES: readonly TextUse[] = [
   {
     property: '--accent-text',
-    what: 'accent text on the light surfaces (labels, legends, subtitles, weekday names)',
+    what: 'accent text on the white cards (labels, legends, titles, links)',
     colour: (c) => c.accent,
-    backgrounds: (c) => [...LIGHT_SURFACES, c.mainCalendarRowBackground],
+    backgrounds: () => CARD,
+    minimum: AA_TEXT,
+  },
+  {
+    property: '--accent-text-tinted',
+    what: 'accent text on the tinted calendar rows and cells (weekday names, marked days)',
+    colour: (c) => c.accent,
+    backgrounds: (c) => tints(c),
     minimum: AA_TEXT,
   },
   {
     property: textProperty('accentText'),
-    what: 'text that takes the accent colour row (weekday names, "Moods :", editor labels)',
+    what: 'text that takes the accent colour row ("Moods :", editor labels)',
     colour: (c) => c.accentText,
-    backgrounds: (c) => [...LIGHT_SURFACES, c.mainCalendarRowBackground],
+    backgrounds: () => CARD,
+    minimum: AA_TEXT,
+  },
+  {
+    property: `${textProperty('accentText')}-tinted`,
+    what: 'the weekday names of the calendars, which take the accent colour row on a tinted row',
+    colour: (c) => c.accentText,
+    backgrounds: (c) => tints(c),
     minimum: AA_TEXT,
   },
   {
     property: textProperty('smallDetailsText'),
     what: 'settings subtitles and the editor year',
     colour: (c) => c.smallDetailsText,
-    backgrounds: () => LIGHT_SURFACES,
+    backgrounds: () => CARD,
     minimum: AA_TEXT,
   },
   {
     property: textProperty('resetConfirmationText'),
     what: 'the reset confirmation',
     colour: (c) => c.resetConfirmationText,
-    backgrounds: () => LIGHT_SURFACES,
+    backgrounds: () => CARD,
     minimum: AA_TEXT,
   },
   {
@@ -216,6 +235,14 @@ export const TEXT_USES: readonly TextUse[] = [
   },
 ];
 
+/**
+ * The soft dark shadow that lifts light text off a coloured surface; dark text
+ * is drawn without one (a shadow would only blur it).
+ */
+export function shadowUnder(text: string): string {
+  return luminance(text) > 0.5 ? 'var(--on-colour-shadow)' : 'none';
+}
+
 const cache = new WeakMap<StyleRecord, [string, string][]>();
 
 /**
@@ -230,6 +257,9 @@ export function readableTextProperties(style: StyleRecord): [string, string][] {
     use.property,
     readableShade(use.colour(style.colours), use.backgrounds(style.colours, style.name), use.minimum),
   ]);
+  const drawn = new Map(properties);
+  properties.push(['--on-bar-shadow', shadowUnder(drawn.get('--on-bar')!)]);
+  properties.push(['--on-request-shadow', shadowUnder(drawn.get(textProperty('requestQuestionText'))!)]);
   cache.set(style, properties);
   return properties;
 }

@@ -1,5 +1,4 @@
 import './fonts.css';
-import './style.css';
 import { mirrors } from '../core/state';
 import { positionHeader } from '../core/screens';
 import { trackView } from '../core/analytics';
