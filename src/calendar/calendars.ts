@@ -74,10 +74,10 @@ export function setCurrentPrevAndNextDates(step: number): void {
 export function updateCalendarNavigationMenu(): void {
   const labels = navigationLabels(chosen(), translate);
   for (const [id, text] of Object.entries(labels)) setText(id, text);
-  // The arrows are read out with the month they go to.
+  // The main screen's arrows are read out with the month they go to; the picker's show it.
   const arrows = monthArrowLabels(chosen(), translate);
-  for (const id of ['showPrevMonth', 'pickershowPrevMonth']) document.getElementById(id)?.setAttribute('aria-label', arrows.previous);
-  for (const id of ['showNextMonth', 'pickershowNextMonth']) document.getElementById(id)?.setAttribute('aria-label', arrows.next);
+  document.getElementById('showPrevMonth')?.setAttribute('aria-label', arrows.previous);
+  document.getElementById('showNextMonth')?.setAttribute('aria-label', arrows.next);
 }
 
 /** The grid of the chosen month under the stored first day of the week, kept for the taps. */

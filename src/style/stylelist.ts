@@ -97,8 +97,8 @@ function fillFontList(): void {
       {
         id: `selectFontStyle${position}`,
         className: chosen ? 'fontRow chosen' : 'fontRow',
-        // The sample shows the app's name; the row is read out by the font's name.
-        attrs: { role: 'button', tabindex: '0', 'aria-pressed': String(chosen), 'aria-label': font.published },
+        // The sample shows the app's name; the row is read out with the font's name after it.
+        attrs: { role: 'button', tabindex: '0', 'aria-pressed': String(chosen), 'aria-label': `${name}, ${font.published}` },
       },
       el('img', { className: 'fontRowIcon', src: stylePicture('feather_small.png'), attrs: { alt: '' } }),
       sample,
