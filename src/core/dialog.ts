@@ -40,13 +40,32 @@ function surroundings(panel: HTMLElement): HTMLElement[] {
 
 /** The first control of the panel, or the panel itself, which then takes a programmatic focus. */
 function firstFocusTarget(panel: HTMLElement): HTMLElement {
-  const control = panel.querySelector<HTMLElement>(
-    'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
-  );
-  if (control && control.getClientRects().length > 0) return control;
+  const control = tabStops(panel)[0];
+  if (control) return control;
   if (!panel.hasAttribute('tabindex')) panel.setAttribute('tabindex', '-1');
   return panel;
 }
+
+/** The tab stops of a panel that are on display, in order. */
+function tabStops(panel: HTMLElement): HTMLElement[] {
+  return Array.from(
+    panel.querySelectorAll<HTMLElement>('button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'),
+  ).filter((element) => element.getClientRects().length > 0);
+}
+
+/** Tab and Shift+Tab go round the tab stops of the dialog on top instead of leaving it. */
+function keepTabInside(event: KeyboardEvent): void {
+  const top = open[open.length - 1];
+  if (event.key !== 'Tab' || !top) return;
+  const stops = tabStops(top.panel);
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at < 0 || at === stops.length - 1 ? 0 : at + 1;
+  event.preventDefault();
+  stops[next]!.focus();
+}
+
+let tabKeptInside = false;
 
 /** Whether a panel is open as a dialog. */
 export function isDialogOpen(panel: HTMLElement): boolean {
@@ -83,6 +102,10 @@ export function showDialog(panel: HTMLElement, opener: Element | null = document
   for (const element of surroundings(panel)) makeInert(element);
   const returnTo = opener instanceof HTMLElement && opener !== document.body ? opener : null;
   open.push({ panel, opener: returnTo, madeInert, lifted });
+  if (!tabKeptInside) {
+    document.addEventListener('keydown', keepTabInside);
+    tabKeptInside = true;
+  }
   firstFocusTarget(panel).focus({ preventScroll: true });
 }
 
