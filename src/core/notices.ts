@@ -27,6 +27,14 @@ function noticeBottom(): number {
   return Math.max(NOTICE_GAP, height - top + NOTICE_GAP);
 }
 
+/** Places the notices on display above the bottom controls of the screen now shown (after a switch of screen). */
+export function placeNotices(): void {
+  for (const id of ['successMessageBox', 'failMessageBox']) {
+    const box = document.getElementById(id);
+    if (box && !box.hidden) box.style.bottom = `${noticeBottom()}px`;
+  }
+}
+
 function showNotice(boxId: string, textId: string, text: string, delay: number): void {
   const box = document.getElementById(boxId);
   const label = document.getElementById(textId);

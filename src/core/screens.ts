@@ -2,6 +2,7 @@ import { G_IsDebugging } from './config';
 import { platform } from './context';
 import { screenIds, screenModule, sectionModules } from './modules';
 import { nav, type ScreenId, type SectionId } from './navstate';
+import { placeNotices } from './notices';
 
 export function scrollTop(): void {
   window.scrollTo(0, 0);
@@ -52,6 +53,7 @@ export function gotoPage(id: ScreenId): void {
   if (screen.header) positionHeader(screen.header[0], screen.header[1]);
   screen.onShow?.();
   if (shown) focusScreen(shown);
+  placeNotices();
   if (screen.view && !G_IsDebugging) platform().analytics.trackView(screen.view);
 }
 
