@@ -17,7 +17,9 @@ const NOTICE_GAP = 12;
 
 /** The bottom offset that keeps a notice above the fixed controls at the bottom of the screen on display. */
 function noticeBottom(): number {
-  const height = window.innerHeight;
+  const height = globalThis.innerHeight ?? 0;
+  // Without a laid-out page (a test double of the document) the notice keeps its place.
+  if (!height || typeof document.querySelectorAll !== 'function') return NOTICE_GAP;
   let top = height;
   for (const control of document.querySelectorAll<HTMLElement>('#app .screen:not([hidden]) .bottomBar, #app .screen:not([hidden]) [data-keep-clear]')) {
     const box = control.getBoundingClientRect();
@@ -27,11 +29,16 @@ function noticeBottom(): number {
   return Math.max(NOTICE_GAP, height - top + NOTICE_GAP);
 }
 
+/** Sets a notice's bottom offset; a box without a laid-out page (a test double) stays as it is. */
+function place(box: HTMLElement): void {
+  if (box.style) box.style.bottom = `${noticeBottom()}px`;
+}
+
 /** Places the notices on display above the bottom controls of the screen now shown (after a switch of screen). */
 export function placeNotices(): void {
   for (const id of ['successMessageBox', 'failMessageBox']) {
     const box = document.getElementById(id);
-    if (box && !box.hidden) box.style.bottom = `${noticeBottom()}px`;
+    if (box && !box.hidden) place(box);
   }
 }
 
@@ -41,7 +48,7 @@ function showNotice(boxId: string, textId: string, text: string, delay: number):
   if (!box || !label) return;
   label.textContent = text;
   box.classList.remove('fading');
-  box.style.bottom = `${noticeBottom()}px`;
+  place(box);
   box.hidden = false;
   setTimeout(() => {
     box.classList.add('fading');
