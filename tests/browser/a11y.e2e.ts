@@ -164,3 +164,46 @@ for (const [position, style] of G_AvailableStyles.entries()) {
     }
   });
 }
+
+test.describe('rough edges', () => {
+  const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  test('a notice stands fully on screen, clear of the header back control, the bottom bar and the floating button', async ({ page }) => {
+    await startPaused(page, passedSetup({ G_FullEntryListDiary: DIARY }));
+    await openEditor(page);
+    await page.locator('#saveEditEntry').click();
+    await expect(page.locator('#entryscreen')).toBeVisible();
+    await expect(page.locator('#successMessageBox')).toBeVisible();
+    const boxes = await page.evaluate(() => {
+      const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
+      return {
+        notice: rect('#successMessageBox'),
+        back: rect('#entryscreen .dayHeaderBack'),
+        bar: rect('#entryscreen .bottomBar'),
+        add: rect('#addNewEntryFronEntryScreen'),
+        view: { width: innerWidth, height: innerHeight },
+      };
+    });
+    expect(boxes.notice.top).toBeGreaterThanOrEqual(0);
+    expect(boxes.notice.left).toBeGreaterThanOrEqual(0);
+    expect(boxes.notice.bottom).toBeLessThanOrEqual(boxes.view.height);
+    expect(boxes.notice.right).toBeLessThanOrEqual(boxes.view.width);
+    for (const control of [boxes.back, boxes.bar, boxes.add]) expect(overlaps(boxes.notice, control)).toBe(false);
+  });
+
+  test('scrolled to its end, the day view shows the last entry clear of the floating button', async ({ page }) => {
+    const long = 'A long note about the day. '.repeat(40);
+    const store = passedSetup({
+      G_FullEntryListDiary: listDocument([dayRecord(20260310, [entry(1773130000000, 'First', long), entry(1773140000000, 'Second', long)])]),
+    });
+    await startPaused(page, store);
+    await openDay(page);
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    const [note, add] = await page.evaluate(() =>
+      ['#listOfEntriesForOneDay .dayEntry:last-child .dayEntryNote', '#addNewEntryFronEntryScreen'].map(
+        (s) => document.querySelector(s)!.getBoundingClientRect().toJSON() as DOMRect,
+      ),
+    );
+    expect(note!.bottom).toBeLessThanOrEqual(add!.top);
+  });
+});
