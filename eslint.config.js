@@ -5,6 +5,7 @@ import globals from 'globals';
 // Browser services are reached only through the platform layer; markup is only
 // ever mounted from our own static templates.
 const browserServices = ['indexedDB', 'localStorage', 'sessionStorage', 'navigator', 'fetch'];
+const serviceWorkerFiles = 'src/platform/web/sw/**/*.ts';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '*.tmp.mjs'] },
@@ -12,6 +13,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.ts'],
+    ignores: [serviceWorkerFiles],
     languageOptions: { globals: globals.browser },
     rules: {
       'no-restricted-globals': ['error', ...browserServices.map((name) => ({ name, message: 'Use the platform layer.' }))],
@@ -44,6 +46,11 @@ export default tseslint.config(
     },
   },
   {
+    // Stored records are pure data: their folder imports nothing outside itself.
+    files: ['src/records/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'Records import nothing outside their folder.' }] }] },
+  },
+  {
     files: ['src/platform/web/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/memory/*', '**/memory'], message: 'The browser platform never wires an in-memory stand-in.' }] }],
@@ -54,8 +61,13 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['src/platform/web/serviceworker.js'],
+    // The service worker runs without a page: it gets the worker's globals only.
+    files: [serviceWorkerFiles],
     languageOptions: { globals: globals.serviceworker },
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='eval']", message: 'No eval.' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
   },
   {
     files: ['scripts/**/*.mjs', 'tests/**/*.ts', '*.config.ts', '*.config.js', '*.plugin.ts'],

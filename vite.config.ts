@@ -1,23 +1,72 @@
-import { defineConfig } from 'vitest/config';
-import { offlineFiles } from './offline.plugin.ts';
+import { defineConfig, type Plugin } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Build switches and outside endpoints are fixed when the app is built; each can
 // be set through an environment variable of the same meaning.
 const env = process.env;
+
+/**
+ * The recovery service's base URL: HTTPS, or plain HTTP only on this machine.
+ * A local build points at the server of `npm start`, which serves the app and
+ * the service together; a build for a real host sets QUILLORY_SERVER_URL.
+ */
+function recoveryServiceUrl(): string {
+  const url = env.QUILLORY_SERVER_URL ?? `http://127.0.0.1:${env.PORT ?? 8080}/`;
+  const parsed = new URL(url);
+  const local = ['127.0.0.1', 'localhost', '[::1]'].includes(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && local)) {
+    throw new Error(`QUILLORY_SERVER_URL must be an https address (plain http only on this machine): ${url}`);
+  }
+  if (!url.endsWith('/')) throw new Error(`QUILLORY_SERVER_URL must end in "/": ${url}`);
+  return url;
+}
 const buildSettings = {
   G_IsDebugging: Number(env.QUILLORY_DEBUG ?? 0),
   G_ShowAds: Number(env.QUILLORY_SHOW_ADS ?? 1),
   G_TestingAds: (env.QUILLORY_TESTING_ADS ?? 'false') === 'true',
-  G_ServerURL: env.QUILLORY_SERVER_URL ?? 'https://recovery.quillory.app/',
+  G_ServerURL: recoveryServiceUrl(),
   storeIdentifier: env.QUILLORY_STORE_ID ?? 'app.quillory.diary',
+  storeWebPage: env.QUILLORY_STORE_WEB_PAGE ?? 'https://play.google.com/store/apps/details?id=',
   privacyPolicyLink: env.QUILLORY_PRIVACY_LINK ?? 'https://policies.google.com/privacy',
   analyticsTrackingId: env.QUILLORY_ANALYTICS_ID ?? '',
   bannerUnitId: env.QUILLORY_BANNER_ID ?? '',
 };
 
+/** Origins the page may connect to besides its own: the recovery service. */
+const connectOrigins = [new URL(buildSettings.G_ServerURL).origin];
+
+/** Writes the connect origins into the page's Content-Security-Policy (its `connect-src` is fixed per build). */
+function connectSources(): Plugin {
+  return {
+    name: 'quillory-connect-src',
+    transformIndexHtml: (html) => html.replace('__QUILLORY_CONNECT_SRC__', connectOrigins.join(' ')),
+  };
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [offlineFiles()],
+  plugins: [
+    // The offline service worker (src/platform/web/sw) is built as its own bundle, and the list of
+    // every file of the build, with revisions, is written into it. The page registers it itself
+    // (src/platform/web/offline.ts): nothing is added to index.html, whose policy allows no inline script,
+    // and public/manifest.webmanifest stays the app's manifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web/sw',
+      filename: 'serviceworker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // One classic script, as the page registers it.
+        rollupFormat: 'iife',
+        globPatterns: ['**/*'],
+        // Font licences are shipped beside the fonts but never read by the app.
+        globIgnores: ['**/LICENSE*'],
+        // A file over maximumFileSizeToCacheInBytes (2 MiB) fails the build instead of being left out.
+      },
+    }),
+    connectSources(),
+  ],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings),
   },
@@ -28,7 +77,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
   },
   test: {
-    include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -5,7 +5,7 @@ import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium-path.mjs';
 
-const OUT_DIR = 'dist-bench';
+const OUT_DIR = process.env.QUILLORY_BENCH_OUT_DIR ?? 'dist-bench';
 const PORT = Number(process.env.QUILLORY_BENCH_PORT ?? 4190);
 const RUNS = Number(process.env.QUILLORY_BENCH_RUNS ?? 5);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -81,6 +81,150 @@ async function seed(page, data) {
   }, data);
 }
 
+/**
+ * Taps a control in the page and waits for the next frame to be painted. Gives
+ * the time from the tap to that paint, the longest task meanwhile and the last
+ * timeline selection the app measured.
+ */
+function tapToPaint(page, id) {
+  return page.evaluate(
+    (id) =>
+      new Promise((resolve) => {
+        let longest = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const start = performance.now();
+        document.getElementById(id).click();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const paint = performance.now() - start;
+            // Long tasks are reported a little later; give them a moment.
+            setTimeout(() => {
+              observer.disconnect();
+              const selection = performance.getEntriesByName('timeline selection').at(-1)?.duration ?? NaN;
+              resolve({ paint, longest, selection, items: document.querySelectorAll('#listOfEntriesForTimeline .timelineItem').length });
+            }, 100);
+          }, 0),
+        );
+      }),
+    id,
+  );
+}
+
+/** Scrolls the timeline down screen by screen and gives the longest task while its items are drawn. */
+function scrollTimeline(page, screens) {
+  return page.evaluate(
+    (screens) =>
+      new Promise((resolve) => {
+        let longest = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+        });
+        observer.observe({ type: 'longtask' });
+        const before = document.querySelectorAll('#listOfEntriesForTimeline .timelineItem').length;
+        let left = screens;
+        const step = () => {
+          window.scrollBy(0, window.innerHeight);
+          if (--left > 0) requestAnimationFrame(step);
+          else
+            setTimeout(() => {
+              observer.disconnect();
+              resolve({ longest, drawn: document.querySelectorAll('#listOfEntriesForTimeline .timelineItem').length - before });
+            }, 200);
+        };
+        requestAnimationFrame(step);
+      }),
+    screens,
+  );
+}
+
+/** The timeline over all ten years: its first paint, its selection, searching it, scrolling it. */
+async function benchTimeline(page, entryText) {
+  const rows = [];
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  await page.goto(BASE);
+  await page.locator('#mainscreen:not([hidden])').waitFor();
+  if ((await page.locator('#showCustomTimeFramePicker').count()) === 0) return [['timeline', 'not measured: not built yet']];
+  const stringify = await page.evaluate(
+    ({ text, runs }) => {
+      const list = JSON.parse(text).G_FullEntryListDiary;
+      const samples = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        JSON.stringify(list);
+        samples.push(performance.now() - start);
+      }
+      return samples.sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+    },
+    { text: entryText, runs: RUNS },
+  );
+  rows.push(['JSON.stringify of the same entry list (page)', ms(stringify)]);
+
+  // The first search over the ten years right after the start, all in one task, so that
+  // none of the lower-cased copies is made before it.
+  const cold = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(BASE);
+    await page.locator('#mainscreen:not([hidden])').waitFor();
+    cold.push(
+      await page.evaluate(() => {
+        const tap = (id) => document.getElementById(id).click();
+        tap('viewTimeline');
+        tap('showCustomTimeFramePicker');
+        for (let y = 0; y < 11; y++) tap('startDateYearDown');
+        tap('saveChooseTimeFrame');
+        tap('showSearchAndFilter');
+        document.getElementById('searchInput').value = 'happy';
+        tap('saveFilterAndSearch');
+        return performance.getEntriesByName('timeline selection').at(-1)?.duration ?? NaN;
+      }),
+    );
+  }
+
+  await page.goto(BASE);
+  await page.locator('#mainscreen:not([hidden])').waitFor();
+  await page.locator('#viewTimeline').click();
+  await page.locator('#showCustomTimeFramePicker').click();
+  // The default period starts 30 days before today; eleven years back reaches before the first entry.
+  for (let i = 0; i < 11; i++) await page.locator('#startDateYearDown').click();
+  const period = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (i > 0) await page.locator('#showCustomTimeFramePicker').click();
+    period.push(await tapToPaint(page, 'saveChooseTimeFrame'));
+  }
+  const from = await page.locator('#timelineFrom').textContent();
+  const to = await page.locator('#timelineTo').textContent();
+  rows.push([`timeline${from} to${to}: tap on Save to first paint`, `${ms(median(period.map((r) => r.paint)))} (${period[0].items} items drawn at once)`]);
+  rows.push(['  longest task from the tap to that paint', ms(median(period.map((r) => r.longest)))]);
+  rows.push(['  selection of the period (every entry tested)', ms(median(period.map((r) => r.selection)))]);
+  const scrolled = await scrollTimeline(page, 60);
+  rows.push(['  scrolling 60 screens down: longest task (0 = none over 50 ms)', `${ms(scrolled.longest)} (${scrolled.drawn} more items drawn)`]);
+
+  const searches = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.locator('#showSearchAndFilter').click();
+    await page.locator('#searchInput').fill(i % 2 === 0 ? 'happy' : 'HAPPY');
+    searches.push(await tapToPaint(page, 'saveFilterAndSearch'));
+  }
+  rows.push(['search "happy" over the ten years: tap on Search to first paint', ms(median(searches.map((r) => r.paint)))]);
+  rows.push(['  selection (period and text over every entry)', ms(median(searches.map((r) => r.selection)))]);
+  rows.push(['  selection of the first search after the start (copies not made yet)', ms(median(cold))]);
+
+  await page.locator('#showSearchAndFilter').click();
+  await page.locator('#chooseFilterSelectMoods').click();
+  for (const row of [0, 2, 16]) await page.locator(`#chooseMoodFilterRow${row}`).click();
+  await page.locator('#saveListOfMoodsFilter').click();
+  const moods = [];
+  for (let i = 0; i < RUNS; i++) {
+    if (i > 0) await page.locator('#showSearchAndFilter').click();
+    moods.push(await tapToPaint(page, 'saveFilterAndSearch'));
+  }
+  rows.push(['  selection with three moods as well', ms(median(moods.map((r) => r.selection)))]);
+  return rows;
+}
+
 async function main() {
   const rows = [];
   const { days, images } = makeDiary();
@@ -142,7 +286,8 @@ async function main() {
       rows.push(['save of one entry: tap to day view shown', `${median(saves.map((s) => s.shown)).toFixed(0)} ms`]);
       rows.push(['save of one entry: longest task (0 = none over 50 ms)', `${median(saves.map((s) => s.longest)).toFixed(0)} ms`]);
     } else rows.push(['save of one entry', 'not measured: the editor is not built']);
-    for (const name of ['timeline over a long period', 'search', 'thumbnail making']) rows.push([name, 'not measured: not built yet']);
+    rows.push(...(await benchTimeline(page, entryText)));
+    rows.push(['thumbnail making', 'not measured: not built yet']);
   } finally {
     await browser.close();
     server.kill();

@@ -1,5 +1,6 @@
 // A small static file server for the built app (used by `npm start` and the
-// browser tests). Serves the folder at "/", index.html for "/".
+// browser tests). Serves the folder at "/", index.html for "/". With --recovery
+// it also answers the passcode-recovery requests (server/), as `npm start` does.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -12,6 +13,30 @@ const option = (name, fallback) => {
 };
 const port = Number(option('port', process.env.PORT ?? 4173));
 const root = resolve(option('dir', 'dist'));
+
+// No other page may frame the diary, no answer is taken for another type, and no address leaks.
+const SECURITY_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/** The recovery service's handler when --recovery is given (its TypeScript runs through tsx). */
+async function recoveryHandler() {
+  if (!args.includes('--recovery')) return undefined;
+  const { register } = await import('tsx/esm/api');
+  register();
+  const { createRecoveryHandler } = await import('../server/recovery.ts');
+  const { settingsFromEnv } = await import('../server/settings.ts');
+  const settings = settingsFromEnv(process.env, [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  console.log(
+    settings.smtp
+      ? 'Recovery mails go through the configured SMTP server.'
+      : `Recovery mails are written to ${resolve(settings.outbox)}/ (set QUILLORY_SMTP_URL to send them).`,
+  );
+  return createRecoveryHandler(settings);
+}
+const recovery = await recoveryHandler();
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -53,6 +78,8 @@ function compressed(body, type, acceptEncoding = '') {
 }
 
 createServer(async (req, res) => {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+  if (recovery?.(req, res)) return;
   try {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));

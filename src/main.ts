@@ -1,13 +1,12 @@
 import './core/base.css';
-import { G_IsDebugging } from './core/config';
-import { installPlatform } from './core/context';
+import { config, G_IsDebugging } from './core/config';
+import { installPlatform, platform } from './core/context';
 import { installModules } from './core/install';
 import type { FeatureModule } from './core/modules';
 import { application, installStartSteps, startLanguage } from './core/startup';
 import { createWebPlatform } from './platform/web/platform';
 import { createMemoryPlatform } from './platform/memory/platform';
-import { loadTable } from './i18n/tables';
-import { translateToCODE } from './i18n/language';
+import { loadStartTable, translateToCODE } from './i18n/language';
 import { codeFromDeviceTag, languageRow } from './i18n/languages';
 import { languageModule } from './i18n/module';
 import { setAppStyle, setFontStyle } from './style/style';
@@ -41,7 +40,7 @@ const MODULES: readonly FeatureModule[] = [
 
 /** The composition root: the platform, then the screens and their controls, then the start. */
 async function main(): Promise<void> {
-  installPlatform(G_IsDebugging ? createMemoryPlatform() : await createWebPlatform());
+  installPlatform(G_IsDebugging ? createMemoryPlatform() : await createWebPlatform({ storeWebPage: config.storeWebPage }));
   installModules(MODULES);
   installStartSteps({
     setFontStyle,
@@ -57,8 +56,9 @@ async function main(): Promise<void> {
     setupAllReminders,
     createFolders,
   });
-  // The table of the start language is loaded first, so the start never waits for it.
-  await loadTable(startLanguage());
+  // The table of the start language is loaded first, so the start never waits for it;
+  // a table that fails to load leaves the start in English, never stuck on the splash.
+  await loadStartTable(startLanguage(), platform().log.error);
   if (G_IsDebugging) {
     document.getElementById('splash')?.remove();
     application.DoDeviceReady();

@@ -10,6 +10,7 @@ import { onLanguageSwitched } from '../i18n/language';
 import { cellLabel, cellViews, firstDaySetting, monthArrowLabels, type CellView } from './cellviews';
 import { dateToInt } from './daykey';
 import { toDayKey } from '../diary/entrylist';
+import type { DayRecord } from '../records';
 import { GRID_CELL_COUNT, get42DaysOnSelectedMonth, navigationLabels, stepMonth, type ChosenMonth, type GridCell } from './monthgrid';
 import { weekdayHeader } from './names';
 
@@ -29,7 +30,7 @@ export const calendarState = {
  * and what a tap on a day of either calendar opens. Set when the diary binds.
  */
 export const calendarHooks = {
-  dayRecords: (): readonly { dateKey: unknown; diaryEntryList: readonly unknown[] }[] => [],
+  dayRecords: (): readonly DayRecord[] => [],
   beforeMainCalendar: (): void => undefined,
   showDay: (_dayKey: number): void => undefined,
   pickDay: (_dayKey: number): void => undefined,
@@ -93,19 +94,10 @@ function writeWeekdayHeader(prefix: string): void {
   names.forEach((name, i) => (byId(`${prefix}${i + 1}`).textContent = name));
 }
 
-/**
- * Day keys of the days that hold at least one entry. Read defensively: a day
- * record damaged in the store must not keep the calendar from drawing, and a
- * day key kept as its decimal text names the same day.
- */
+/** Day keys of the days that hold at least one entry (the records are checked when they are read). */
 function daysWithEntries(): Set<number> {
   const keys = new Set<number>();
-  for (const day of calendarHooks.dayRecords() as unknown[]) {
-    if (typeof day !== 'object' || day === null) continue;
-    const { dateKey, diaryEntryList } = day as { dateKey?: unknown; diaryEntryList?: unknown };
-    if (!Array.isArray(diaryEntryList) || diaryEntryList.length === 0) continue;
-    if (typeof dateKey === 'number' || typeof dateKey === 'string') keys.add(toDayKey(dateKey));
-  }
+  for (const day of calendarHooks.dayRecords()) if (day.diaryEntryList.length > 0) keys.add(day.dateKey);
   return keys;
 }
 

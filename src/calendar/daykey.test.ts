@@ -42,7 +42,7 @@ describe("day key parsing", () => {
     expect(isDayKey(key)).toBe(true);
   });
 
-  it.each([20150229, 19000229, 20161301, 20160001, 20160431, 20160100, 2016032.5, -20160325,
+  it.each([20150229, 19000229, 20160231, "20160231", 20161301, 20160001, 20160431, 20160100, 2016032.5, -20160325,
     "2016-03-25", " 20160325", "", "abc", NaN])("rejects %j", (key) => {
     expect(isDayKey(key)).toBe(false);
     expect(() => intToDate(key)).toThrow(RangeError);

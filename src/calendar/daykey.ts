@@ -10,23 +10,13 @@
  * Only `intToDate` and `dateToInt` touch local time.
  */
 
-/** A day key as stored (integer) or as its decimal text. */
-export type DayKey = number | string;
+import { dayKeyParts, daysInMonth, isDayKey, type DayKey, type DayParts } from "../records/daykey";
 
-/** The parts of a day key; month 1–12, day 1–31. */
-export interface DayParts {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+// The day key check is the app's one check, shared with the stored records.
+export { daysInMonth, isDayKey, type DayKey, type DayParts };
 
 const MS_PER_DAY = 86_400_000;
 const MS_PER_HOUR = 3_600_000;
-
-/** Number of days in a month (1–12) of a year, leap years included. */
-export function daysInMonth(year: number, month: number): number {
-  return new Date(utcMs(year, month + 1, 0)).getUTCDate();
-}
 
 /** Milliseconds of 00:00 UTC on the given (possibly overflowing) calendar day. */
 function utcMs(year: number, month: number, day: number): number {
@@ -57,34 +47,12 @@ export function dayKeyOf(parts: DayParts): number {
   return parts.year * 10000 + parts.month * 100 + parts.day;
 }
 
-/** True when the value is a day key (integer or digit text) naming a real day. */
-export function isDayKey(key: unknown): key is DayKey {
-  if (typeof key !== "number" && typeof key !== "string") return false;
-  return splitDayKey(key) !== null;
-}
-
-function splitDayKey(key: DayKey): DayParts | null {
-  let k: number;
-  if (typeof key === "string") {
-    if (!/^[0-9]+$/.test(key)) return null;
-    k = Number(key);
-  } else {
-    k = key;
-  }
-  if (!Number.isSafeInteger(k) || k < 10101) return null;
-  const year = Math.floor(k / 10000);
-  const month = Math.floor(k / 100) % 100;
-  const day = k % 100;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return { year, month, day };
-}
-
 /**
  * The year, month and day of a day key.
  * @throws RangeError when the value does not name a real calendar day.
  */
 export function parseDayKey(key: DayKey): DayParts {
-  const parts = splitDayKey(key);
+  const parts = dayKeyParts(key);
   if (parts === null) throw new RangeError(`Not a day key: ${String(key)}`);
   return parts;
 }

@@ -6,9 +6,10 @@
  */
 
 import type { FirstDayOfWeek } from "./weeknumber";
+import type { TextKey } from "../i18n/translate";
 
 /** Gives the text of a text key in the language in force (or the key itself). */
-export type Translate = (key: string) => string;
+export type Translate = (key: TextKey) => string;
 
 /** Full month names, index 0 = January. */
 export const G_monthFullNames = [

@@ -5,6 +5,8 @@ interface BuildSettings {
   G_TestingAds: boolean;
   G_ServerURL: string;
   storeIdentifier: string;
+  /** The store's web page of an app, opened in a browser instead of the store app's link. */
+  storeWebPage: string;
   privacyPolicyLink: string;
   analyticsTrackingId: string;
   bannerUnitId: string;
@@ -16,8 +18,9 @@ const DEFAULTS: BuildSettings = {
   G_IsDebugging: 0,
   G_ShowAds: 1,
   G_TestingAds: false,
-  G_ServerURL: 'https://recovery.quillory.app/',
+  G_ServerURL: 'http://127.0.0.1:8080/',
   storeIdentifier: 'app.quillory.diary',
+  storeWebPage: 'https://play.google.com/store/apps/details?id=',
   privacyPolicyLink: 'https://policies.google.com/privacy',
   analyticsTrackingId: '',
   bannerUnitId: '',

@@ -8,7 +8,7 @@
  * covers the back control of a header nor the control the user needs next.
  */
 
-import { translate } from '../i18n/translate';
+import { translate, type TextKey } from '../i18n/translate';
 
 export const NOTICE_FADE_MS = 450;
 
@@ -71,7 +71,7 @@ export function showFailMessage(text: string, delay: number): void {
  * Shows a success notice once a write went through; a refused write has shown
  * its own failure notice. Resolves to whether the write went through.
  */
-export function announceWhenWritten(written: Promise<boolean>, key: string, delay: number): Promise<boolean> {
+export function announceWhenWritten(written: Promise<boolean>, key: TextKey, delay: number): Promise<boolean> {
   return written.then((ok) => {
     if (ok) showSuccessMessage(translate(key), delay);
     return ok;

@@ -4,8 +4,11 @@ import { mirrors, readKey, isStored, writeKey, type StoredKey } from './state';
 import { navigateBack } from './back';
 import { startAnalytics } from './analytics';
 import { initApp } from './ads';
+import { showFailMessage } from './notices';
+import { translate } from '../i18n/translate';
 
 const SPLASH_MS = 1000;
+const STORE_UNAVAILABLE_NOTICE_MS = 8000;
 
 /** Keys read in step 5 of the start, in this order. */
 const LATER_KEYS: StoredKey[] = [
@@ -102,6 +105,8 @@ export const application = {
       s.translateToCODE(code);
       mirrors.G_SelectedFirstDayOfWeek = s.firstDayOfLanguage(code);
     } else s.translateToCODE(mirrors.G_CurrentLanguage);
+    // A store that could not be opened is said at once, in the language in force.
+    if (platform().store.volatile) showFailMessage(translate('trStoreUnavailable'), STORE_UNAVAILABLE_NOTICE_MS);
     // 4. Mood catalogue: the stored one, else a copy of the built-in moods, stored at once.
     if (!readKey('G_selectedMoodList')) {
       mirrors.G_selectedMoodList = s.builtInMoods();

@@ -1,6 +1,7 @@
 import { platform } from './context';
 import { showFailMessage } from './notices';
 import { translate } from '../i18n/translate';
+import type { TextKey } from '../i18n/translate';
 import {
   STORED_KEYS,
   STORED_KEY_NAMES,
@@ -10,6 +11,7 @@ import {
   type StoredKey,
   type StoredMirrors,
 } from './storedkeys';
+import type { MoodRecord } from '../records';
 
 /**
  * The in-memory mirrors of the stored keys: after start-up they are the truth,
@@ -18,7 +20,7 @@ import {
 export const mirrors: StoredMirrors = defaultMirrors([]);
 
 /** Resets every mirror to its value before the store is read. */
-export function resetMirrors(moodCatalogue: unknown[]): void {
+export function resetMirrors(moodCatalogue: MoodRecord[]): void {
   Object.assign(mirrors, defaultMirrors(moodCatalogue));
 }
 
@@ -26,24 +28,68 @@ export function resetMirrors(moodCatalogue: unknown[]): void {
 const STORE_NOTICE_MS = 3000;
 
 /**
- * Writes a mirror back to its key, whole. A refused write is logged and shown as
- * a failure notice; the mirror keeps the change, so the next write of the key stores it.
+ * Keys whose latest write the store refused. Their change lives in the mirror;
+ * each is written again after the next write of any key goes through, and when
+ * the page is hidden.
+ */
+const refusedKeys = new Set<StoredKey>();
+
+/** Writes every key whose latest write was refused again. */
+export function writePendingKeys(): void {
+  for (const key of [...refusedKeys]) void writeKey(key);
+}
+
+let watchingHidden = false;
+
+function noteOutcome(key: StoredKey, ok: boolean): void {
+  if (!ok) {
+    refusedKeys.add(key);
+    if (!watchingHidden) {
+      watchingHidden = true;
+      platform().lifecycle.onHidden(writePendingKeys);
+    }
+    return;
+  }
+  refusedKeys.delete(key);
+  // The store takes writes again: what it refused before goes out now.
+  writePendingKeys();
+}
+
+/**
+ * Writes a mirror back to its key, whole, and resolves to whether the store took
+ * it. A refused write is logged and shown as a failure notice; the mirror keeps
+ * the change, which is written again with the next write that goes through.
  */
 export async function writeKey(key: StoredKey): Promise<boolean> {
+  const ok = await writeKeyOnce(key);
+  noteOutcome(key, ok);
+  return ok;
+}
+
+async function writeKeyOnce(key: StoredKey): Promise<boolean> {
   const copied = unreadableCopies.get(key);
   if (copied && !(await copied)) {
     // The unreadable text could not be kept elsewhere: never overwrite it.
     showFailMessage(translate('trStoreWriteFailed'), STORE_NOTICE_MS);
     return false;
   }
-  const text = encodeValue(key, mirrors[key]);
+  let text: string;
+  try {
+    text = encodeValue(key, mirrors[key]);
+  } catch (error: unknown) {
+    // A value that would not read back is not written: the stored text stays as it was.
+    platform().log.error(`could not store ${key}`, error);
+    showFailMessage(translate('trStoreWriteFailed'), STORE_NOTICE_MS);
+    return false;
+  }
   return platform()
     .store.set(key, text)
     .then(
       () => true,
       (error: unknown) => {
         platform().log.error(`could not store ${key}`, error);
-        showFailMessage(translate('trStoreWriteFailed'), STORE_NOTICE_MS);
+        // On a store that could not be opened at all, no change can be kept: say that.
+        showFailMessage(translate(platform().store.volatile ? 'trStoreUnavailable' : 'trStoreWriteFailed'), STORE_NOTICE_MS);
         return false;
       },
     );
@@ -82,21 +128,20 @@ function keepCopy(key: StoredKey, text: string): Promise<void> {
   return store.set(there === undefined ? byContent : damagedCopyKey(key, Date.now()), text);
 }
 
+function setMirror<K extends StoredKey>(key: K, value: StoredMirrors[K]): void {
+  mirrors[key] = value;
+}
+
 /**
- * Reads a key into its mirror at start. An absent key leaves the mirror as it is.
- * A text that cannot be read leaves the default in place, keeps a copy of the text
- * under a key of its own (so a later write of the key never loses it) and tells
- * the user. Returns whether the key was present and readable.
+ * Keeps a stored text aside before the key is next written (`writeKey` waits for
+ * the copy and writes nothing when it could not be made), and tells the user when asked.
  */
-export function readKey(key: StoredKey): boolean {
-  const text = platform().store.get(key);
-  if (text === undefined) return false;
-  const decoded = decodeValue(key, text);
-  if (decoded.ok) {
-    (mirrors as unknown as Record<StoredKey, unknown>)[key] = decoded.value;
-    return true;
-  }
-  platform().log.error(`stored ${key} cannot be read (${decoded.reason}); a copy is kept`);
+/** The notice of a key that cannot be read, where it is not the general one. */
+const UNREADABLE_NOTICES: Partial<Record<StoredKey, TextKey>> = {
+  G_SelectedPassword: 'trPasscodeUnreadable',
+};
+
+function keepAside(key: StoredKey, text: string, tell: boolean): void {
   unreadableCopies.set(
     key,
     keepCopy(key, text).then(
@@ -107,7 +152,40 @@ export function readKey(key: StoredKey): boolean {
       },
     ),
   );
-  showFailMessage(translate('trStoredDataUnreadable'), STORE_NOTICE_MS);
+  // Said once the start has put the language in force (keys are read before the texts are chosen).
+  const notice = UNREADABLE_NOTICES[key] ?? 'trStoredDataUnreadable';
+  if (tell) queueMicrotask(() => showFailMessage(translate(notice), STORE_NOTICE_MS));
+}
+
+/**
+ * Reads a key into its mirror at start. An absent key leaves the mirror as it is.
+ * A text that cannot be read leaves the default in place, keeps a copy of the text
+ * under a key of its own (so a later write of the key never loses it) and tells
+ * the user. A text read with parts left out (members a record does not have,
+ * records that cannot be used) is taken in and kept aside the same way. Returns
+ * whether the key was present and readable.
+ */
+export function readKey(key: StoredKey): boolean {
+  const store = platform().store;
+  const text = store.get(key);
+  if (text === undefined) return false;
+  if (store.isText?.(key) === false) {
+    // Another program stored something other than text here: damaged like any unreadable text.
+    platform().log.error(`stored ${key} is not a text; a copy is kept`);
+    keepAside(key, text, true);
+    return false;
+  }
+  const decoded = decodeValue(key, text);
+  if (decoded.ok) {
+    setMirror(key, decoded.value);
+    if (decoded.keepCopy) {
+      platform().log.log(`stored ${key} was read without some of it (${decoded.keepCopy.reason}); a copy is kept`);
+      keepAside(key, text, decoded.keepCopy.tell);
+    }
+    return true;
+  }
+  platform().log.error(`stored ${key} cannot be read (${decoded.reason}); a copy is kept`);
+  keepAside(key, text, true);
   return false;
 }
 
@@ -133,14 +211,15 @@ export function followOtherWindows(key: StoredKey, after: () => void): void {
     const redraw = followed.get(name);
     if (redraw) {
       const decoded = decodeValue(name, text);
-      if (!decoded.ok || unreadableCopies.has(name)) return false;
-      (mirrors as unknown as Record<StoredKey, unknown>)[name] = decoded.value;
+      // A text that would lose something when written back is left to the store to keep aside.
+      if (!decoded.ok || decoded.keepCopy || unreadableCopies.has(name)) return false;
+      setMirror(name, decoded.value);
       redraw();
       return true;
     }
     // A setting is replaced whole by the newest choice; a list this window did not
     // take in must not be written over without keeping the other window's text.
-    return STORED_KEYS[name] !== 'list';
+    return STORED_KEYS[name].encoding !== 'list';
   });
 }
 

@@ -9,12 +9,12 @@ import {
   findDayIndex,
   getDayEntries,
   getLastEntryByDate,
-  isEntryList,
   makeDayRecord,
   makeEntry,
   replaceEntry,
   type DayRecord,
 } from './entrylist';
+import { restoreDayRecord } from '../records';
 
 const TODAY = 20160325;
 const YESTERDAY = 20160324;
@@ -190,19 +190,14 @@ describe('stored form', () => {
       '[{"dateKey":20160325,"monthNr":3,"yearNr":2016,"weekNr":12,"diaryEntryList":' +
         '[{"entryKey":1458900000123,"entryMoods":"1♠1458901234567♠","entryTitle":"Title \\"q\\"","entryNote":"a\\nb"}]}]',
     );
-    const back: unknown = JSON.parse(text);
-    expect(isEntryList(back)).toBe(true);
-    expect(back).toEqual(list);
-    expect(JSON.stringify(back)).toBe(text);
+    const back = (JSON.parse(text) as unknown[]).map(restoreDayRecord);
+    expect(back).toEqual([{ ok: true, record: list[0], dropped: [] }]);
+    expect(JSON.stringify(back.map((day) => day.ok && day.record))).toBe(text);
   });
 
-  it.each([
-    ['not a list', { dateKey: TODAY }],
-    ['a day key as text', [{ dateKey: '20160325', monthNr: 3, yearNr: 2016, weekNr: 12, diaryEntryList: [] }]],
-    ['an entry without note', [{ dateKey: TODAY, monthNr: 3, yearNr: 2016, weekNr: 12, diaryEntryList: [{ entryKey: 1, entryMoods: '', entryTitle: '' }] }]],
-    ['a null entry', [{ dateKey: TODAY, monthNr: 3, yearNr: 2016, weekNr: 12, diaryEntryList: [null] }]],
-  ])('a parsed value with %s is not an entry list', (_what, value) => {
-    expect(isEntryList(value)).toBe(false);
+  it.each([20160231, '20160231', 20150229])('refuses %j as a day that does not exist, as the restore step does', (key) => {
+    expect(() => makeDayRecord(key, 9)).toThrow(RangeError);
+    expect(restoreDayRecord({ dateKey: key, monthNr: 2, yearNr: 2016, weekNr: 9, diaryEntryList: [] }).ok).toBe(false);
   });
 });
 

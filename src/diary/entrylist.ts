@@ -6,29 +6,9 @@
  * `JSON.stringify` writes them in that order.
  */
 
-/** One diary entry. The stored JSON keeps exactly this field order. */
-export interface EntryRecord {
-  /** Clock time in ms when the editor was opened for the new entry (13 digits today). */
-  entryKey: number;
-  /** Mood list text: each mood code followed by "♠", or the empty text. */
-  entryMoods: string;
-  entryTitle: string;
-  entryNote: string;
-}
+import { dayKeyNumber, type DayRecord, type EntryRecord } from '../records';
 
-/** The entries of one calendar day. The stored JSON keeps exactly this field order. */
-export interface DayRecord {
-  /** Day key yyyymmdd. */
-  dateKey: number;
-  /** Month 1–12 of `dateKey`. */
-  monthNr: number;
-  /** Four-digit year of `dateKey`. */
-  yearNr: number;
-  /** Week number 1–53 under the first-day setting in force when the record was created. */
-  weekNr: number;
-  /** Entries of the day, oldest first; may be empty after deletions. */
-  diaryEntryList: EntryRecord[];
-}
+export type { DayRecord, EntryRecord };
 
 /** The most recently created entry with its day (`G_LastEntry`). */
 export interface LastEntry {
@@ -65,12 +45,8 @@ function monthAndYear(dateKey: number): { monthNr: number; yearNr: number } {
 }
 
 function checkedDayKey(dayKey: DayKeyInput): number {
-  const key = toDayKey(dayKey);
-  const day = key % 100;
-  const month = Math.floor(key / 100) % 100;
-  if (!Number.isInteger(key) || key < 10000101 || month < 1 || month > 12 || day < 1 || day > 31) {
-    throw new RangeError(`not a day key: ${String(dayKey)}`);
-  }
+  const key = dayKeyNumber(dayKey);
+  if (key === undefined) throw new RangeError(`not a day key: ${String(dayKey)}`);
   return key;
 }
 
@@ -174,9 +150,8 @@ export function getLastEntryByDate(list: readonly DayRecord[]): LastEntry {
   let bestKey = -Infinity;
   for (const day of list) {
     for (const entry of day.diaryEntryList) {
-      const key = Number(entry.entryKey);
-      if (key > bestKey) {
-        bestKey = key;
+      if (entry.entryKey > bestKey) {
+        bestKey = entry.entryKey;
         best = entry;
         bestDay = day;
       }
@@ -184,41 +159,12 @@ export function getLastEntryByDate(list: readonly DayRecord[]): LastEntry {
   }
   if (best === undefined || bestDay === undefined) return noLastEntry();
   return {
-    dateKey: toDayKey(bestDay.dateKey),
+    dateKey: bestDay.dateKey,
     entryMoods: best.entryMoods,
     entryTitle: best.entryTitle,
     entryNote: best.entryNote,
     entryKey: best.entryKey,
   };
-}
-
-function isEntryRecord(value: unknown): value is EntryRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const e = value as Record<string, unknown>;
-  return (
-    Number.isSafeInteger(e.entryKey) &&
-    typeof e.entryMoods === 'string' &&
-    typeof e.entryTitle === 'string' &&
-    typeof e.entryNote === 'string'
-  );
-}
-
-function isDayRecord(value: unknown): value is DayRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const d = value as Record<string, unknown>;
-  return (
-    Number.isInteger(d.dateKey) &&
-    Number.isInteger(d.monthNr) &&
-    Number.isInteger(d.yearNr) &&
-    Number.isInteger(d.weekNr) &&
-    Array.isArray(d.diaryEntryList) &&
-    d.diaryEntryList.every(isEntryRecord)
-  );
-}
-
-/** Whether a parsed value has the shape of an entry list (for the restore step of a load; reads only). */
-export function isEntryList(value: unknown): value is DayRecord[] {
-  return Array.isArray(value) && value.every(isDayRecord);
 }
 
 /** Position of the entry with the key anywhere in the list, or undefined (reads only). */

@@ -10,9 +10,9 @@ import { dayViewState, editorState } from './editorstate';
 /** The most recently created entry, shown on the main screen's card. */
 export const diaryState: { G_LastEntry: LastEntry } = runState({ G_LastEntry: noLastEntry() });
 
-/** The entry list mirror, typed. */
+/** The entry list mirror (restored to day records when it was read). */
 export function entryList(): DayRecord[] {
-  return mirrors.G_FullEntryListDiary as DayRecord[];
+  return mirrors.G_FullEntryListDiary;
 }
 
 /** Recomputes the last entry from the entry list. */

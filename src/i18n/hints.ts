@@ -1,5 +1,7 @@
+import type { TextKey } from './tables/en';
+
 /** The input fields whose hint (placeholder) is a text of the language in force, with its key. */
-export const INPUT_HINTS: readonly (readonly [id: string, key: string])[] = [
+export const INPUT_HINTS: readonly (readonly [id: string, key: TextKey])[] = [
   ['passwordRecoveryEmail', 'trRecoveryEmail'],
   ['loginRecoveryEmail', 'trEmailAddress'],
   ['reminderName', 'trReminderTitle'],

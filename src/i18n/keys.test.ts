@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEXT_KEYS } from './keys';
 import { tableToMap } from './table';
 import { G_TRANSLATE_EN } from './tables/en';
-import { setTranslationTable, translate } from './translate';
+import { setTranslationTable, translate, translateName } from './translate';
 import { monthFullName, monthShortName } from '../calendar/names';
 
 const en = tableToMap(G_TRANSLATE_EN);
@@ -74,8 +74,8 @@ describe('translate', () => {
   ])('in %s gives "In love" and other unknown texts back unchanged, and a user mood named Sad the table text', (_, table) => {
     setTranslationTable(table);
     const map = tableToMap(table);
-    expect(translate('In love')).toBe('In love');
-    expect(translate('My own mood')).toBe('My own mood');
+    expect(translateName('In love')).toBe('In love');
+    expect(translateName('My own mood')).toBe('My own mood');
     expect(translate('Sad')).toBe(map.get('Sad'));
   });
 

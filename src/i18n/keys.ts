@@ -294,9 +294,16 @@ export const TEXT_KEYS: readonly string[] = [
 
 /**
  * Keys the app adds for messages about the store: a stored value that cannot be
- * read, and a change the store refused. They follow the catalogue's keys in every table.
+ * read, a change the store refused, and a store that cannot be opened at all. They follow the catalogue's keys in every table.
  */
-export const ADDED_KEYS: readonly string[] = ['trStoredDataUnreadable', 'trStoreWriteFailed'];
+export const ADDED_KEYS: readonly string[] = [
+  'trStoredDataUnreadable',
+  'trStoreWriteFailed',
+  'trStoreUnavailable',
+  // A stored passcode that cannot be read, and a reset that could not delete everything.
+  'trPasscodeUnreadable',
+  'trResetNotComplete',
+];
 
 /**
  * Keys of the names that screen readers read out (icon-only controls, day

@@ -3,8 +3,8 @@ import { announceWhenWritten } from '../core/notices';
 import { mirrors, writeKey } from '../core/state';
 import { setFontStyle } from '../style/style';
 import { languageRow } from './languages';
-import { tableInForce } from './tables';
-import { setTranslationTable, translate } from './translate';
+import { loadTable, tableInForce } from './tables';
+import { setTranslationTable, translate, translateName } from './translate';
 import { INPUT_HINTS } from './hints';
 
 
@@ -16,11 +16,11 @@ import { INPUT_HINTS } from './hints';
 export function translateStrings(): void {
   for (const [id, key] of INPUT_HINTS) document.getElementById(id)?.setAttribute('placeholder', translate(key));
   for (const control of document.querySelectorAll<HTMLElement>('[data-tran-label]')) {
-    control.setAttribute('aria-label', translate(control.dataset.tranLabel ?? ''));
+    control.setAttribute('aria-label', translateName(control.dataset.tranLabel ?? ''));
   }
   for (const label of document.querySelectorAll<HTMLElement>('[data-tran]')) {
     const key = label.dataset.tran ?? '';
-    const text = translate(key);
+    const text = translateName(key);
     // A key without a text in the table leaves the label as it is.
     if (text !== key) label.textContent = text;
   }
@@ -57,4 +57,41 @@ export function translateToCODE(code: string, announce: 0 | 1): void {
   translateStrings();
   for (const listener of switchListeners) listener();
   if (announce === 1) void announceWhenWritten(written, 'trLanguageChanged', 2500);
+}
+
+/** The first and the longest wait before the table of the language in force is tried again. */
+const RETRY_FIRST_MS = 3000;
+const RETRY_LONGEST_MS = 60_000;
+
+/**
+ * Loads the table of the start language. Should it fail (a network or an update
+ * problem), the start goes ahead in English, and the table is tried again later
+ * (with a growing wait, and at once when the device is back online); once it
+ * loads, the texts switch to it if the language is still the one in force.
+ */
+export async function loadStartTable(code: string, log: (...parts: unknown[]) => void): Promise<void> {
+  try {
+    await loadTable(code);
+  } catch (error) {
+    log(`could not load the texts of ${code}; starting in English`, error);
+    retryTableLater(code, RETRY_FIRST_MS, log);
+  }
+}
+
+function retryTableLater(code: string, wait: number, log: (...parts: unknown[]) => void): void {
+  const attempt = (): void => {
+    clearTimeout(timer);
+    window.removeEventListener('online', attempt);
+    loadTable(code).then(
+      () => {
+        if (mirrors.G_CurrentLanguage === code) translateToCODE(code, 0);
+      },
+      (error: unknown) => {
+        log(`could not load the texts of ${code} again`, error);
+        retryTableLater(code, Math.min(wait * 2, RETRY_LONGEST_MS), log);
+      },
+    );
+  };
+  const timer = setTimeout(attempt, wait);
+  window.addEventListener('online', attempt);
 }

@@ -9,7 +9,7 @@ const tableOf = (code: string): TranslationTable | undefined => tables[`./tables
 
 const OTHER_CODES = LANGUAGES.map((row) => row.code).filter((code) => code !== 'EN');
 const EN_ROW_KEYS = G_TRANSLATE_EN.map(([key]) => key);
-const EN_TEXT = new Map(G_TRANSLATE_EN);
+const EN_TEXT = new Map<string, string>(G_TRANSLATE_EN);
 
 /** Day names, month names (full and short) and built-in mood names: words every language has its own word for. */
 const NAME_KEYS = [...TEXT_KEYS.slice(0, 37), ...TEXT_KEYS.slice(-31)];

@@ -1,4 +1,7 @@
 import { tableToMap, type TranslationTable } from './table';
+import type { TextKey } from './tables/en';
+
+export type { TextKey };
 
 /** The table in force, as a lookup map; empty until start-up selects one. */
 export let G_Translations: ReadonlyMap<string, string> = new Map();
@@ -8,6 +11,15 @@ export function setTranslationTable(table: TranslationTable): void {
 }
 
 /** The text of `key` in the language in force, or the key itself when the table has none. */
-export function translate(key: string): string {
+export function translate(key: TextKey): string {
   return G_Translations.get(key) ?? key;
+}
+
+/**
+ * The text of a name that may or may not be a text key (a built-in mood's name is
+ * one, a mood the user named is not; a label's tag in the markup): the table's
+ * text when it has one, else the name itself.
+ */
+export function translateName(name: string): string {
+  return G_Translations.get(name) ?? name;
 }

@@ -4,9 +4,28 @@ import { toggleExitRequest } from '../core/exit';
 import { closeOpenConfirmation } from '../core/modules';
 import loginscreen from './loginscreen.html?raw';
 import password from './password.html?raw';
-import { closeForgotPassword, doLogOut, lockFlags } from './login';
-import { showNewPasswordFromInitialScreen, showPassword } from './password';
-import { closeResetAppDataConfirmation, showResetAllData } from './reset';
+import { closeForgotPassword, doLogOut, goToForgotPassword, lockFlags, loginPressKey, clearLoginPass } from './login';
+import { doResetLoginPassword } from './recovery';
+import {
+  changePassword,
+  closeConfirmPassword,
+  closeSetPassword,
+  confirmPasswordKeyboardClear,
+  prepareSetPassword,
+  removePassword,
+  saveNewPassword,
+  setPasswordKeyboardClear,
+  showNewPasswordFromInitialScreen,
+  showPassword,
+  typeConfirmPassword,
+  typeSetPassword,
+} from './password';
+import { closeResetAppDataConfirmation, showResetAllData, yesResetApplicationData } from './reset';
+
+/** Binds the ten digit keys `<prefix>0` to `<prefix>9` of a keypad. */
+function bindDigits(prefix: string, press: (digit: number) => void): void {
+  for (let digit = 0; digit <= 9; digit++) onTapId(`${prefix}${digit}`, () => press(digit));
+}
 
 /** The passcode login, the passcode section, recovery and the reset of all data. */
 export const lockModule: FeatureModule = {
@@ -28,8 +47,26 @@ export const lockModule: FeatureModule = {
   ],
   bind() {
     onTapId('logOutButton', doLogOut);
+    bindDigits('loginkey', loginPressKey);
+    onTapId('loginClearKey', clearLoginPass);
+    onTapId('forgotPasswordLabel', goToForgotPassword);
+    onTapId('closeResetLoginPassword', closeForgotPassword);
+    onTapId('doResetLoginPassword', doResetLoginPassword);
+
     onTapId('showPassword', showPassword);
-    onTapId('showResetAllData', showResetAllData);
     onTapId('setupSetPasswordNow', showNewPasswordFromInitialScreen);
+    onTapId('chooseUsePassword', prepareSetPassword);
+    bindDigits('keyboard', typeSetPassword);
+    onTapId('keyboardClear', setPasswordKeyboardClear);
+    onTapId('saveSetPassword', saveNewPassword);
+    onTapId('closeSetPassword', closeSetPassword);
+    onTapId('changePassword', changePassword);
+    onTapId('removePassword', removePassword);
+    bindDigits('confirmkeyboard', typeConfirmPassword);
+    onTapId('confirmkeyboardClear', confirmPasswordKeyboardClear);
+    onTapId('closeConfirmPassword', closeConfirmPassword);
+
+    onTapId('showResetAllData', showResetAllData);
+    onTapId('yesDeleteAllAppData', () => void yesResetApplicationData());
   },
 };

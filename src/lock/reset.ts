@@ -1,13 +1,65 @@
+import { platform } from '../core/context';
+import { resetRunState } from '../core/runstate';
+import { resetMirrors } from '../core/state';
+import { showFailMessage, showSuccessMessage } from '../core/notices';
+import { application } from '../core/startup';
+import { translate } from '../i18n/translate';
+import { selectedStylePosition, setAppStyle } from '../style/style';
+import { copyBuiltInMoods } from '../moods/catalogue';
 import { lockFlags } from './login';
+import { removePhotoFiles } from './photofiles';
+
+const RESET_NOTICE_MS = 3000;
+const RESET_FAILED_MS = 5000;
 
 /** Opens the erase-all-data confirmation bar at the foot of the settings screen. */
 export function showResetAllData(): void {
   lockFlags.G_DeleteAllAppData = 1;
   document.getElementById('confirmResetAppData')?.removeAttribute('hidden');
+  document.getElementById('closeResetAppData')?.focus();
 }
 
 /** Closes the erase-all-data confirmation. */
 export function closeResetAppDataConfirmation(): void {
   lockFlags.G_DeleteAllAppData = 0;
   document.getElementById('confirmResetAppData')?.setAttribute('hidden', '');
+}
+
+let resetting = false;
+
+/**
+ * Erases everything: every stored key, the photo files and every in-memory state,
+ * returns to the first colour style and starts again as on a first start. The
+ * notice says all data was deleted only when the store and the files are both gone.
+ * When the store refuses to be emptied, the diary stays as it is.
+ */
+export async function yesResetApplicationData(): Promise<void> {
+  if (resetting) return;
+  resetting = true;
+  try {
+    closeResetAppDataConfirmation();
+    const cleared = await platform()
+      .store.clear()
+      .then(
+        () => true,
+        (error: unknown) => {
+          platform().log.error('could not empty the store', error);
+          return false;
+        },
+      );
+    if (!cleared) {
+      showFailMessage(translate('trResetNotComplete'), RESET_FAILED_MS);
+      return;
+    }
+    const filesRemoved = await removePhotoFiles(platform().files, platform().log);
+    setAppStyle(selectedStylePosition(), 0);
+    resetRunState();
+    // The daily reminder stays off in memory, as a first start finds it in the store.
+    resetMirrors(copyBuiltInMoods());
+    application.DoDeviceReady();
+    if (filesRemoved) showSuccessMessage(translate('trAllAppDataDeleted'), RESET_NOTICE_MS);
+    else showFailMessage(translate('trResetNotComplete'), RESET_FAILED_MS);
+  } finally {
+    resetting = false;
+  }
 }

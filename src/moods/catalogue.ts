@@ -3,17 +3,9 @@
  * (each chosen mood code in decimal followed by "♠"). Pure logic: no page, no store.
  */
 
-/** One mood of the catalogue. The stored JSON keeps exactly this field order. */
-export interface MoodRecord {
-  /** Identity: 1–31 for built-in moods, the creation time in ms (13 digits) for added ones. */
-  code: number;
-  /** Text key of the shown name (built-in: the English name); shown unchanged when no key exists. */
-  name: string;
-  /** Icon file name in `images/moods/`. */
-  img: string;
-  /** A colour name; empty for built-in moods. */
-  color: string;
-}
+import type { MoodRecord } from '../records';
+
+export type { MoodRecord };
 
 /** Gives the shown text of a text key, or the key itself. */
 export type Translate = (key: string) => string;

@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { copyBuiltInMoods, returnMoodNamesBasedOnList, toggleMoodInList } from './catalogue';
+import { decodeValue } from '../core/storedkeys';
+import { copyBuiltInMoods, returnMoodNamesBasedOnList, toggleMoodInList, type MoodRecord } from './catalogue';
 import { moodIconPath, moodsOfCatalogue } from './catalogueinuse';
+
+/** The catalogue in use as read from its stored text. */
+function readCatalogue(list: unknown[]): MoodRecord[] {
+  const decoded = decodeValue('G_selectedMoodList', JSON.stringify({ G_selectedMoodList: list }));
+  if (!decoded.ok) throw new Error(decoded.reason);
+  return moodsOfCatalogue(decoded.value);
+}
 
 const ADDED = { code: 1458901234567, name: 'Sleepy', img: '3.png', color: 'blue' };
 
 describe('reading the catalogue in use', () => {
   it('keeps every well-formed record in list order, user moods with 13-digit codes included', () => {
-    const stored: unknown[] = JSON.parse(JSON.stringify([ADDED, ...copyBuiltInMoods()]));
-    const moods = moodsOfCatalogue(stored);
+    const moods = readCatalogue([ADDED, ...copyBuiltInMoods()]);
     expect(moods).toHaveLength(32);
     expect(moods[0]).toEqual(ADDED);
     expect(moods[5]).toEqual({ code: 5, name: 'In love', img: 'inlove.png', color: '' });
@@ -23,7 +30,7 @@ describe('reading the catalogue in use', () => {
     ['a zero code', { code: 0, name: 'Happy', img: 'happy.png', color: '' }],
     ['a record without a name', { code: 3, img: 'excited.png', color: '' }],
   ])('skips %s, so no such code ever enters a mood list text', (_label, damaged) => {
-    const moods = moodsOfCatalogue([damaged, { code: 19, name: 'Sad', img: 'sad.png', color: '' }]);
+    const moods = readCatalogue([damaged, { code: 19, name: 'Sad', img: 'sad.png', color: '' }]);
     expect(moods.map((m) => m.code)).toEqual([19]);
     let text = '';
     for (const mood of moods) text = toggleMoodInList(text, mood.code).text;
@@ -31,11 +38,17 @@ describe('reading the catalogue in use', () => {
   });
 
   it('gives a record with a missing icon or colour empty texts for them', () => {
-    expect(moodsOfCatalogue([{ code: 2, name: 'Confident' }])).toEqual([{ code: 2, name: 'Confident', img: '', color: '' }]);
+    expect(readCatalogue([{ code: 2, name: 'Confident' }])).toEqual([{ code: 2, name: 'Confident', img: '', color: '' }]);
+  });
+
+  it('hands out copies: changing one leaves the catalogue as it is', () => {
+    const catalogue = copyBuiltInMoods();
+    moodsOfCatalogue(catalogue)[0].name = 'Changed';
+    expect(catalogue[0].name).toBe('Happy');
   });
 
   it('feeds the line of names: a user mood is found and shown as entered', () => {
-    const moods = moodsOfCatalogue([...copyBuiltInMoods(), ADDED]);
+    const moods = readCatalogue([...copyBuiltInMoods(), ADDED]);
     expect(returnMoodNamesBasedOnList(`19♠${ADDED.code}♠1♠`, moods, (key) => key)).toBe('Happy, Sad, Sleepy');
   });
 });

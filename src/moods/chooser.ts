@@ -21,7 +21,7 @@ import { byId, el } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { mirrors } from '../core/state';
 import { onTap, onTapId } from '../core/tap';
-import { translate } from '../i18n/translate';
+import { translateName } from '../i18n/translate';
 import { editorState } from '../diary/editorstate';
 import { moodListHasCode, returnMoodNamesBasedOnList, toggleMoodInList, type MoodRecord } from './catalogue';
 import { moodIconPath, moodsOfCatalogue } from './catalogueinuse';
@@ -42,7 +42,7 @@ export function moodsInUse(): MoodRecord[] {
 
 /** The line of mood names of a mood list text (sorted, joined with ", "), with the catalogue in use. */
 export function moodNamesLine(text: string): string {
-  return returnMoodNamesBasedOnList(text, moodsInUse(), translate);
+  return returnMoodNamesBasedOnList(text, moodsInUse(), translateName);
 }
 
 function markRow(position: number, chosen: boolean): void {
@@ -60,7 +60,7 @@ function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLEleme
     icon === ''
       ? el('span', { className: 'chooseMoodIcon chooseMoodNoIcon' })
       : el('img', { className: 'chooseMoodIcon', src: icon, attrs: { alt: '' } }),
-    el('span', { className: 'chooseMoodName', text: translate(mood.name) }),
+    el('span', { className: 'chooseMoodName', text: translateName(mood.name) }),
     el('img', { id: `chooseMoodCheck${position}`, className: 'chooseMoodCheck', src: checkPicture(chosen), attrs: { alt: '' } }),
   );
   onTap(row, () => chooseCertainMood(position));

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { imageListText, photoNamesOfEntry } from './imagelist';
+import { imageListText, photoNamesOfEntry, type ImageRecord } from './imagelist';
 
 describe('the photos of an entry', () => {
-  const records = [
-    { imageName: 11, imageExtension: '.jpg', entryKey: 5 },
-    { imageName: 12, imageExtension: '.jpg', entryKey: 6 },
-    null,
-    { imageName: 13, imageExtension: '.png', entryKey: 5 },
-  ];
+  const photo = (entryKey: number, imageName: number, imageExtension = '.jpg'): ImageRecord => ({ entryKey, imageName, imageExtension, width: 800, height: 600 });
+  const records = [photo(5, 11), photo(6, 12), photo(5, 13, '.png')];
   it.each([
     [5, '11,13,'],
     [6, '12,'],

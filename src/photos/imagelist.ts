@@ -1,17 +1,16 @@
 /**
  * Reading the image list: which photos belong to an entry. Pure: no page, no store.
- * Records that are not image records (only a damaged store holds one) are passed over.
+ * The list was restored to image records when it was read.
  */
+import type { ImageRecord } from '../records';
+
+export type { ImageRecord };
 
 /** The names of the photos of an entry, in the order of the image list. */
-export function photoNamesOfEntry(imageRecords: readonly unknown[], entryKey: number | ''): (number | string)[] {
+export function photoNamesOfEntry(imageRecords: readonly ImageRecord[], entryKey: number | ''): number[] {
   if (entryKey === '') return [];
-  const names: (number | string)[] = [];
-  for (const record of imageRecords) {
-    if (typeof record !== 'object' || record === null) continue;
-    const { entryKey: key, imageName } = record as { entryKey?: unknown; imageName?: unknown };
-    if (Number(key) === Number(entryKey) && (typeof imageName === 'number' || typeof imageName === 'string')) names.push(imageName);
-  }
+  const names: number[] = [];
+  for (const record of imageRecords) if (record.entryKey === entryKey) names.push(record.imageName);
   return names;
 }
 

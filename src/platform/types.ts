@@ -3,6 +3,14 @@
  * `Platform` object built in main.ts and never reach the browser directly.
  */
 
+/** The name of the error that every member of a service not built for this platform throws. */
+export const UNAVAILABLE = 'UnavailableError';
+
+/** Whether an error says that the service is not built for this platform (so it never held anything). */
+export function isUnavailable(error: unknown): boolean {
+  return error instanceof Error && error.name === UNAVAILABLE;
+}
+
 /** Text key-value store. All keys are read once before device ready. */
 export interface KeyValueStore {
   /** The stored text of a key, or undefined when the key is absent. */
@@ -19,6 +27,13 @@ export interface KeyValueStore {
    * text under a key of its own.
    */
   watch?(listener: (key: string, value: string) => boolean): void;
+  /**
+   * False when the value stored under the key is not a text (another program put it
+   * there); `get` then gives a text form of it, to be kept aside.
+   */
+  isText?(key: string): boolean;
+  /** True when the device's store could not be opened: every write is refused and lives only in this window. */
+  readonly volatile?: boolean;
 }
 
 /** Start, back button, splash, full screen, exit and device facts. */
@@ -33,6 +48,8 @@ export interface ClosedPageTexts {
 export interface AppLifecycle {
   /** Calls the handler once, when the platform (and the key-value cache) is ready. */
   onDeviceReady(handler: () => void): void;
+  /** Calls the handler each time the app goes out of sight (another app, the home screen, a closed tab). */
+  onHidden(handler: () => void): void;
   /** Calls the handler for each press of the hardware back button. */
   onBackButton(handler: () => void): void;
   /** The device's language tag, such as "pt-BR". */
@@ -86,6 +103,8 @@ export interface FileStore {
   readBlob(path: string): Promise<Blob>;
   copy(from: string, to: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
+  /** Removes a folder with everything in it; resolves when it is gone (an absent folder is no failure). */
+  removeFolder(path: string): Promise<void>;
   /** A URL under which the page can show the file. */
   urlOf(path: string): Promise<string>;
 }
@@ -109,9 +128,25 @@ export interface PictureCanvas {
   toJpegDataUrl(source: Blob, width: number, height: number): Promise<string>;
 }
 
+/** The answer to a request: its HTTP status and its body as text. */
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
 /** HTTP client with a time limit. */
 export interface HttpClient {
-  postForm(url: string, fields: Record<string, string>, timeoutMs: number): Promise<string>;
+  /**
+   * POSTs form fields (in the order given, form-encoded) and resolves with any answer,
+   * whatever its status; rejects only when no answer came (no connection, time limit passed).
+   */
+  postForm(url: string, fields: readonly (readonly [string, string])[], timeoutMs: number): Promise<HttpAnswer>;
+}
+
+/** Digests of short texts. */
+export interface Digests {
+  /** The MD5 digest (RFC 1321) of a text's UTF-8 bytes, as 32 lower-case hexadecimal digits. */
+  md5Hex(text: string): string;
 }
 
 /** Usage analytics. */
@@ -148,6 +183,7 @@ export interface Platform {
   picker: PicturePicker;
   canvas: PictureCanvas;
   http: HttpClient;
+  digests: Digests;
   analytics: Analytics;
   ads: Ads;
   gallery: Gallery;

@@ -7,7 +7,9 @@ import timelinescreen from './timelinescreen.html?raw';
 import searchscreen from './searchscreen.html?raw';
 import customtimeframepicker from './customtimeframepicker.html?raw';
 import choosemoodcategoriesfilter from './choosemoodcategoriesfilter.html?raw';
-import { cancelSelectedMoodsFilter, timelineState, viewTimeline } from './timeline';
+import { doRemoveFilters, labelTimelineControls, timelineState, viewTimeline } from './timeline';
+import { cancelSelectedMoodsFilter, chooseMoodsFilter, saveFilterAndSearch, saveSelectedMoodsFilter, showSearchAndFilter } from './search';
+import { bindTimeFrame, showCustomTimeFramePicker } from './timeframe';
 
 /** The timeline with its search, mood filter and custom period. */
 export const timelineModule: FeatureModule = {
@@ -18,8 +20,10 @@ export const timelineModule: FeatureModule = {
       markup: timelinescreen,
       bottomSpace: 0,
       header: ['headerTopImageTimelineScreen', 'headerMainContainerTimelineScreen'],
+      onShow: labelTimelineControls,
       back: prepareAndShowMainScreen,
     },
+    // Close and back leave the search screen and the time-frame screen without a rebuild.
     { id: 'searchscreen', markup: searchscreen, bottomSpace: 0, back: () => gotoPage('timelinescreen') },
     { id: 'customtimeframepicker', markup: customtimeframepicker, bottomSpace: 65, back: () => gotoPage('timelinescreen') },
     { id: 'choosemoodcategoriesfilter', markup: choosemoodcategoriesfilter, bottomSpace: 0, back: cancelSelectedMoodsFilter },
@@ -32,5 +36,19 @@ export const timelineModule: FeatureModule = {
     };
     // The main screen's timeline control: the default period, without search text or mood filter.
     onTapId('viewTimeline', () => viewTimeline(undefined, undefined, '', ''));
+    onTapId('removeFilterButton', doRemoveFilters);
+    onTapId('showSearchAndFilter', showSearchAndFilter);
+    onTapId('showCustomTimeFramePicker', showCustomTimeFramePicker);
+    onTapId('chooseFilterSelectMoods', chooseMoodsFilter);
+    onTapId('saveFilterAndSearch', saveFilterAndSearch);
+    onTapId('saveListOfMoodsFilter', saveSelectedMoodsFilter);
+    onTapId('closeChoseMoodsfilter', cancelSelectedMoodsFilter);
+    // The keyboard's search key searches, as the Search button does.
+    document.getElementById('searchInput')?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      saveFilterAndSearch();
+    });
+    bindTimeFrame();
   },
 };

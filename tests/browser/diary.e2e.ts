@@ -1,29 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
-import { entry, listDocument, type Day, type Entry } from './entries';
+import { openApp, passedSetup, pressBack, readStore, refuseDialogs, seedStore, storedDays, visibleScreen } from './helpers';
+import { NOW, TODAY, entry, listDocument, today, type Day } from './entries';
 
-// Friday 25 March 2016, 10:00 in Berlin.
-const NOW = new Date('2016-03-25T10:00:00+01:00');
-const TODAY = 20160325;
-
-const today = (...entries: Entry[]): Day => ({ dateKey: TODAY, monthNr: 3, yearNr: 2016, weekNr: 13, diaryEntryList: entries });
 
 /** A store past the initial setup, far from the review request, with the given days. */
 function store(days?: Day[]): Record<string, string> {
   return passedSetup({ G_NumberOfAppStarts: '10', ...(days ? { G_FullEntryListDiary: listDocument(days) } : {}) });
-}
-
-async function storedDays(page: Page): Promise<Day[] | undefined> {
-  const text = (await readStore(page)).G_FullEntryListDiary;
-  return text === undefined ? undefined : (JSON.parse(text) as { G_FullEntryListDiary: Day[] }).G_FullEntryListDiary;
-}
-
-/** Any dialog (an alert from injected markup above all) fails the test. */
-function refuseDialogs(page: Page): void {
-  page.on('dialog', (dialog) => {
-    void dialog.dismiss();
-    throw new Error(`unexpected dialog: ${dialog.message()}`);
-  });
 }
 
 async function start(page: Page, seeded: Record<string, string>, now = NOW): Promise<void> {
@@ -131,7 +113,7 @@ test.describe('leaving the editor', () => {
     await page.locator('#addNewEntryForToday').click();
     await pressBack(page);
     await expect(page.locator('#mainscreen')).toBeVisible();
-    expect(await storedDays(page)).toEqual([]);
+    expect((await readStore(page)).G_FullEntryListDiary).toBe(listDocument([]));
 
     await page.locator('#addNewEntryForToday').click();
     await page.locator('#saveEditEntry').click();

@@ -33,3 +33,10 @@ export const dayRecord = (dateKey: number, entries: Entry[], weekNr = 12): Day =
 
 /** The stored text of an entry list. */
 export const listDocument = (days: Day[]): string => JSON.stringify({ G_FullEntryListDiary: days });
+
+/** Friday 25 March 2016, 10:00 in Berlin: the day the diary tests run on. */
+export const NOW = new Date('2016-03-25T10:00:00+01:00');
+export const TODAY = 20160325;
+
+/** The day record of that day, in week 13. */
+export const today = (...entries: Entry[]): Day => dayRecord(TODAY, entries, 13);

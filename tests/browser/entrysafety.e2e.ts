@@ -1,29 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { letStoreRefuseWrites, openApp, passedSetup, pressBack, readStore, refuseWrites, seedStore } from './helpers';
-import { entry, listDocument, type Day, type Entry } from './entries';
+import { letStoreRefuseWrites, openApp, passedSetup, pressBack, readStore, refuseDialogs, refuseWrites, seedStore, storedDays } from './helpers';
+import { NOW, TODAY, entry, listDocument, today } from './entries';
 
-// Friday 25 March 2016, 10:00 in Berlin.
-const NOW = new Date('2016-03-25T10:00:00+01:00');
-const TODAY = 20160325;
 const LIST = 'G_FullEntryListDiary';
-
-const today = (...entries: Entry[]): Day => ({ dateKey: TODAY, monthNr: 3, yearNr: 2016, weekNr: 13, diaryEntryList: entries });
 
 function store(extra: Record<string, string> = {}): Record<string, string> {
   return passedSetup({ G_NumberOfAppStarts: '10', ...extra });
-}
-
-async function storedDays(page: Page): Promise<Day[]> {
-  const text = (await readStore(page))[LIST];
-  return text === undefined ? [] : (JSON.parse(text) as Record<string, Day[]>)[LIST];
-}
-
-/** Any dialog (an alert from injected markup above all) fails the test. */
-function refuseDialogs(page: Page): void {
-  page.on('dialog', (dialog) => {
-    void dialog.dismiss();
-    throw new Error(`unexpected dialog: ${dialog.message()}`);
-  });
 }
 
 /** Page errors and refused content (a Content-Security-Policy report among them) fail the test. */

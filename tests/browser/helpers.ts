@@ -1,9 +1,10 @@
 import { expect, type Page } from '@playwright/test';
+import type { Day } from './entries';
 
 /** A same-origin page without the app, from which the store can be seeded or read. */
 const BLANK = '/__blank__';
 
-async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Record<string, string>): Promise<T> {
+async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Record<string, unknown>): Promise<T> {
   return page.evaluate(
     async ({ action, data }) => {
       const db: IDBDatabase = await new Promise((resolve, reject) => {
@@ -12,7 +13,15 @@ async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Reco
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-      const tx = db.transaction('kv', action === 'read' ? 'readonly' : 'readwrite');
+      // A read-write transaction runs only after every write the app placed before it.
+      // The first one is a barrier: once it is done, the writes the app places in reply
+      // to finished ones (a kept copy, a pending key) are placed too, and the second sees them.
+      if (action === 'read') {
+        const barrier = db.transaction('kv', 'readwrite');
+        barrier.objectStore('kv').count();
+        await new Promise((resolve) => (barrier.oncomplete = resolve));
+      }
+      const tx = db.transaction('kv', 'readwrite');
       const store = tx.objectStore('kv');
       const result: Record<string, string> = {};
       if (action === 'read') {
@@ -37,16 +46,17 @@ async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Reco
   ) as Promise<T>;
 }
 
-/** Writes stored texts before the app is opened (the store is empty in a new context). */
-export async function seedStore(page: Page, data: Record<string, string>): Promise<void> {
+/**
+ * Writes stored texts before the app is opened (the store is empty in a new context).
+ * A value that is not a text stands for what another program could leave there.
+ */
+export async function seedStore(page: Page, data: Record<string, unknown>): Promise<void> {
   await page.goto(BLANK);
   await idb(page, 'seed', data);
 }
 
 /** Every stored key and text, read straight from IndexedDB. */
 export async function readStore(page: Page): Promise<Record<string, string>> {
-  // Let queued writes reach the database first.
-  await page.waitForTimeout(150);
   return idb<Record<string, string>>(page, 'read');
 }
 
@@ -102,4 +112,18 @@ export async function letStoreRefuseWrites(page: Page): Promise<void> {
 /** Makes the device store refuse writes from now on (or take them again). */
 export async function refuseWrites(page: Page, on: boolean): Promise<void> {
   await page.evaluate((value) => ((globalThis as { __refuseWrites?: boolean }).__refuseWrites = value), on);
+}
+
+/** The stored day records (none when the list was never stored). */
+export async function storedDays(page: Page): Promise<Day[]> {
+  const text = (await readStore(page)).G_FullEntryListDiary;
+  return text === undefined ? [] : (JSON.parse(text) as { G_FullEntryListDiary: Day[] }).G_FullEntryListDiary;
+}
+
+/** Makes any dialog (an alert from injected markup above all) fail the test. */
+export function refuseDialogs(page: Page): void {
+  page.on('dialog', (dialog) => {
+    void dialog.dismiss();
+    throw new Error(`unexpected dialog: ${dialog.message()}`);
+  });
 }

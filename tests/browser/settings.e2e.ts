@@ -177,11 +177,11 @@ test.describe('privacy policy', () => {
 });
 
 test.describe('rating and the review request', () => {
-  test('the settings row hands the store link to the system', async ({ page }) => {
+  test('the settings row opens the store page of the app (its web page, as a browser cannot open the store app)', async ({ page }) => {
     await startRecording(page, passedSetup());
     await openSettings(page);
     await page.locator('#showRateApp').click();
-    expect(await opened(page)).toEqual(['market://details?id=app.quillory.diary']);
+    expect(await opened(page)).toEqual(['https://play.google.com/store/apps/details?id=app.quillory.diary']);
     expect(await visibleScreen(page)).toBe('settingsscreen');
   });
 
@@ -195,7 +195,7 @@ test.describe('rating and the review request', () => {
     await expect(panel.locator('[data-tran="tranDiagReviewThankYou"]')).toHaveText('Thank You!');
     await page.locator('#goAppreciateApp').click();
     await expect(panel).toBeHidden();
-    expect(await opened(page)).toEqual(['market://details?id=app.quillory.diary']);
+    expect(await opened(page)).toEqual(['https://play.google.com/store/apps/details?id=app.quillory.diary']);
     expect(await visibleScreen(page)).toBe('mainscreen');
   });
 

@@ -310,6 +310,10 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trOpenDiary', 'Otevřít deník'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Některá uložená data nebylo možné přečíst. Byla odložena stranou a aplikace se spustila bez nich.'],
-  ['trStoreWriteFailed', 'Vaši změnu se nepodařilo uložit v tomto zařízení. Zůstává zachována a uloží se s vaší další změnou.'],
+  ['trStoreWriteFailed', 'Vaši změnu se zatím nepodařilo uložit v tomto zařízení. Aplikace si ji ponechá a zkusí to znovu při další změně a při odchodu.'],
+  ['trStoreUnavailable', 'Toto zařízení teď deníku nedovolí nic uložit. Můžete číst i psát, ale po zavření aplikace se nic nezachová.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Uložené heslo se nepodařilo přečíst. Bylo uschováno stranou a deník se otevřel bez hesla. Nastavte prosím nové heslo v Nastavení.'],
+  ['trResetNotComplete', 'Nepodařilo se smazat všechna data. Zkuste to prosím znovu.'],
 ];
 export default G_TRANSLATE_CS;

@@ -310,6 +310,10 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['trOpenDiary', 'Tagebuch öffnen'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Einige gespeicherte Daten konnten nicht gelesen werden. Sie wurden beiseitegelegt, und die App wurde ohne sie gestartet.'],
-  ['trStoreWriteFailed', 'Deine Änderung konnte auf diesem Gerät nicht gespeichert werden. Sie bleibt erhalten und wird mit deiner nächsten Änderung gespeichert.'],
+  ['trStoreWriteFailed', 'Deine Änderung konnte auf diesem Gerät noch nicht gespeichert werden. Die App behält sie und versucht es bei deiner nächsten Änderung und beim Verlassen erneut.'],
+  ['trStoreUnavailable', 'Dieses Gerät lässt das Tagebuch gerade nichts speichern. Du kannst lesen und schreiben, aber nach dem Schließen der App bleibt nichts erhalten.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Dein gespeichertes Passwort konnte nicht gelesen werden. Es wurde beiseitegelegt, und das Tagebuch wurde ohne Passwort geöffnet. Bitte lege in den Einstellungen ein neues Passwort fest.'],
+  ['trResetNotComplete', 'Nicht alle Daten konnten gelöscht werden. Bitte versuche es erneut.'],
 ];
 export default G_TRANSLATE_DE;

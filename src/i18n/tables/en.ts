@@ -4,7 +4,7 @@ import type { TranslationTable } from '../table';
  * English texts of every text key. A key listed twice (`May`, `tranContinueButton`,
  * `tranChangePassword`) keeps the text of its later row.
  */
-export const G_TRANSLATE_EN: TranslationTable = [
+export const G_TRANSLATE_EN = [
   // Short day names
   ['SUN', 'SUN'],
   ['MON', 'MON'],
@@ -313,6 +313,14 @@ export const G_TRANSLATE_EN: TranslationTable = [
   ['trOpenDiary', 'Open the diary'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Some saved data could not be read. It was kept aside and the app started without it.'],
-  ['trStoreWriteFailed', 'Your change could not be saved on this device. It is kept and will be saved with your next change.'],
-];
+  ['trStoreWriteFailed', 'Your change could not be saved on this device yet. The app keeps it and tries again with your next change and when you leave.'],
+  ['trStoreUnavailable', 'This device does not let the diary save anything right now. You can read and write, but nothing will be kept once you close the app.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Your saved password could not be read. It was kept aside and the diary opened without a password. Please set a new password in Settings.'],
+  ['trResetNotComplete', 'Not all data could be deleted. Please try again.'],
+] as const satisfies TranslationTable;
+
+/** A text key: a key of the English table, which holds every key. */
+export type TextKey = (typeof G_TRANSLATE_EN)[number][0];
+
 export default G_TRANSLATE_EN;

@@ -310,6 +310,10 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['trOpenDiary', 'Ouvrir le journal'],
   // Messages about the store
   ['trStoredDataUnreadable', "Certaines données enregistrées n'ont pas pu être lues. Elles ont été mises de côté et l'application a démarré sans elles."],
-  ['trStoreWriteFailed', "Votre modification n'a pas pu être enregistrée sur cet appareil. Elle est conservée et sera enregistrée avec votre prochaine modification."],
+  ['trStoreWriteFailed', "Votre modification n'a pas encore pu être enregistrée sur cet appareil. L'application la conserve et réessaiera lors de votre prochaine modification et quand vous la quitterez."],
+  ['trStoreUnavailable', "Cet appareil ne permet pas au journal d'enregistrer quoi que ce soit pour le moment. Vous pouvez lire et écrire, mais rien ne sera conservé après la fermeture de l'application."],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Votre mot de passe enregistré n\'a pas pu être lu. Il a été mis de côté et le journal s\'est ouvert sans mot de passe. Veuillez définir un nouveau mot de passe dans les Paramètres.'],
+  ['trResetNotComplete', 'Toutes les données n\'ont pas pu être supprimées. Veuillez réessayer.'],
 ];
 export default G_TRANSLATE_FR;

@@ -310,6 +310,10 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trOpenDiary', 'Buka buku harian'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebagian data yang tersimpan tidak dapat dibaca. Data itu disimpan terpisah dan aplikasi dimulai tanpa data tersebut.'],
-  ['trStoreWriteFailed', 'Perubahan Anda tidak dapat disimpan di perangkat ini. Perubahan tetap ada dan akan disimpan bersama perubahan berikutnya.'],
+  ['trStoreWriteFailed', 'Perubahan Anda belum dapat disimpan di perangkat ini. Aplikasi menyimpannya dan akan mencoba lagi pada perubahan berikutnya dan saat Anda keluar.'],
+  ['trStoreUnavailable', 'Perangkat ini sedang tidak mengizinkan buku harian menyimpan apa pun. Anda dapat membaca dan menulis, tetapi tidak ada yang tersimpan setelah aplikasi ditutup.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Kata sandi yang tersimpan tidak dapat dibaca. Kata sandi itu disimpan terpisah dan buku harian dibuka tanpa kata sandi. Silakan atur kata sandi baru di Pengaturan.'],
+  ['trResetNotComplete', 'Tidak semua data dapat dihapus. Silakan coba lagi.'],
 ];
 export default G_TRANSLATE_ID;

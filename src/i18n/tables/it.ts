@@ -310,6 +310,10 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['trOpenDiary', 'Apri il diario'],
   // Messages about the store
   ['trStoredDataUnreadable', "Non è stato possibile leggere alcuni dati salvati. Sono stati messi da parte e l'app è stata avviata senza di essi."],
-  ['trStoreWriteFailed', 'Non è stato possibile salvare la modifica su questo dispositivo. Viene conservata e sarà salvata con la prossima modifica.'],
+  ['trStoreWriteFailed', "Non è stato ancora possibile salvare la modifica su questo dispositivo. L'app la conserva e riproverà alla prossima modifica e quando esci."],
+  ['trStoreUnavailable', "Al momento questo dispositivo non permette al diario di salvare nulla. Puoi leggere e scrivere, ma non verrà conservato nulla alla chiusura dell'app."],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Non è stato possibile leggere la password salvata. È stata messa da parte e il diario si è aperto senza password. Imposta una nuova password nelle Impostazioni.'],
+  ['trResetNotComplete', 'Non è stato possibile eliminare tutti i dati. Riprova.'],
 ];
 export default G_TRANSLATE_IT;

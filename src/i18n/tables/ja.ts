@@ -310,6 +310,10 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['trOpenDiary', '日記を開く'],
   // Messages about the store
   ['trStoredDataUnreadable', '保存されたデータの一部を読み込めませんでした。そのデータは別に保管し、アプリはそれを除いて起動しました。'],
-  ['trStoreWriteFailed', '変更をこの端末に保存できませんでした。変更は失われておらず、次の変更と一緒に保存されます。'],
+  ['trStoreWriteFailed', '変更はまだこの端末に保存できていません。アプリが変更を保持し、次の変更時と終了時にもう一度保存を試みます。'],
+  ['trStoreUnavailable', 'この端末では現在、日記を保存できません。読み書きはできますが、アプリを閉じると何も残りません。'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', '保存されたパスワードを読み取れませんでした。別に保管し、パスワードなしで日記を開きました。設定で新しいパスワードを設定してください。'],
+  ['trResetNotComplete', 'すべてのデータを削除できませんでした。もう一度お試しください。'],
 ];
 export default G_TRANSLATE_JA;

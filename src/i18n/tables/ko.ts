@@ -310,6 +310,10 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['trOpenDiary', '일기 열기'],
   // Messages about the store
   ['trStoredDataUnreadable', '저장된 데이터 일부를 읽을 수 없습니다. 해당 데이터는 따로 보관했고, 앱은 그 데이터 없이 시작되었습니다.'],
-  ['trStoreWriteFailed', '변경 사항을 이 기기에 저장하지 못했습니다. 변경 사항은 유지되며 다음 변경 때 함께 저장됩니다.'],
+  ['trStoreWriteFailed', '변경 내용을 아직 이 기기에 저장하지 못했습니다. 앱이 변경 내용을 보관하고 다음 변경 때와 앱을 떠날 때 다시 시도합니다.'],
+  ['trStoreUnavailable', '지금 이 기기에서는 일기를 저장할 수 없습니다. 읽고 쓸 수는 있지만 앱을 닫으면 아무것도 남지 않습니다.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', '저장된 비밀번호를 읽을 수 없습니다. 따로 보관해 두었으며 일기는 비밀번호 없이 열렸습니다. 설정에서 새 비밀번호를 설정하세요.'],
+  ['trResetNotComplete', '모든 데이터를 삭제하지 못했습니다. 다시 시도하세요.'],
 ];
 export default G_TRANSLATE_KO;

@@ -310,6 +310,10 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trOpenDiary', 'Buka diari'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Sebahagian data yang disimpan tidak dapat dibaca. Data itu disimpan berasingan dan aplikasi dimulakan tanpanya.'],
-  ['trStoreWriteFailed', 'Perubahan anda tidak dapat disimpan pada peranti ini. Perubahan itu masih ada dan akan disimpan bersama perubahan anda yang seterusnya.'],
+  ['trStoreWriteFailed', 'Perubahan anda belum dapat disimpan pada peranti ini. Aplikasi menyimpannya dan akan mencuba lagi pada perubahan seterusnya dan apabila anda keluar.'],
+  ['trStoreUnavailable', 'Peranti ini tidak membenarkan diari menyimpan apa-apa buat masa ini. Anda boleh membaca dan menulis, tetapi tiada apa yang akan disimpan selepas aplikasi ditutup.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Kata laluan anda yang disimpan tidak dapat dibaca. Ia disimpan berasingan dan diari dibuka tanpa kata laluan. Sila tetapkan kata laluan baharu dalam Tetapan.'],
+  ['trResetNotComplete', 'Bukan semua data dapat dipadam. Sila cuba lagi.'],
 ];
 export default G_TRANSLATE_MS;

@@ -310,6 +310,10 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trOpenDiary', 'Dagboek openen'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Sommige opgeslagen gegevens konden niet worden gelezen. Ze zijn apart bewaard en de app is zonder die gegevens gestart.'],
-  ['trStoreWriteFailed', 'Je wijziging kon niet op dit apparaat worden opgeslagen. Ze blijft bewaard en wordt bij je volgende wijziging opgeslagen.'],
+  ['trStoreWriteFailed', 'Je wijziging kon nog niet op dit apparaat worden opgeslagen. De app bewaart haar en probeert het opnieuw bij je volgende wijziging en wanneer je de app verlaat.'],
+  ['trStoreUnavailable', 'Dit apparaat laat het dagboek op dit moment niets opslaan. Je kunt lezen en schrijven, maar na het sluiten van de app blijft er niets bewaard.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Je opgeslagen wachtwoord kon niet worden gelezen. Het is apart bewaard en het dagboek is zonder wachtwoord geopend. Stel een nieuw wachtwoord in bij Instellingen.'],
+  ['trResetNotComplete', 'Niet alle gegevens konden worden verwijderd. Probeer het opnieuw.'],
 ];
 export default G_TRANSLATE_NL;

@@ -310,6 +310,10 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['trOpenDiary', 'Otwórz dziennik'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Nie udało się odczytać części zapisanych danych. Zostały odłożone na bok, a aplikacja uruchomiła się bez nich.'],
-  ['trStoreWriteFailed', 'Nie udało się zapisać zmiany na tym urządzeniu. Nie zginie i zostanie zapisana przy kolejnej zmianie.'],
+  ['trStoreWriteFailed', 'Nie udało się jeszcze zapisać zmiany na tym urządzeniu. Aplikacja ją zachowuje i spróbuje ponownie przy następnej zmianie oraz przy wyjściu.'],
+  ['trStoreUnavailable', 'To urządzenie nie pozwala teraz dziennikowi niczego zapisać. Możesz czytać i pisać, ale po zamknięciu aplikacji nic nie zostanie zachowane.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Nie udało się odczytać zapisanego hasła. Zostało odłożone na bok, a dziennik otwarto bez hasła. Ustaw nowe hasło w Ustawieniach.'],
+  ['trResetNotComplete', 'Nie udało się usunąć wszystkich danych. Spróbuj ponownie.'],
 ];
 export default G_TRANSLATE_PL;

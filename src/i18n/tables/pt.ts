@@ -310,6 +310,10 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trOpenDiary', 'Abrir o diário'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Não foi possível ler alguns dados salvos. Eles foram guardados à parte e o aplicativo foi iniciado sem eles.'],
-  ['trStoreWriteFailed', 'Não foi possível salvar a sua alteração neste dispositivo. Ela foi mantida e será salva com a sua próxima alteração.'],
+  ['trStoreWriteFailed', 'Não foi possível guardar ainda a sua alteração neste dispositivo. A aplicação mantém-na e tenta de novo na próxima alteração e quando sair.'],
+  ['trStoreUnavailable', 'Este dispositivo não está a deixar o diário guardar nada neste momento. Pode ler e escrever, mas nada será mantido quando fechar a aplicação.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Não foi possível ler a sua senha salva. Ela foi guardada à parte e o diário abriu sem senha. Defina uma nova senha nas Configurações.'],
+  ['trResetNotComplete', 'Não foi possível apagar todos os dados. Tente novamente.'],
 ];
 export default G_TRANSLATE_PT;

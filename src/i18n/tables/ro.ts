@@ -310,6 +310,10 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['trOpenDiary', 'Deschide jurnalul'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Unele date salvate nu au putut fi citite. Au fost puse deoparte, iar aplicația a pornit fără ele.'],
-  ['trStoreWriteFailed', 'Modificarea dvs. nu a putut fi salvată pe acest dispozitiv. Este păstrată și va fi salvată odată cu următoarea modificare.'],
+  ['trStoreWriteFailed', 'Modificarea nu a putut fi salvată încă pe acest dispozitiv. Aplicația o păstrează și încearcă din nou la următoarea modificare și când ieșiți.'],
+  ['trStoreUnavailable', 'Acest dispozitiv nu permite acum jurnalului să salveze nimic. Puteți citi și scrie, dar nimic nu se va păstra după închiderea aplicației.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Parola salvată nu a putut fi citită. A fost păstrată separat, iar jurnalul s-a deschis fără parolă. Setează o parolă nouă în Setări.'],
+  ['trResetNotComplete', 'Nu toate datele au putut fi șterse. Încearcă din nou.'],
 ];
 export default G_TRANSLATE_RO;

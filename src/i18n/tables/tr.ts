@@ -310,6 +310,10 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trOpenDiary', 'Günlüğü aç'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Kayıtlı verilerin bir kısmı okunamadı. Bu veriler ayrı tutuldu ve uygulama onlarsız başlatıldı.'],
-  ['trStoreWriteFailed', 'Değişikliğiniz bu cihaza kaydedilemedi. Kaybolmadı; bir sonraki değişikliğinizle birlikte kaydedilecek.'],
+  ['trStoreWriteFailed', 'Değişikliğiniz henüz bu cihaza kaydedilemedi. Uygulama onu saklıyor ve bir sonraki değişikliğinizde ve çıkarken yeniden deneyecek.'],
+  ['trStoreUnavailable', 'Bu cihaz şu anda günlüğün hiçbir şey kaydetmesine izin vermiyor. Okuyup yazabilirsiniz, ancak uygulamayı kapattığınızda hiçbir şey saklanmayacak.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Kayıtlı şifreniz okunamadı. Ayrı olarak saklandı ve günlük şifresiz açıldı. Lütfen Ayarlar\'dan yeni bir şifre belirleyin.'],
+  ['trResetNotComplete', 'Tüm veriler silinemedi. Lütfen tekrar deneyin.'],
 ];
 export default G_TRANSLATE_TR;

@@ -310,6 +310,10 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['trOpenDiary', 'Mở nhật ký'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Không đọc được một phần dữ liệu đã lưu. Phần đó đã được giữ riêng và ứng dụng đã khởi động mà không có nó.'],
-  ['trStoreWriteFailed', 'Không thể lưu thay đổi của bạn trên thiết bị này. Thay đổi vẫn được giữ và sẽ được lưu cùng lần thay đổi tiếp theo.'],
+  ['trStoreWriteFailed', 'Chưa thể lưu thay đổi của bạn trên thiết bị này. Ứng dụng giữ lại thay đổi và sẽ thử lại ở lần thay đổi tiếp theo và khi bạn rời đi.'],
+  ['trStoreUnavailable', 'Thiết bị này hiện không cho phép nhật ký lưu bất cứ thứ gì. Bạn vẫn có thể đọc và viết, nhưng sẽ không có gì được giữ lại khi bạn đóng ứng dụng.'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', 'Không thể đọc mật khẩu đã lưu. Mật khẩu đã được cất riêng và nhật ký đã mở mà không có mật khẩu. Vui lòng đặt mật khẩu mới trong Cài đặt.'],
+  ['trResetNotComplete', 'Không thể xóa toàn bộ dữ liệu. Vui lòng thử lại.'],
 ];
 export default G_TRANSLATE_VI;

@@ -310,6 +310,10 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trOpenDiary', '打开日记'],
   // Messages about the store
   ['trStoredDataUnreadable', '部分已保存的数据无法读取。这些数据已另行保留，应用在没有它们的情况下启动。'],
-  ['trStoreWriteFailed', '你的更改无法保存到此设备。更改不会丢失，会在你下次更改时一并保存。'],
+  ['trStoreWriteFailed', '你的更改暂时无法保存到此设备。应用会保留它，并在你下次更改和离开时再次尝试保存。'],
+  ['trStoreUnavailable', '此设备目前不允许日记保存任何内容。你可以阅读和书写，但关闭应用后不会保留任何内容。'],
+  // Messages of the passcode lock and the reset of all data
+  ['trPasscodeUnreadable', '无法读取已保存的密码。它已被另外保存，日记已在无密码的情况下打开。请在设置中设置新密码。'],
+  ['trResetNotComplete', '未能删除全部数据。请重试。'],
 ];
 export default G_TRANSLATE_ZH;

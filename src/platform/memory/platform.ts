@@ -1,5 +1,6 @@
 import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
 import { MemoryStore } from './kvstore';
+import { libraryDigests } from '../digests';
 
 /** In-memory files, kept as blobs under their paths. */
 export function memoryFiles(): FileStore {
@@ -27,6 +28,9 @@ export function memoryFiles(): FileStore {
       files.delete(from);
     },
     urlOf: async (path) => URL.createObjectURL(need(path)),
+    async removeFolder(path) {
+      for (const name of [...files.keys()]) if (name.startsWith(`${path}/`)) files.delete(name);
+    },
   };
 }
 
@@ -60,6 +64,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     pressBack: () => backHandlers.forEach((handler) => handler()),
     lifecycle: {
       onDeviceReady: (handler) => queueMicrotask(handler),
+      onHidden: () => undefined,
       onBackButton: (handler) => backHandlers.push(handler),
       languageTag: () => languageTag,
       hideSplash: () => undefined,
@@ -76,6 +81,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     picker: cancellingPicker,
     canvas: blankCanvas,
     http: { postForm: () => Promise.reject(new Error('no network')) },
+    digests: libraryDigests,
     analytics: { start: () => undefined, trackView: (name) => platform.views.push(name) },
     ads: { showBanner: () => undefined },
     gallery: { open: () => undefined, close: () => undefined, isOpen: () => false },

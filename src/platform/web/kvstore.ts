@@ -35,6 +35,15 @@ function writeTransaction(db: IDBDatabase, work: (store: IDBObjectStore) => void
   });
 }
 
+/** A text form of a stored value that is not a text, so that it can be kept aside as one. */
+function textForm(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 /** The channel on which the windows of the app tell each other what they stored. */
 const CHANNEL = 'quillory-store';
 
@@ -72,13 +81,21 @@ function readText(db: IDBDatabase, key: string): Promise<unknown> {
 export async function openIndexedDbStore(): Promise<KeyValueStore> {
   const db = await openDatabase();
   const cache = new Map<string, string>();
+  // Keys whose stored value was not a text when the store opened.
+  const nonText = new Set<string>();
   {
     const tx = db.transaction(STORE, 'readonly');
     const store = tx.objectStore(STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
     keys.forEach((key, i) => {
-      const value = values[i];
-      if (typeof key === 'string' && typeof value === 'string') cache.set(key, value);
+      const value: unknown = values[i];
+      if (typeof key !== 'string') return;
+      if (typeof value === 'string') cache.set(key, value);
+      else {
+        // Not a text (another program wrote it): the app sees a text form of it and treats it as damaged.
+        cache.set(key, textForm(value));
+        nonText.add(key);
+      }
     });
   }
   // The text each key holds in the database as far as this window's state goes:
@@ -134,8 +151,10 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
   // on the same store in the order they were made, so the last change is the one kept.
   return {
     get: (key) => cache.get(key),
+    isText: (key) => !nonText.has(key),
     set(key, value) {
       cache.set(key, value);
+      nonText.delete(key);
       newest.set(key, value);
       const expected = handed.get(key);
       handed.set(key, value);
@@ -191,4 +210,46 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
       listeners.push(listener);
     },
   };
+}
+
+/**
+ * The store the app runs on when the device's store cannot be opened (storage
+ * blocked or broken): the app starts and works, but every write is refused, so
+ * that each change is reported as not saved instead of seeming kept.
+ */
+export function volatileStore(): KeyValueStore {
+  const cache = new Map<string, string>();
+  return {
+    volatile: true,
+    get: (key) => cache.get(key),
+    set(key, value) {
+      cache.set(key, value);
+      return Promise.reject(new Error('the device store could not be opened'));
+    },
+    async clear() {
+      cache.clear();
+    },
+  };
+}
+
+/** How long the store may take to open before the app starts without it. */
+const OPEN_LIMIT_MS = 15_000;
+
+/** The IndexedDB store, or the volatile one when it cannot be opened in time. */
+export function openStoreOrVolatile(log: { error(...parts: unknown[]): void }): Promise<KeyValueStore> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('the store took too long to open')), OPEN_LIMIT_MS);
+  });
+  return Promise.race([openIndexedDbStore(), limit]).then(
+    (store) => {
+      clearTimeout(timer);
+      return store;
+    },
+    (error: unknown) => {
+      clearTimeout(timer);
+      log.error('the diary store cannot be opened; nothing can be saved', error);
+      return volatileStore();
+    },
+  );
 }

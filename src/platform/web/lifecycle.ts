@@ -11,6 +11,12 @@ export function webLifecycle(): AppLifecycle {
       // The platform is built only after the store cache is loaded, so ready is now.
       setTimeout(handler, 0);
     },
+    onHidden(handler) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') handler();
+      });
+      window.addEventListener('pagehide', handler);
+    },
     onBackButton(handler) {
       history.pushState({ quillory: true }, '');
       window.addEventListener('popstate', () => {

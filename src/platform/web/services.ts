@@ -5,11 +5,21 @@ export const webLog: Log = {
   error: (...parts) => console.error(...parts),
 };
 
-export const webLinks: Links = {
-  open(url) {
-    window.open(url, '_blank', 'noopener');
-  },
-};
+/** The app-store link the app hands over, which only a phone's store app can open. */
+const STORE_APP_LINK = 'market://details?id=';
+
+/**
+ * Links open in a new browser tab. A browser cannot open the store app's own
+ * link, so that one opens the store's web page for the same identifier.
+ */
+export function webLinks(storeWebPage: string): Links {
+  return {
+    open(url) {
+      const target = url.startsWith(STORE_APP_LINK) ? storeWebPage + encodeURIComponent(url.slice(STORE_APP_LINK.length)) : url;
+      window.open(target, '_blank', 'noopener');
+    },
+  };
+}
 
 export const webAlerts: Alerts = {
   async alert(message) {
@@ -57,9 +67,16 @@ export const webHttp: HttpClient = {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetch(url, { method: 'POST', body: new URLSearchParams(fields), signal: controller.signal });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return await response.text();
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+        signal: controller.signal,
+      });
+      return { status: response.status, body: await response.text() };
     } finally {
       clearTimeout(timer);
     }

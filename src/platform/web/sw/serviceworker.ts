@@ -1,0 +1,12 @@
+// The app's service worker. Each thing it does lives in its own module, which
+// adds its own event handlers when imported here: keeping the app's files for
+// use without a network (./precache); further modules (such as showing the
+// reminders' notifications) are imported beside it.
+import { clientsClaim } from 'workbox-core';
+import { worker } from './scope';
+import './precache';
+
+// A new build takes over at once: the new worker does not wait for open
+// windows to close, and it controls the open windows as soon as it is active.
+void worker.skipWaiting();
+clientsClaim();

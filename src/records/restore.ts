@@ -1,0 +1,146 @@
+/**
+ * The restore step every stored record goes through when it is read: the parsed
+ * value is checked field by field and rebuilt with exactly its fields, in their
+ * stored order, or refused with a reason. Members the record does not have are
+ * left out and named, so the caller can keep the text that held them.
+ * Pure: no store, no page.
+ */
+import { dayKeyNumber } from './daykey';
+
+/** What a restore step gives: the record rebuilt in its field order, or why it was refused. */
+export type Restored<T> =
+  | {
+      readonly ok: true;
+      readonly record: T;
+      /** Paths of the stored members left out of the record ("diaryEntryList[0].tag"); empty when none. */
+      readonly dropped: readonly string[];
+    }
+  | { readonly ok: false; readonly reason: string };
+
+/** A refusal met deep inside a record (an entry of a day record), carried up with its reason. */
+export class Refusal {
+  constructor(readonly reason: string) {}
+}
+
+/** How one field is read from its stored member. */
+export interface Field<V> {
+  /** What the field holds, for the reason of a refusal ("a whole number"). */
+  readonly kind: string;
+  /**
+   * The field's value from a stored member; undefined when the member cannot be
+   * this field. `path` names the member, `dropped` collects left-out members below it.
+   */
+  read(member: unknown, path: string, dropped: string[]): V | Refusal | undefined;
+  /** Only for a field the record is usable without: the value when the member is absent or unusable (an unusable one counts as dropped). */
+  readonly fallback?: V;
+}
+
+/** The fields of a record kind, in their stored order. */
+export type Fields<T> = { readonly [K in keyof T]-?: Field<T[K]> };
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const hasOwn = (object: object, key: string): boolean => Object.prototype.hasOwnProperty.call(object, key);
+
+/** The field names of each field table, in order, worked out once per table. */
+const fieldNames = new WeakMap<object, string[]>();
+
+function namesOf(fields: object): string[] {
+  let names = fieldNames.get(fields);
+  if (names === undefined) {
+    names = Object.keys(fields);
+    fieldNames.set(fields, names);
+  }
+  return names;
+}
+
+/** Rebuilds one record at `prefix` ("" at the top, "diaryEntryList[2]." inside a day record). */
+export function restoreAt<T>(value: unknown, what: string, fields: Fields<T>, prefix: string, dropped: string[]): T | Refusal {
+  const where = (): string => (prefix === '' ? what : `${what} at ${prefix.slice(0, -1)}`);
+  if (!isPlainObject(value)) return new Refusal(`${where()} is not an object`);
+  const record: Record<string, unknown> = {};
+  const names = namesOf(fields);
+  const table = fields as Readonly<Record<string, Field<unknown>>>;
+  let found = 0;
+  for (const name of names) {
+    const field = table[name];
+    const member = value[name];
+    // JSON never gives undefined: a member that reads as undefined is absent.
+    const present = member !== undefined;
+    if (present) found++;
+    const read = present ? field.read(member, prefix + name, dropped) : undefined;
+    if (read instanceof Refusal) return read;
+    if (read !== undefined) record[name] = read;
+    else if (field.fallback !== undefined) {
+      record[name] = field.fallback;
+      if (present) dropped.push(prefix + name);
+    } else return new Refusal(present ? `${where()}: "${name}" is not ${field.kind}` : `${where()}: "${name}" is missing`);
+  }
+  let members = 0;
+  for (const member in value) if (hasOwn(value, member)) members++;
+  if (members !== found) {
+    for (const member of Object.keys(value)) if (!hasOwn(fields, member)) dropped.push(prefix + member);
+  }
+  return record as T;
+}
+
+/** The restore step of a record kind: the rebuilt record, or a refusal with its reason. */
+export function restoreRecord<T>(value: unknown, what: string, fields: Fields<T>): Restored<T> {
+  const dropped: string[] = [];
+  const record = restoreAt(value, what, fields, '', dropped);
+  return record instanceof Refusal ? { ok: false, reason: record.reason } : { ok: true, record, dropped };
+}
+
+/** A whole number that a double holds exactly (no fraction, not infinite, at most 2^53 − 1). */
+export const wholeNumber: Field<number> = {
+  kind: 'a whole number',
+  read: (member) => (typeof member === 'number' && Number.isSafeInteger(member) ? member : undefined),
+};
+
+/** A finite number (measurements such as pixel sizes). */
+export const finiteNumber: Field<number> = {
+  kind: 'a number',
+  read: (member) => (typeof member === 'number' && Number.isFinite(member) ? member : undefined),
+};
+
+/** A text, possibly empty. */
+export const text: Field<string> = {
+  kind: 'a text',
+  read: (member) => (typeof member === 'string' ? member : undefined),
+};
+
+/** A text the record can do without: absent or unusable, it reads as the empty text. */
+export const optionalText: Field<string> = { ...text, fallback: '' };
+
+/** A day key; stored as its decimal text it reads as the same day, as an integer. */
+export const dayKey: Field<number> = {
+  kind: 'a day key',
+  read: (member) => dayKeyNumber(member),
+};
+
+/** One of a fixed set of texts. */
+export function oneOf<V extends string>(values: readonly V[]): Field<V> {
+  return {
+    kind: values.map((v) => `"${v}"`).join(' or '),
+    read: (member) => (values.includes(member as V) ? (member as V) : undefined),
+  };
+}
+
+/** A list of records of one kind; one refused record refuses the list. */
+export function listOf<T>(what: string, fields: Fields<T>): Field<T[]> {
+  return {
+    kind: `a list of ${what} records`,
+    read(member, path, dropped) {
+      if (!Array.isArray(member)) return undefined;
+      const records: T[] = new Array<T>(member.length);
+      for (let i = 0; i < member.length; i++) {
+        const record = restoreAt(member[i], what, fields, `${path}[${i}].`, dropped);
+        if (record instanceof Refusal) return record;
+        records[i] = record;
+      }
+      return records;
+    },
+  };
+}

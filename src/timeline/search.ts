@@ -1,0 +1,104 @@
+/**
+ * The search screen (`searchscreen`: a search text and the mood filter) and the
+ * mood filter chooser (`choosemoodcategoriesfilter`). The chooser edits the
+ * timeline's mood filter tap by tap; Save keeps the ticks, Close and back put
+ * back the filter it had when the chooser opened. Nothing here is stored: the
+ * filters take effect when the timeline is built again.
+ */
+import { byId, el, setText } from '../core/dom';
+import { gotoPage } from '../core/screens';
+import { runState } from '../core/runstate';
+import { onTap } from '../core/tap';
+import { translate, translateName } from '../i18n/translate';
+import { moodListHasCode, toggleMoodInList, type MoodRecord } from '../moods/catalogue';
+import { moodIconPath } from '../moods/catalogueinuse';
+import { moodNamesLine, moodsInUse } from '../moods/chooser';
+import { checkPicture } from '../style/assets';
+import { timelineState, viewTimeline } from './timeline';
+
+/** Working values of the mood filter chooser. */
+export const moodFilterState = runState({
+  /** The mood filter when the chooser opened, put back by Close and back. */
+  G_TempStringListOfMoodsFilter: '',
+  /** The moods of the rows on display, in row order (the catalogue in use when the chooser opened). */
+  shownMoods: [] as MoodRecord[],
+});
+
+/** The summary line of a mood filter: its line of mood names, or "No mood filter". */
+function showFilterSummary(moods: string): void {
+  const line = moods === '' ? '' : moodNamesLine(moods);
+  setText('filteredSelectedMoods', line === '' ? translate('trNoMoodFilter') : line);
+}
+
+/** Prepares and shows the search screen with the current search text and mood filter. */
+export function showSearchAndFilter(): void {
+  showFilterSummary(timelineState.G_StringListOfMoodsFilter);
+  byId<HTMLInputElement>('searchInput').value = timelineState.G_TimelineTextFilter;
+  gotoPage('searchscreen');
+}
+
+/** Takes the search text without white space at its ends and builds the timeline with it. */
+export function saveFilterAndSearch(): void {
+  const t = timelineState;
+  const text = byId<HTMLInputElement>('searchInput').value.trim();
+  byId('searchInput').blur();
+  viewTimeline(t.G_CustomStartDate, t.G_CustomEndDate, text, t.G_StringListOfMoodsFilter);
+}
+
+function markRow(position: number, chosen: boolean): void {
+  document.getElementById(`chooseMoodFilterRow${position}`)?.setAttribute('aria-checked', String(chosen));
+  document.getElementById(`chooseMoodFilterCheck${position}`)?.setAttribute('src', checkPicture(chosen));
+}
+
+function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLElement {
+  const icon = moodIconPath(mood);
+  const row = el(
+    'div',
+    {
+      id: `chooseMoodFilterRow${position}`,
+      className: 'chooseMoodRow',
+      attrs: { role: 'checkbox', tabindex: '0', 'aria-checked': String(chosen) },
+    },
+    icon === ''
+      ? el('span', { className: 'chooseMoodIcon chooseMoodNoIcon' })
+      : el('img', { className: 'chooseMoodIcon', src: icon, attrs: { alt: '' } }),
+    el('span', { className: 'chooseMoodName', text: translateName(mood.name) }),
+    el('img', { id: `chooseMoodFilterCheck${position}`, className: 'chooseMoodCheck', src: checkPicture(chosen), attrs: { alt: '' } }),
+  );
+  onTap(row, () => chooseCertainMoodFilter(position));
+  return row;
+}
+
+/** Opens the mood filter chooser, one row per mood of the catalogue in use, the filter's moods ticked. */
+export function chooseMoodsFilter(): void {
+  const moods = timelineState.G_StringListOfMoodsFilter;
+  moodFilterState.G_TempStringListOfMoodsFilter = moods;
+  // Closes the on-screen keyboard of the search field.
+  document.getElementById('searchInput')?.blur();
+  const catalogue = moodsInUse();
+  moodFilterState.shownMoods = catalogue;
+  byId('tableListOfChooseMoodsfilter').replaceChildren(...catalogue.map((mood, i) => moodRow(mood, i, moodListHasCode(moods, mood.code))));
+  gotoPage('choosemoodcategoriesfilter');
+}
+
+/** Ticks or unticks the mood of a row in the mood filter, at once. */
+export function chooseCertainMoodFilter(position: number): void {
+  const mood = moodFilterState.shownMoods[position];
+  if (mood === undefined) return;
+  const { text } = toggleMoodInList(timelineState.G_StringListOfMoodsFilter, mood.code);
+  timelineState.G_StringListOfMoodsFilter = text;
+  // Every row is marked from the filter, so the marks never drift from it.
+  moodFilterState.shownMoods.forEach((shown, i) => markRow(i, moodListHasCode(text, shown.code)));
+}
+
+/** Keeps the ticked moods as the mood filter, shows their summary and returns to the search screen. */
+export function saveSelectedMoodsFilter(): void {
+  showFilterSummary(timelineState.G_StringListOfMoodsFilter);
+  gotoPage('searchscreen');
+}
+
+/** Puts back the mood filter the chooser opened with and returns to the search screen (Close and back). */
+export function cancelSelectedMoodsFilter(): void {
+  timelineState.G_StringListOfMoodsFilter = moodFilterState.G_TempStringListOfMoodsFilter;
+  gotoPage('searchscreen');
+}
