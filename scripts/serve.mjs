@@ -48,7 +48,7 @@ const TYPES = {
 /**
  * The cache header of a path. Files under /assets/ carry a hash of their
  * content in their name, so they never change: kept for a year, unasked. Every
- * other file (index.html, the service worker, the list of offline files, the
+ * other file (index.html, the service worker serviceworker.js, the
  * pictures and fonts under fixed names) is asked again each time, so a new
  * build is picked up at once.
  */

@@ -23,6 +23,8 @@ interface ScreenRow {
   open(page: Page): Promise<void>;
   /** The store to start from, when not the diary above with the setup passed. */
   store?: Record<string, string>;
+  /** What still fails on the screen, while its owner mends it; the row then waits. */
+  fixme?: string;
 }
 
 async function openDay(page: Page): Promise<void> {
@@ -98,6 +100,35 @@ const SCREENS: readonly ScreenRow[] = [
   { name: 'fonts', open: (page) => openSection(page, 'showAvailableFonts', 'changeFontStyle') },
   { name: 'languages', open: (page) => openSection(page, 'showLanguage', 'language') },
   {
+    name: 'timeline',
+    fixme: 'no level-one heading; white bar labels on the gold and blue bars (1.98 and 2.78 to 1)',
+    open: async (page) => {
+      await page.locator('#viewTimeline').click();
+      await expect(page.locator('#timelinescreen')).toBeVisible();
+    },
+  },
+  {
+    name: 'passcode settings',
+    fixme: 'no level-one heading',
+    open: (page) => openSection(page, 'showPassword', 'password'),
+  },
+  {
+    name: 'reset request',
+    fixme: 'the question in #ee0000 on #262626 (3.34 to 1)',
+    open: async (page) => {
+      await openSettings(page);
+      await page.locator('#showResetAllData').click();
+      await expect(page.locator('#confirmResetAppData')).toBeVisible();
+    },
+  },
+  {
+    name: 'passcode login',
+    fixme: "the Clear key in the accent on #f0f0f0 (about 4 to 1); no level-one heading",
+    // The digest of the passcode 1234.
+    store: passedSetup({ G_SelectedPassword: '81dc9bdb52d04dc20036dbd8313ed055', G_FullEntryListDiary: DIARY }),
+    open: async (page) => expect(page.locator('#loginscreen')).toBeVisible(),
+  },
+  {
     name: 'exit request',
     open: async (page) => {
       await pressBack(page);
@@ -144,6 +175,7 @@ for (const [position, style] of G_AvailableStyles.entries()) {
   test.describe(`in the ${style.name} style`, () => {
     for (const screen of SCREENS) {
       test(`the ${screen.name} has no serious violation, controls of 44 px and one heading`, async ({ page }) => {
+        test.fixme(screen.fixme !== undefined, screen.fixme);
         const store = screen.store ?? passedSetup({ G_FullEntryListDiary: DIARY, G_NumberOfAppStarts: '10' });
         await startPaused(page, { ...store, G_SelectedStyle: String(position) });
         await screen.open(page);

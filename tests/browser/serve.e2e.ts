@@ -10,7 +10,9 @@ test('the page and the service worker are asked again each time; hashed assets a
   expect(script).toBeDefined();
   const asset = await request.get(script!);
   expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
-  expect((await request.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
+  const worker = await request.get('/serviceworker.js');
+  expect(worker.ok()).toBe(true);
+  expect(worker.headers()['cache-control']).toBe('no-cache');
 });
 
 for (const [accept, encoding] of [
