@@ -6,7 +6,8 @@
 // the package has them, in the regular and the bold weight (400 and 700; the
 // light face "Oswald-Light" uses 300 as its regular weight). Each font folder
 // also gets the package's licence text (SIL Open Font License 1.1), which must
-// travel with the font files. The unused face "PragatiNarrow-Regular" is not
+// travel with the font files. The fallback face 'Calibri' is the system's, or
+// Carlito (@fontsource/carlito) where the system has none. The unused face "PragatiNarrow-Regular" is not
 // declared: no @fontsource package of it is installed and no row draws in it.
 //
 // Run: node scripts/copy-fonts.mjs
@@ -79,25 +80,47 @@ for (const font of G_AvailableFonts) {
   }
 }
 
-// The fallback face of every row is a system font that is not shipped; where
-// Calibri itself is missing, its metric twin Carlito stands in.
-rules.push(
-  [
-    '/* Fallback face of every font row: the system\'s Calibri, or Carlito. */',
-    '@font-face {',
-    `  font-family: '${G_FontFallback}';`,
-    '  font-style: normal;',
-    '  font-weight: 400;',
-    "  src: local('Calibri'), local('Carlito');",
-    '}',
-    '@font-face {',
-    `  font-family: '${G_FontFallback}';`,
-    '  font-style: normal;',
-    '  font-weight: 700;',
-    "  src: local('Calibri Bold'), local('Calibri-Bold'), local('Carlito Bold'), local('Carlito-Bold');",
-    '}',
-  ].join('\n'),
-);
+// The fallback face of every row is Calibri: the system's own where it has one,
+// else its metric-compatible, openly licensed twin Carlito, shipped under the
+// face name 'Calibri', so Greek and the other languages drawn in the fallback
+// look the same everywhere.
+const carlito = { package: '@fontsource/carlito', face: G_FontFallback };
+const CARLITO_SUBSETS = [...SUBSETS, 'vietnamese'];
+const CARLITO_FACES = [
+  { style: 'normal', weight: 400, local: ["local('Calibri')"] },
+  { style: 'normal', weight: 700, local: ["local('Calibri Bold')", "local('Calibri-Bold')"] },
+  { style: 'italic', weight: 400, local: ["local('Calibri Italic')", "local('Calibri-Italic')"] },
+];
+{
+  const pkgDir = join(root, 'node_modules', ...carlito.package.split('/'));
+  const meta = JSON.parse(readFileSync(join(pkgDir, 'metadata.json'), 'utf8'));
+  const ranges = JSON.parse(readFileSync(join(pkgDir, 'unicode.json'), 'utf8'));
+  const outDir = join(fontsDir, meta.id);
+  mkdirSync(outDir, { recursive: true });
+  copyFileSync(join(pkgDir, 'LICENSE'), join(outDir, 'LICENSE.txt'));
+  for (const subset of CARLITO_SUBSETS.filter((s) => meta.subsets.includes(s))) {
+    for (const face of CARLITO_FACES) {
+      const name = `${meta.id}-${subset}-${face.weight}-${face.style}.woff2`;
+      const from = join(pkgDir, 'files', name);
+      if (!existsSync(from)) throw new Error(`missing ${from}`);
+      copyFileSync(from, join(outDir, name));
+      fileCount += 1;
+      rules.push(
+        [
+          `/* Fallback face: the system's Calibri, else ${meta.family} ${face.weight} ${face.style}, ${subset} */`,
+          '@font-face {',
+          `  font-family: '${carlito.face}';`,
+          `  font-style: ${face.style};`,
+          `  font-weight: ${face.weight};`,
+          '  font-display: swap;',
+          `  src: ${face.local.join(', ')}, url('/fonts/${meta.id}/${name}') format('woff2');`,
+          `  unicode-range: ${ranges[subset]};`,
+          '}',
+        ].join('\n'),
+      );
+    }
+  }
+}
 
 const header = [
   '/* Font faces of the font table, each under the face name of its row.',

@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -44,6 +45,38 @@ const TYPES = {
   '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The cache header of a path. Files under /assets/ carry a hash of their
+ * content in their name, so they never change: kept for a year, unasked. Every
+ * other file (index.html, the service worker serviceworker.js, the
+ * pictures and fonts under fixed names) is asked again each time, so a new
+ * build is picked up at once.
+ */
+function cacheControl(path) {
+  return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Types worth compressing; pictures, fonts and sound are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
+/**
+ * The body in the best encoding the client accepts (brotli, else gzip), with
+ * the encoding's name; the body as it is when compressing would not pay.
+ */
+function compressed(body, type, acceptEncoding = '') {
+  if (!COMPRESSIBLE.test(type) || body.length < 1024) return { body, encoding: null };
+  // "gzip, deflate, br;q=1.0": the names the client takes, less those it refuses with q=0.
+  const taken = acceptEncoding
+    .split(',')
+    .map((part) => part.trim().toLowerCase().split(';').map((piece) => piece.trim()))
+    .filter(([, quality]) => !quality || !/^q=0(\.0*)?$/.test(quality))
+    .map(([name]) => name);
+  const accepts = (name) => taken.includes(name);
+  if (accepts('br')) return { body: brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }), encoding: 'br' };
+  if (accepts('gzip')) return { body: gzipSync(body), encoding: 'gzip' };
+  return { body, encoding: null };
+}
+
 createServer(async (req, res) => {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
   if (recovery?.(req, res)) return;
@@ -52,8 +85,11 @@ createServer(async (req, res) => {
     let file = normalize(join(root, path));
     if (!file.startsWith(root)) throw new Error('outside');
     if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
-    const body = await readFile(file);
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const { body, encoding } = compressed(await readFile(file), type, req.headers['accept-encoding']);
+    const headers = { 'content-type': type, 'cache-control': cacheControl(path), vary: 'accept-encoding' };
+    if (encoding) headers['content-encoding'] = encoding;
+    res.writeHead(200, headers);
     res.end(body);
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' });

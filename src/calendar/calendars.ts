@@ -7,7 +7,7 @@ import { onTap, onTapId } from '../core/tap';
 import { translate } from '../i18n/translate';
 import { styleInForce, stylePicture } from '../style/style';
 import { onLanguageSwitched } from '../i18n/language';
-import { cellViews, firstDaySetting, type CellView } from './cellviews';
+import { cellLabel, cellViews, firstDaySetting, monthArrowLabels, type CellView } from './cellviews';
 import { dateToInt } from './daykey';
 import { toDayKey } from '../diary/entrylist';
 import type { DayRecord } from '../records';
@@ -75,6 +75,10 @@ export function setCurrentPrevAndNextDates(step: number): void {
 export function updateCalendarNavigationMenu(): void {
   const labels = navigationLabels(chosen(), translate);
   for (const [id, text] of Object.entries(labels)) setText(id, text);
+  // The main screen's arrows are read out with the month they go to; the picker's show it.
+  const arrows = monthArrowLabels(chosen(), translate);
+  document.getElementById('showPrevMonth')?.setAttribute('aria-label', arrows.previous);
+  document.getElementById('showNextMonth')?.setAttribute('aria-label', arrows.next);
 }
 
 /** The grid of the chosen month under the stored first day of the week, kept for the taps. */
@@ -111,8 +115,19 @@ function drawCell(cell: HTMLElement, view: CellView, mark: boolean, markPicture:
   parts.number.textContent = inMonth ? String(view.dayOfMonth) : '';
   cell.classList.toggle('inMonth', inMonth);
   cell.classList.toggle('outOfMonth', !inMonth);
-  if (inMonth) cell.setAttribute('role', 'button');
-  else cell.removeAttribute('role');
+  // A day of the month is a tab stop named by its full date; another month's empty cell is neither.
+  const label = cellLabel(view, translate);
+  if (label === null) {
+    cell.removeAttribute('tabindex');
+    cell.removeAttribute('aria-label');
+  } else {
+    cell.setAttribute('tabindex', '0');
+    cell.setAttribute('aria-label', label);
+  }
+  if (view.today) cell.setAttribute('aria-current', 'date');
+  else cell.removeAttribute('aria-current');
+  if (view.selected) cell.setAttribute('aria-selected', 'true');
+  else cell.removeAttribute('aria-selected');
   cell.classList.toggle('marked', mark);
   if (mark) parts.mark.src = markPicture;
   parts.mark.hidden = !mark;
@@ -182,8 +197,13 @@ function buildCells(ids: { cell: string; body: string }, picker: boolean, onCell
       const number = el('span', { className: 'dayNumber' });
       const mark = el('img', { className: picker ? 'dayMark selectedMark' : 'dayMark entryMark', attrs: { alt: '' } });
       mark.hidden = true;
-      const cell = el('td', { id: `${ids.cell}${i}`, className: 'dayCell outOfMonth' }, el('div', { className: 'dayCellInner' }, mark, number));
+      const cell = el(
+        'td',
+        { id: `${ids.cell}${i}`, className: 'dayCell outOfMonth', attrs: { role: 'gridcell' } },
+        el('div', { className: 'dayCellInner', attrs: { 'aria-hidden': 'true' } }, mark, number),
+      );
       onTap(cell, () => onCell(i));
+      cell.removeAttribute('tabindex');
       tr.append(cell);
     }
     body.append(tr);

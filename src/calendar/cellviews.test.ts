@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cellViews, firstDaySetting } from './cellviews';
-import { get42DaysOnSelectedMonth } from './monthgrid';
+import { cellLabel, cellViews, firstDaySetting, monthArrowLabels } from './cellviews';
+import { get42DaysOnSelectedMonth, stepMonth } from './monthgrid';
 
 describe('cellViews', () => {
   const march = get42DaysOnSelectedMonth(3, 2016, 1); // cells 0 and 1 are 28 and 29 February
@@ -50,5 +50,30 @@ describe('firstDaySetting', () => {
     [undefined, 1],
   ] as const)('stored %s counts as %i', (stored, setting) => {
     expect(firstDaySetting(stored)).toBe(setting);
+  });
+});
+
+describe('cell and arrow labels', () => {
+  const en = (key: string) => ({ trDayHasEntry: 'has an entry', trDayIsToday: 'today', trPreviousMonth: 'Previous month', trNextMonth: 'Next month' })[key] ?? key;
+  const de = (key: string) => ({ Wednesday: 'Mittwoch', December: 'Dezember', trDayHasEntry: 'hat einen Eintrag', trDayIsToday: 'heute' })[key] ?? key;
+  const december = get42DaysOnSelectedMonth(12, 2026, 1);
+  const views = cellViews(december, 12, { entryDays: new Set([20261209]), todayKey: 20261210 });
+  const at = (day: number) => views.find((v) => v.dayOfMonth === day)!;
+
+  it.each([
+    ['a day with an entry', en, 9, 'Wednesday, December 9 2026, has an entry'],
+    ['today', en, 10, 'Thursday, December 10 2026, today'],
+    ['a plain day', en, 11, 'Friday, December 11 2026'],
+    ['a day in the language in force', de, 9, 'Mittwoch, Dezember 9 2026, hat einen Eintrag'],
+  ] as const)('name %s by its full date', (_what, translate, day, label) => {
+    expect(cellLabel(at(day), translate)).toBe(label);
+  });
+
+  it('give a cell of another month no name', () => {
+    expect(cellLabel(views[0]!, en)).toBeNull();
+  });
+
+  it('name the month each arrow goes to, across the turn of the year', () => {
+    expect(monthArrowLabels(stepMonth(1, 2027, 0), en)).toEqual({ previous: 'Previous month: December 2026', next: 'Next month: February 2027' });
   });
 });

@@ -3,7 +3,9 @@
  * marks. Pure: the calendars turn these views into cells on the page.
  */
 
-import type { GridCell } from './monthgrid';
+import { intToDate } from './daykey';
+import type { ChosenMonth, GridCell } from './monthgrid';
+import { fullDateText, monthFullName, type Translate } from './names';
 import type { FirstDayOfWeek } from './weeknumber';
 
 /** What one cell of a month calendar shows. */
@@ -54,4 +56,26 @@ export function cellViews(grid: readonly GridCell[], chosenMonth: number, marks:
 /** The stored first day of the week as a setting: 2 (Monday) stays 2, anything else counts as Sunday. */
 export function firstDaySetting(stored: unknown): FirstDayOfWeek {
   return stored === 2 ? 2 : 1;
+}
+
+/**
+ * The name a screen reader gives a day cell: its full date in the language in
+ * force, then whether the day has an entry and whether it is today
+ * ("Wednesday, December 9 2026, has an entry, today"). Null for a cell of
+ * another month, which shows nothing and takes no tap.
+ */
+export function cellLabel(view: CellView, translate: Translate): string | null {
+  if (view.dayKey === null) return null;
+  const parts = [fullDateText(intToDate(view.dayKey), translate)];
+  if (view.entryMark) parts.push(translate('trDayHasEntry'));
+  if (view.today) parts.push(translate('trDayIsToday'));
+  return parts.join(', ');
+}
+
+/** The names of the two month arrows: the month each one goes to ("Next month: April 2026"). */
+export function monthArrowLabels(chosen: ChosenMonth, translate: Translate): { previous: string; next: string } {
+  return {
+    previous: `${translate('trPreviousMonth')}: ${monthFullName(chosen.chosenPrevMonth, translate)} ${chosen.chosenPrevYear}`,
+    next: `${translate('trNextMonth')}: ${monthFullName(chosen.chosenNextMonth, translate)} ${chosen.chosenNextYear}`,
+  };
 }

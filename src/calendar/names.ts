@@ -83,3 +83,8 @@ export function dayHeadingText(date: Date, translate: Translate): DayHeading {
 export function shortDayText(date: Date, translate: Translate): string {
   return `${getMonthShortName(date, translate)} ${date.getDate()}`;
 }
+
+/** "Wednesday, December 9 2026": full day name, full month, day, year; a day read out in full. */
+export function fullDateText(date: Date, translate: Translate): string {
+  return `${getFullDayName(date, translate)}, ${translate(G_monthFullNames[date.getMonth()])} ${date.getDate()} ${date.getFullYear()}`;
+}

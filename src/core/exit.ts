@@ -1,17 +1,19 @@
 import { platform } from './context';
+import { setDialogShown } from './dialog';
 import { flags } from './navstate';
 import { onTapId } from './tap';
+import { translate } from '../i18n/translate';
 
-/** Opens the exit request panel. */
+/** Opens the exit request panel, as a dialog. */
 export function showConfirmExitApp(): void {
   flags.G_ExitConfirmationScreen = 1;
-  document.getElementById('confirmExitContainer')?.removeAttribute('hidden');
+  setDialogShown('confirmExitContainer', true);
 }
 
-/** Closes the exit request panel. */
+/** Closes the exit request panel; the focus goes back where it was. */
 export function closeConfirmExitApp(): void {
   flags.G_ExitConfirmationScreen = 0;
-  document.getElementById('confirmExitContainer')?.setAttribute('hidden', '');
+  setDialogShown('confirmExitContainer', false);
 }
 
 /** Opens the exit request, or closes it when it is open. */
@@ -20,9 +22,9 @@ export function toggleExitRequest(): void {
   else closeConfirmExitApp();
 }
 
-/** Ends the application; every change was stored when it was made. */
+/** Ends the application; every change was stored when it was made. The closed page speaks the language in force. */
 export function quitApp(): void {
-  platform().lifecycle.exitApp();
+  platform().lifecycle.exitApp({ closed: translate('trAppClosed'), reopen: translate('trOpenDiary') });
 }
 
 export function bindExitPanel(): void {

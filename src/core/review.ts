@@ -1,9 +1,11 @@
-/** Shows the review request panel above every screen and notice. */
+import { setDialogShown } from './dialog';
+
+/** Shows the review request panel above every screen and notice, as a dialog. */
 export function showReviewRequest(): void {
-  document.getElementById('askForReviewPanel')?.removeAttribute('hidden');
+  setDialogShown('askForReviewPanel', true);
 }
 
 /** Hides the review request panel, whether or not it is shown. */
 export function hideReviewRequest(): void {
-  document.getElementById('askForReviewPanel')?.setAttribute('hidden', '');
+  setDialogShown('askForReviewPanel', false);
 }

@@ -27,10 +27,12 @@ export const dayViewHooks = {
 
 function entryBlock(entry: EntryRecord, photos: readonly (number | string)[]): HTMLElement {
   const moods = moodNamesLine(entry.entryMoods);
+  // The control names the entry it opens, so a list of several reads apart.
+  const editName = `${translate('trEditEntry')}: ${entry.entryTitle || translate('trNoTitle')}`;
   const edit = el('img', {
     className: 'dayEntryEdit',
     src: stylePicture('feather_pink.png'),
-    attrs: { alt: 'Edit', role: 'button', 'data-entry-key': String(entry.entryKey) },
+    attrs: { alt: editName, role: 'button', tabindex: '0', 'data-entry-key': String(entry.entryKey) },
   });
   onTap(edit, () => dayViewHooks.editEntry(entry.entryKey));
   const block = el(
@@ -42,7 +44,7 @@ function entryBlock(entry: EntryRecord, photos: readonly (number | string)[]): H
       el(
         'div',
         { className: 'dayEntryHeading' },
-        el('div', { className: entry.entryTitle === '' ? 'dayEntryTitle dayPlaceholder' : 'dayEntryTitle', text: entry.entryTitle || translate('trNoTitle') }),
+        el('h3', { className: entry.entryTitle === '' ? 'dayEntryTitle dayPlaceholder' : 'dayEntryTitle', text: entry.entryTitle || translate('trNoTitle') }),
         el(
           'div',
           { className: 'dayEntryMoods' },
@@ -73,7 +75,7 @@ function emptyDayMessage(): HTMLElement {
     id: 'addNewEntryButton2',
     className: 'dayEmptyAdd',
     src: stylePicture('feather_pink_plus.png'),
-    attrs: { alt: 'New entry', role: 'button' },
+    attrs: { alt: translate('trNewEntry'), role: 'button', tabindex: '0' },
   });
   onTap(add, addFromDayView);
   return el(

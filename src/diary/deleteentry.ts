@@ -1,3 +1,4 @@
+import { hideDialog, showDialog } from '../core/dialog';
 import { closeConfirmationsOf } from '../core/modules';
 import { announceWhenWritten } from '../core/notices';
 import { runState } from '../core/runstate';
@@ -15,17 +16,19 @@ function panel(): HTMLElement | null {
   return document.getElementById('confirmEntryDelete');
 }
 
-/** Opens the delete confirmation at the bottom of the editor, closing the photo panels. */
+/** Opens the delete confirmation at the bottom of the editor as a dialog, closing the photo panels. */
 export function entryEntryDelete(): void {
   (document.getElementById('entryDetailsTitle') as HTMLInputElement | null)?.blur();
   closeConfirmationsOf('editentryscreen');
-  panel()?.removeAttribute('hidden');
+  const shown = panel();
+  if (shown) showDialog(shown, document.getElementById('doDeleteEntryIcon'));
   deleteEntryFlags.G_DeleteEntryConfirmation = 1;
 }
 
-/** Closes the delete-entry confirmation of the editor. */
+/** Closes the delete-entry confirmation of the editor; the focus returns to the delete control. */
 export function closeDeleteEntry(): void {
-  panel()?.setAttribute('hidden', '');
+  const shown = panel();
+  if (shown) hideDialog(shown);
   deleteEntryFlags.G_DeleteEntryConfirmation = 0;
 }
 

@@ -311,5 +311,26 @@ export const ADDED_KEYS: readonly string[] = [
   'trDecrease',
 ];
 
+/**
+ * Keys of the names that screen readers read out (icon-only controls, day
+ * cells, month arrows) and of the page left after the exit. They stand before
+ * the messages about the store in every table.
+ */
+export const LABEL_KEYS: readonly string[] = [
+  'trPreviousMonth',
+  'trNextMonth',
+  'trDayHasEntry',
+  'trDayIsToday',
+  'trBack',
+  'trNewEntry',
+  'trLock',
+  'trEditEntry',
+  'trAddPhoto',
+  'trDeleteEntry',
+  'trChangeDate',
+  'trAppClosed',
+  'trOpenDiary',
+];
+
 /** Every key of every table, in table order. */
-export const ALL_KEYS: readonly string[] = [...TEXT_KEYS, ...ADDED_KEYS];
+export const ALL_KEYS: readonly string[] = [...TEXT_KEYS, ...LABEL_KEYS, ...ADDED_KEYS];

@@ -8,9 +8,16 @@ import { setTranslationTable, translate, translateName } from './translate';
 import { INPUT_HINTS } from './hints';
 
 
-/** Writes the texts of the table in force into every tagged label and every input hint. */
+/**
+ * Writes the texts of the table in force into every tagged label, every input
+ * hint and every name of an icon-only control (`data-tran-label`, read out by
+ * screen readers as the control's name).
+ */
 export function translateStrings(): void {
   for (const [id, key] of INPUT_HINTS) document.getElementById(id)?.setAttribute('placeholder', translate(key));
+  for (const control of document.querySelectorAll<HTMLElement>('[data-tran-label]')) {
+    control.setAttribute('aria-label', translateName(control.dataset.tranLabel ?? ''));
+  }
   for (const label of document.querySelectorAll<HTMLElement>('[data-tran]')) {
     const key = label.dataset.tran ?? '';
     const text = translateName(key);

@@ -14,7 +14,9 @@ import { checkPicture } from '../style/assets';
 function markLanguage(code: string): void {
   for (const { code: rowCode } of LANGUAGES) {
     const chosen = rowCode === code;
-    byId(`selectLanguage${rowCode}`).classList.toggle('chosen', chosen);
+    const row = byId(`selectLanguage${rowCode}`);
+    row.classList.toggle('chosen', chosen);
+    row.setAttribute('aria-pressed', String(chosen));
     byId<HTMLImageElement>(`iconLanguage${rowCode}`).src = checkPicture(chosen);
   }
 }
@@ -52,7 +54,7 @@ export function bindLanguageScreen(): void {
     if (code === 'EL') text.classList.add('languageLabelCalibri');
     const row = el(
       'div',
-      { id: `selectLanguage${code}`, className: 'languageRow', attrs: { role: 'button' } },
+      { id: `selectLanguage${code}`, className: 'languageRow', attrs: { role: 'button', tabindex: '0', 'aria-pressed': 'false' } },
       text,
       el('img', { id: `iconLanguage${code}`, className: 'languageCheck', src: checkPicture(false), attrs: { alt: '' } }),
     );

@@ -37,6 +37,14 @@ export interface KeyValueStore {
 }
 
 /** Start, back button, splash, full screen, exit and device facts. */
+/** The texts of the page left when the application has ended but its window stays open. */
+export interface ClosedPageTexts {
+  /** Says that the application is closed. */
+  closed: string;
+  /** The link that opens the diary again. */
+  reopen: string;
+}
+
 export interface AppLifecycle {
   /** Calls the handler once, when the platform (and the key-value cache) is ready. */
   onDeviceReady(handler: () => void): void;
@@ -50,8 +58,8 @@ export interface AppLifecycle {
   hideSplash(): void;
   /** Asks for a full-screen layout under the status bar; failures are ignored. */
   requestFullScreen(): Promise<void>;
-  /** Ends the application. */
-  exitApp(): void;
+  /** Ends the application; where the window stays, it shows the page of `texts` (given in the language in force). */
+  exitApp(texts: ClosedPageTexts): void;
   /** The operating system's version text. */
   osVersion(): string;
 }

@@ -23,7 +23,9 @@ export function showInitialScreen(): void {
 /** Marks the chosen first day and stores it; no notice. */
 export function setupchooseFirstDayOfWeek(day: 1 | 2): void {
   const mark = (cellId: string, iconId: string, chosen: boolean) => {
-    byId(cellId).classList.toggle('chosen', chosen);
+    const row = byId(cellId);
+    row.classList.toggle('chosen', chosen);
+    row.setAttribute('aria-pressed', String(chosen));
     byId<HTMLImageElement>(iconId).src = checkPicture(chosen);
   };
   mark('setupfirstDayOfWeekChooseSunday', 'setupfirstDaySundayCheckIcon', day === 1);

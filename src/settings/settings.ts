@@ -30,7 +30,9 @@ export function showSettingsScreen(): void {
 /** Marks the chosen first day: grey background and a full check; the other row plain with an empty check. */
 function markFirstDay(day: 1 | 2): void {
   const mark = (rowId: string, iconId: string, chosen: boolean) => {
-    byId(rowId).classList.toggle('chosen', chosen);
+    const row = byId(rowId);
+    row.classList.toggle('chosen', chosen);
+    row.setAttribute('aria-pressed', String(chosen));
     byId<HTMLImageElement>(iconId).src = checkPicture(chosen);
   };
   mark('firstDayOfWeekChooseSunday', 'firstDaySundayCheckIcon', day === 1);

@@ -24,11 +24,11 @@ describe('colour rules', () => {
   });
 
   it.each([
-    ['calendarAgenda', ['background-color: var(--style-calendarAgendaBackground)', 'color: var(--style-calendarAgendaText)', 'border-top: var(--style-calendarAgendaBorderTop)']],
+    ['calendarAgenda', ['background-color: var(--style-calendarAgendaBackground)', 'color: var(--text-calendarAgendaText)', 'border-top: var(--style-calendarAgendaBorderTop)']],
     ['appChoosenStyleBackground', ['background-color: var(--style-barBackground)', 'border-top: none']],
     ['dontExitApplication', ['border-right: var(--style-exitAnswerDivider)']],
     ['logOutButton', ['border-left: var(--style-actionBarDivider)']],
-    ['tranDiagExitYes', ['color: var(--style-exitAnswerText)']],
+    ['tranDiagExitYes', ['color: var(--text-exitAnswerText)']],
   ])('set the declarations of %s', (element, declarations) => {
     const found = declarationsByElement().get(element)!.map(([p, v]) => `${p}: ${v}`);
     expect(found).toEqual(declarations);

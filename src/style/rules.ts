@@ -12,6 +12,7 @@ import {
   type StyleColourRow,
   type StyleCssProperty,
 } from './tables';
+import { textProperty } from './contrast';
 
 /** Name of the custom property that carries one colour of the style in force. */
 export function colourProperty(key: keyof StyleColours): string {
@@ -50,7 +51,8 @@ export function declarationsByElement(
     if (row.appliedBy !== 'style') continue;
     for (const { element, property } of row.targets) {
       const list = byElement.get(element) ?? [];
-      list.push([property, `var(${colourProperty(row.key)})`]);
+      // A colour drawn as text is drawn in its readable shade (contrast.ts); backgrounds and borders as the table says.
+      list.push([property, `var(${property === 'color' ? textProperty(row.key) : colourProperty(row.key)})`]);
       byElement.set(element, list);
     }
   }

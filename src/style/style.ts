@@ -1,10 +1,10 @@
 import './fonts.css';
-import './style.css';
 import { mirrors } from '../core/state';
 import { positionHeader } from '../core/screens';
 import { trackView } from '../core/analytics';
 import { G_AvailableFonts, G_AvailableStyles, type StyleRecord } from './tables';
 import type { StylePicture } from './assets';
+import { readableTextProperties } from './contrast';
 import { FONT_PROPERTY, colourRulesCss, fontFaceList, fontRuleCss, moveToStyleFolder, styleProperties, tablePosition } from './rules';
 
 /** State of the style in force that other parts of the app read. */
@@ -79,6 +79,7 @@ export function setAppStyle(from: number, to: number): void {
   styleState.G_StyleTextColor = style.colours.accent;
   const root = document.documentElement.style;
   for (const [name, value] of styleProperties(style.colours)) root.setProperty(name, value);
+  for (const [name, value] of readableTextProperties(style)) root.setProperty(name, value);
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style.colours.accent);
   positionHeader('headerTopImage', 'headerMainContainer');
   trackView(`Color Style - Color ${style.name}`);

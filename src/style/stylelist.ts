@@ -47,7 +47,11 @@ function fillColorStyleList(): void {
     const chosen = position === inForce;
     const row = el(
       'div',
-      { id: `selectColorStyle${position}`, className: chosen ? 'styleRow chosen' : 'styleRow', attrs: { role: 'button' } },
+      {
+        id: `selectColorStyle${position}`,
+        className: chosen ? 'styleRow chosen' : 'styleRow',
+        attrs: { role: 'button', tabindex: '0', 'aria-pressed': String(chosen) },
+      },
       el(
         'div',
         { className: 'styleRowHead' },
@@ -90,7 +94,12 @@ function fillFontList(): void {
     sample.style.fontFamily = fontFaceList(position, '');
     const row = el(
       'div',
-      { id: `selectFontStyle${position}`, className: chosen ? 'fontRow chosen' : 'fontRow', attrs: { role: 'button' } },
+      {
+        id: `selectFontStyle${position}`,
+        className: chosen ? 'fontRow chosen' : 'fontRow',
+        // The sample shows the app's name; the row is read out with the font's name after it.
+        attrs: { role: 'button', tabindex: '0', 'aria-pressed': String(chosen), 'aria-label': `${name}, ${font.published}` },
+      },
       el('img', { className: 'fontRowIcon', src: stylePicture('feather_small.png'), attrs: { alt: '' } }),
       sample,
       tick(chosen, `fontStyleCheck${position}`, 'fontCheck'),

@@ -361,8 +361,11 @@ test('removing one of two photos removes its record only: the files stay, the ed
   await page.locator('#doDeleteEntryIcon').click();
   await expect(page.locator('#confirmEntryDelete')).toBeVisible();
   await expect(page.locator('#confirmImageSource')).toBeHidden();
-  await page.locator(`#removeImgID${shots[0].imageName}`).click();
+  // The delete-entry question is a dialog: the editor behind it is inert until it closes.
+  expect(await page.locator(`#removeImgID${shots[0].imageName}`).evaluate((mark) => mark.closest('[inert]') !== null)).toBe(true);
+  await pressBack(page);
   await expect(page.locator('#confirmEntryDelete')).toBeHidden();
+  await page.locator(`#removeImgID${shots[0].imageName}`).click();
   await expect(page.locator('#confirmDeleteImage')).toBeVisible();
   await pressBack(page);
   await expect(page.locator('#confirmDeleteImage')).toBeHidden();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSettings, passedSetup, pressBack, readStore, startPaused, visibleScreen } from './helpers';
 import { G_AvailableStyles, G_StyleColourRows } from '../../src/style/tables';
+import { readableTextProperties, textProperty } from '../../src/style/contrast';
 
 
 /** Opens the style list from the initial setup screen (a store in which the setup was never left). */
@@ -159,8 +160,10 @@ test.describe('colour styles', () => {
     expect(await visibleScreen(page)).toBe('initialsetupscreen');
     await pressBack(page);
     await expect(page.locator('#confirmExitContainer')).toBeVisible();
+    // The answers are drawn in the readable shade of gold's accent.
+    const answer = new Map(readableTextProperties(G_AvailableStyles[1]!)).get(textProperty('exitAnswerText'))!;
     for (const key of ['tranDiagExitNo', 'tranDiagExitYes']) {
-      await expect(page.locator(`#${key}, [data-tran="${key}"]`)).toHaveCSS('color', 'rgb(224, 0, 100)');
+      await expect(page.locator(`#${key}, [data-tran="${key}"]`)).toHaveCSS('color', computedForm(answer));
     }
     const switched = await computedTargets(page);
 
@@ -174,8 +177,11 @@ test.describe('colour styles', () => {
     test(`${style.name} gives every element of the colour table its colour, also elements built afterwards`, async ({ page }) => {
       await startPaused(page, { G_SelectedStyle: String(position) });
       const computed = await computedTargets(page);
+      // Text is drawn in the readable shade of its colour (the colour itself where it already reads).
+      const readable = new Map(readableTextProperties(style));
       for (const { element, property, key } of TARGETS) {
-        expect(computed[`${element} ${property}`], `${element} ${property}`).toBe(computedForm(style.colours[key]));
+        const expected = property === 'color' ? readable.get(textProperty(key))! : style.colours[key];
+        expect(computed[`${element} ${property}`], `${element} ${property}`).toBe(computedForm(expected));
       }
     });
   }

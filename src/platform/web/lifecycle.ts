@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../types';
+import type { AppLifecycle, ClosedPageTexts } from '../types';
 
 /**
  * The browser as the device: ready once the store is loaded, the browser's back
@@ -39,24 +39,24 @@ export function webLifecycle(): AppLifecycle {
       if (document.fullscreenElement || !document.documentElement.requestFullscreen) return;
       await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
     },
-    exitApp() {
+    exitApp(texts) {
       window.close();
       // A window the script did not open stays open: leave a plain closed page.
-      setTimeout(() => showClosedPage(), 50);
+      setTimeout(() => showClosedPage(texts), 50);
     },
     osVersion: () => navigator.userAgent,
   };
 }
 
-function showClosedPage(): void {
-  const page = document.createElement('div');
+function showClosedPage(texts: ClosedPageTexts): void {
+  const page = document.createElement('main');
   page.id = 'closedpage';
-  const title = document.createElement('p');
-  title.textContent = 'Quillory is closed.';
+  const title = document.createElement('h1');
+  title.textContent = texts.closed;
   const reopen = document.createElement('a');
   reopen.href = '/';
   reopen.id = 'reopenDiary';
-  reopen.textContent = 'Open the diary';
+  reopen.textContent = texts.reopen;
   page.append(title, reopen);
   document.body.replaceChildren(page);
 }

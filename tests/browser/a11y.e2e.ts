@@ -1,0 +1,241 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { openSettings, passedSetup, pressBack, startPaused } from './helpers';
+import { dayRecord, entry, listDocument } from './entries';
+import { G_AvailableStyles } from '../../src/style/tables';
+
+// Every screen in every style: no serious or critical axe-core violation, one
+// heading, and every control on display at least 44 x 44 px. A screen joins the
+// check by one row of SCREENS: how to bring it up from the main screen.
+
+/** The paused clock of `startPaused` stands on 10 March 2026; the diary has entries that day and on the 5th. */
+const DIARY = listDocument([
+  dayRecord(20260305, [entry(1772700000000, 'Market day', 'Bought flowers.', '1♠')]),
+  dayRecord(20260310, [
+    entry(1773130000000, 'Morning walk', 'The river was high after the rain.', '1♠5♠'),
+    entry(1773140000000, '', ''),
+  ]),
+]);
+
+interface ScreenRow {
+  name: string;
+  /** Brings the screen up from a freshly opened main screen. */
+  open(page: Page): Promise<void>;
+  /** The store to start from, when not the diary above with the setup passed. */
+  store?: Record<string, string>;
+  /** What still fails on the screen, while its owner mends it; the row then waits. */
+  fixme?: string;
+}
+
+async function openDay(page: Page): Promise<void> {
+  await page.locator('#transactionDay' + (await todayCell(page))).click();
+  await expect(page.locator('#entryscreen')).toBeVisible();
+}
+
+/** Position of today's cell in the main calendar. */
+function todayCell(page: Page): Promise<string> {
+  return page.locator('#mainCalendarDays td.today').evaluate((cell) => cell.id.replace('transactionDay', ''));
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await openDay(page);
+  await page.locator('.dayEntryEdit').first().click();
+  await expect(page.locator('#editentryscreen')).toBeVisible();
+}
+
+async function openSection(page: Page, row: string, section: string): Promise<void> {
+  await openSettings(page);
+  await page.locator(`#${row}`).click();
+  await expect(page.locator(`#${section}`)).toBeVisible();
+}
+
+const SCREENS: readonly ScreenRow[] = [
+  { name: 'initial setup', store: {}, open: async (page) => expect(page.locator('#initialsetupscreen')).toBeVisible() },
+  { name: 'main screen', open: async (page) => expect(page.locator('#mainscreen')).toBeVisible() },
+  { name: 'day view', open: openDay },
+  {
+    name: 'day view of a day without entries',
+    open: async (page) => {
+      await page.locator('#mainCalendarDays td.inMonth:not(.marked)').first().click();
+      await expect(page.locator('#addNewEntryButton2')).toBeVisible();
+    },
+  },
+  { name: 'entry editor', open: openEditor },
+  {
+    name: 'delete entry request',
+    open: async (page) => {
+      await openEditor(page);
+      await page.locator('#doDeleteEntryIcon').click();
+      await expect(page.locator('#confirmEntryDelete')).toBeVisible();
+    },
+  },
+  {
+    name: 'note',
+    open: async (page) => {
+      await openEditor(page);
+      await page.locator('#entrydetailsAddNote').click();
+      await expect(page.locator('#addnotescreen')).toBeVisible();
+    },
+  },
+  {
+    name: 'mood chooser',
+    open: async (page) => {
+      await openEditor(page);
+      await page.locator('#entrydetailsSelectMoods').click();
+      await expect(page.locator('#choosemoodcategories')).toBeVisible();
+    },
+  },
+  {
+    name: 'date picker',
+    open: async (page) => {
+      await page.locator('#addNewEntryForToday').click();
+      await page.locator('#doChangeEntryDate').click();
+      await expect(page.locator('#pickdatescreen')).toBeVisible();
+    },
+  },
+  { name: 'settings', open: openSettings },
+  { name: 'first day of week', open: (page) => openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
+  { name: 'privacy policy', open: (page) => openSection(page, 'showPrivacyPolicy', 'privacySection') },
+  { name: 'colour styles', open: (page) => openSection(page, 'showAvailableStyles', 'changeColorStyle') },
+  { name: 'fonts', open: (page) => openSection(page, 'showAvailableFonts', 'changeFontStyle') },
+  { name: 'languages', open: (page) => openSection(page, 'showLanguage', 'language') },
+  {
+    name: 'timeline',
+    fixme: 'no level-one heading; white bar labels on the gold and blue bars (1.98 and 2.78 to 1)',
+    open: async (page) => {
+      await page.locator('#viewTimeline').click();
+      await expect(page.locator('#timelinescreen')).toBeVisible();
+    },
+  },
+  {
+    name: 'passcode settings',
+    fixme: 'no level-one heading',
+    open: (page) => openSection(page, 'showPassword', 'password'),
+  },
+  {
+    name: 'reset request',
+    fixme: 'the question in #ee0000 on #262626 (3.34 to 1)',
+    open: async (page) => {
+      await openSettings(page);
+      await page.locator('#showResetAllData').click();
+      await expect(page.locator('#confirmResetAppData')).toBeVisible();
+    },
+  },
+  {
+    name: 'passcode login',
+    fixme: "the Clear key in the accent on #f0f0f0 (about 4 to 1); no level-one heading",
+    // The digest of the passcode 1234.
+    store: passedSetup({ G_SelectedPassword: '81dc9bdb52d04dc20036dbd8313ed055', G_FullEntryListDiary: DIARY }),
+    open: async (page) => expect(page.locator('#loginscreen')).toBeVisible(),
+  },
+  {
+    name: 'exit request',
+    open: async (page) => {
+      await pressBack(page);
+      await expect(page.locator('#confirmExitContainer')).toBeVisible();
+    },
+  },
+  {
+    name: 'review request',
+    store: passedSetup({ G_NumberOfAppStarts: '4', G_FullEntryListDiary: DIARY }),
+    open: async (page) => expect(page.locator('#askForReviewPanel')).toBeVisible(),
+  },
+];
+
+/** Shown controls smaller than 44 x 44 px, as "what: size" lines; links inside running text are exempt. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>('[role="button"], [role="checkbox"], button, [tabindex="0"], a[href]');
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      if (control.closest('[inert], [hidden]') || control.getClientRects().length === 0) continue;
+      if (control.matches('p a')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = control.id ? `#${control.id}` : `.${String(control.className).split(' ')[0]}`;
+        small.push(`${name}: ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/** The texts of the level-one headings a reader meets on the page (not behind an open dialog). */
+function shownHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1'))
+      .filter((h) => h.getClientRects().length > 0 && !h.closest('[inert]'))
+      .map((h) => (h.textContent ?? '').trim()),
+  );
+}
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+for (const [position, style] of G_AvailableStyles.entries()) {
+  test.describe(`in the ${style.name} style`, () => {
+    for (const screen of SCREENS) {
+      test(`the ${screen.name} has no serious violation, controls of 44 px and one heading`, async ({ page }) => {
+        test.fixme(screen.fixme !== undefined, screen.fixme);
+        const store = screen.store ?? passedSetup({ G_FullEntryListDiary: DIARY, G_NumberOfAppStarts: '10' });
+        await startPaused(page, { ...store, G_SelectedStyle: String(position) });
+        await screen.open(page);
+        // axe-core waits on timers: let the clock run from here on.
+        await page.clock.resume();
+        await page.evaluate(() => document.fonts.ready);
+
+        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+        const serious = results.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`).join('; ')}`);
+        expect(serious).toEqual([]);
+
+        expect(await smallTargets(page)).toEqual([]);
+        const dialog = page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
+        if ((await dialog.count()) === 0) expect(await shownHeadings(page)).toHaveLength(1);
+      });
+    }
+  });
+}
+
+test.describe('rough edges', () => {
+  const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  test('a notice stands fully on screen, clear of the header back control, the bottom bar and the floating button', async ({ page }) => {
+    await startPaused(page, passedSetup({ G_FullEntryListDiary: DIARY }));
+    await openEditor(page);
+    await page.locator('#saveEditEntry').click();
+    await expect(page.locator('#entryscreen')).toBeVisible();
+    await expect(page.locator('#successMessageBox')).toBeVisible();
+    const boxes = await page.evaluate(() => {
+      const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
+      return {
+        notice: rect('#successMessageBox'),
+        back: rect('#entryscreen .dayHeaderBack'),
+        bar: rect('#entryscreen .bottomBar'),
+        add: rect('#addNewEntryFronEntryScreen'),
+        view: { width: innerWidth, height: innerHeight },
+      };
+    });
+    expect(boxes.notice.top).toBeGreaterThanOrEqual(0);
+    expect(boxes.notice.left).toBeGreaterThanOrEqual(0);
+    expect(boxes.notice.bottom).toBeLessThanOrEqual(boxes.view.height);
+    expect(boxes.notice.right).toBeLessThanOrEqual(boxes.view.width);
+    for (const control of [boxes.back, boxes.bar, boxes.add]) expect(overlaps(boxes.notice, control)).toBe(false);
+  });
+
+  test('scrolled to its end, the day view shows the last entry clear of the floating button', async ({ page }) => {
+    const long = 'A long note about the day. '.repeat(40);
+    const store = passedSetup({
+      G_FullEntryListDiary: listDocument([dayRecord(20260310, [entry(1773130000000, 'First', long), entry(1773140000000, 'Second', long)])]),
+    });
+    await startPaused(page, store);
+    await openDay(page);
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    const [note, add] = await page.evaluate(() =>
+      ['#listOfEntriesForOneDay .dayEntry:last-child .dayEntryNote', '#addNewEntryFronEntryScreen'].map(
+        (s) => document.querySelector(s)!.getBoundingClientRect().toJSON() as DOMRect,
+      ),
+    );
+    expect(note!.bottom).toBeLessThanOrEqual(add!.top);
+  });
+});
