@@ -1,5 +1,6 @@
 import './lock.css';
 import { byId, el } from '../core/dom';
+import { setDialogShown } from '../core/dialog';
 import { gotoPage } from '../core/screens';
 import { runState } from '../core/runstate';
 import { platform } from '../core/context';
@@ -30,13 +31,17 @@ export function clearLoginPass(): void {
   for (let i = 1; i <= PASSCODE_LENGTH; i++) markSlot(byId(`loginpassCode${i}`), false);
 }
 
-/** Shows the keypad state of the login screen (picture, slots, keypad) or the recovery panel. */
+/**
+ * Shows the keypad state of the login screen (picture, slots, keypad) or the
+ * recovery panel, as a dialog: the focus moves into its e-mail field and, when
+ * it closes, back to the keypad.
+ */
 export function showLoginPart(recovery: boolean): void {
   for (const id of ['loginbackgroundimage', 'loginPassHolderSection', 'loginkeypad']) byId(id).hidden = recovery;
-  byId('resetPasswordEmailContainer').hidden = !recovery;
   byId('closeOrResetLoginPassword').hidden = !recovery;
   byId<HTMLInputElement>('loginRecoveryEmail').value = '';
   byId('forgotPasswordLabel').hidden = true;
+  setDialogShown('resetPasswordEmailContainer', recovery, byId('loginkey7'));
 }
 
 /** Shows the passcode login: the diary is locked now. */
@@ -71,7 +76,6 @@ export function goToForgotPassword(): void {
   lockFlags.G_ResetLoginPasswordConfirmation = 1;
   showLoginPart(true);
   clearLoginPass();
-  byId('loginRecoveryEmail').focus();
 }
 
 /** Closes the forgotten-passcode panel and shows the keypad again. */

@@ -1,4 +1,5 @@
 import { platform } from '../core/context';
+import { setDialogShown } from '../core/dialog';
 import { resetRunState } from '../core/runstate';
 import { resetMirrors } from '../core/state';
 import { showFailMessage, showSuccessMessage } from '../core/notices';
@@ -12,17 +13,20 @@ import { removePhotoFiles } from './photofiles';
 const RESET_NOTICE_MS = 3000;
 const RESET_FAILED_MS = 5000;
 
-/** Opens the erase-all-data confirmation bar at the foot of the settings screen. */
+/**
+ * Opens the erase-all-data confirmation bar at the foot of the settings screen
+ * as a dialog: the focus moves to its first answer ("Close") and the settings
+ * behind it are inert until it closes.
+ */
 export function showResetAllData(): void {
   lockFlags.G_DeleteAllAppData = 1;
-  document.getElementById('confirmResetAppData')?.removeAttribute('hidden');
-  document.getElementById('closeResetAppData')?.focus();
+  setDialogShown('confirmResetAppData', true, document.getElementById('showResetAllData'));
 }
 
-/** Closes the erase-all-data confirmation. */
+/** Closes the erase-all-data confirmation; the focus returns to the "Reset all data" row. */
 export function closeResetAppDataConfirmation(): void {
   lockFlags.G_DeleteAllAppData = 0;
-  document.getElementById('confirmResetAppData')?.setAttribute('hidden', '');
+  setDialogShown('confirmResetAppData', false);
 }
 
 let resetting = false;

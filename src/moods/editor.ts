@@ -7,6 +7,7 @@
  */
 import './editor.css';
 import { byId, el } from '../core/dom';
+import { setDialogShown } from '../core/dialog';
 import { navigateBack } from '../core/back';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
@@ -78,21 +79,15 @@ function moodRow(position: number): HTMLElement {
   const mood = moodsInUse()[position]!;
   const icon = moodIconPath(mood);
   const name = translateName(mood.name);
-  const edit = el(
-    'button',
-    { id: editButtonId(position), className: 'moodCatEdit', attrs: { type: 'button', 'aria-label': `${translate('trEditMoodCategory')}: ${name}` } },
-    el('img', { src: 'images/edit_icon.png', attrs: { alt: '' } }),
-  );
-  onTap(edit, () => editExistingMoodCategory(edit.id));
+  // The whole row is the one control that edits its mood (a control inside a control would be announced twice).
   const row = el(
-    'div',
-    { className: 'moodCatRow' },
+    'button',
+    { id: editButtonId(position), className: 'moodCatRow', attrs: { type: 'button', 'aria-label': `${translate('trEditMoodCategory')}: ${name}` } },
     icon === '' ? el('span', { className: 'moodCatIcon moodCatNoIcon' }) : el('img', { className: 'moodCatIcon', src: icon, attrs: { alt: '' } }),
     el('span', { className: 'moodCatName', text: name }),
-    edit,
+    el('span', { className: 'moodCatEdit' }, el('img', { src: 'images/edit_icon.png', attrs: { alt: '' } })),
   );
-  // A tap anywhere on the row edits its mood; the button is the control for the keyboard.
-  onTap(row, () => editExistingMoodCategory(edit.id));
+  onTap(row, () => editExistingMoodCategory(row.id));
   return row;
 }
 
@@ -222,23 +217,27 @@ export function saveNewMood(): void {
   resetNewAndEditMoodScreen();
 }
 
-/** Opens the delete panel. */
+/** Opens the delete panel as a dialog: the focus moves to its "Close", the form behind is inert. */
 export function showDeleteMoodCategory(): void {
-  byId('confirmMoodCategoryDelete').hidden = false;
+  setDialogShown('confirmMoodCategoryDelete', true, byId('deleteMoodCategoryIcon'));
   moodFlags.G_DeleteMoodCategoryConfirmation = 1;
-  byId('closeDeleteMoodCategory').focus();
 }
 
-/** Closes the delete panel. */
+/** Closes the delete panel; the focus returns to the delete control of the form. */
 export function closeDeleteMoodCategory(): void {
-  document.getElementById('confirmMoodCategoryDelete')?.setAttribute('hidden', '');
+  setDialogShown('confirmMoodCategoryDelete', false);
   moodFlags.G_DeleteMoodCategoryConfirmation = 0;
 }
 
-/** Deletes the mood being edited unless it is the last one or an entry uses it; the panel closes in every case. */
+/**
+ * Deletes the mood being edited unless it is the last one or an entry uses it;
+ * the panel closes in every case, before the list is shown, so that the focus
+ * goes back to the form or on to the list's heading.
+ */
 export function doDeleteMoodCategory(): void {
   const position = moodEditorState.G_SelectedMoodCategoryID;
   const refusal = refusalOfDelete(moodsInUse(), position, mirrors.G_FullEntryListDiary);
+  closeDeleteMoodCategory();
   if (refusal) refuse(refusal);
   else {
     const stored = [...mirrors.G_selectedMoodList];
@@ -247,7 +246,6 @@ export function doDeleteMoodCategory(): void {
     showMoodCategories();
     resetNewAndEditMoodScreen();
   }
-  closeDeleteMoodCategory();
 }
 
 /** The label of an icon cell: a built-in mood's name for its picture, else the icon's number. */

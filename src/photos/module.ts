@@ -23,11 +23,12 @@ import {
 import { PLACEHOLDER, activateStrips, fillPhotoStrip, loadThumbnails } from './strips';
 import './photos.css';
 
-/** Mounts a panel's markup into its place in the editor, as a dialog named by its title. */
-function mountPanel(id: string, markup: string, titleId: string): void {
+/** Mounts a panel's markup into its place in the editor, as a modal dialog named by its title. */
+function mountPanel(id: string, markup: string, titleId: string, role: 'dialog' | 'alertdialog'): void {
   const panel = byId(id);
   mountTemplate(panel, markup);
-  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('role', role);
+  panel.setAttribute('aria-modal', 'true');
   panel.setAttribute('aria-labelledby', titleId);
   panel.setAttribute('tabindex', '-1');
 }
@@ -80,8 +81,8 @@ export const photosModule: FeatureModule = {
     return true;
   },
   bind() {
-    mountPanel('confirmImageSource', sourcePanel, 'photoSourceTitle');
-    mountPanel('confirmDeleteImage', removePanel, 'photoRemoveQuestion');
+    mountPanel('confirmImageSource', sourcePanel, 'photoSourceTitle', 'dialog');
+    mountPanel('confirmDeleteImage', removePanel, 'photoRemoveQuestion', 'alertdialog');
     onTapId('doAddPhoto', () => doAddPhoto());
     onTapId('closeImageSourcePicker', closeImagePickerConfirmation);
     onTapId('getImageFromCamera', takeCameraPicture);

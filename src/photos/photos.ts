@@ -1,6 +1,7 @@
 import { platform } from '../core/context';
 import { el } from '../core/dom';
 import { closeConfirmationsOf } from '../core/modules';
+import { hideDialog, showDialog } from '../core/dialog';
 import { showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
 import { mirrors, writeKey } from '../core/state';
@@ -43,19 +44,25 @@ function blurTitle(): void {
   byIdOrNull('entryDetailsTitle')?.blur();
 }
 
+/** Shows or hides one of the editor's photo panels as a dialog (focus in, editor inert, focus back to `opener`). */
+function setPanelShown(id: string, shown: boolean, opener?: Element | null): void {
+  const panel = byIdOrNull(id);
+  if (!panel) return;
+  if (shown) showDialog(panel, opener);
+  else hideDialog(panel);
+}
+
 /** Opens the picture-source panel of the editor; the other panels close. */
 export function doAddPhoto(): void {
   closeConfirmationsOf('editentryscreen');
-  const panel = byIdOrNull('confirmImageSource');
-  panel?.removeAttribute('hidden');
-  photoFlags.G_ChooseImageConfirmation = 1;
   blurTitle();
-  panel?.focus();
+  setPanelShown('confirmImageSource', true, byIdOrNull('doAddPhoto'));
+  photoFlags.G_ChooseImageConfirmation = 1;
 }
 
-/** Closes the picture-source panel of the editor. */
+/** Closes the picture-source panel of the editor; the focus returns to the add-photo control. */
 export function closeImagePickerConfirmation(): void {
-  byIdOrNull('confirmImageSource')?.setAttribute('hidden', '');
+  setPanelShown('confirmImageSource', false);
   photoFlags.G_ChooseImageConfirmation = 0;
 }
 
@@ -63,25 +70,29 @@ export function closeImagePickerConfirmation(): void {
 export function showConfirmRemoveImage(name: number): void {
   blurTitle();
   closeConfirmationsOf('editentryscreen');
-  const panel = byIdOrNull('confirmDeleteImage');
-  panel?.removeAttribute('hidden');
+  setPanelShown('confirmDeleteImage', true, byIdOrNull(`removeImgID${name}`));
   photoFlags.G_DeleteImageConfirmation = 1;
   photoState.G_SelectedImageToRemove = name;
-  panel?.focus();
 }
 
-/** Closes the remove-photo panel of the editor. */
+/** Closes the remove-photo panel of the editor; the focus returns to the photo's remove mark. */
 export function closeDeleteImageConfirmation(): void {
   photoState.G_SelectedImageToRemove = '';
-  byIdOrNull('confirmDeleteImage')?.setAttribute('hidden', '');
+  setPanelShown('confirmDeleteImage', false);
   photoFlags.G_DeleteImageConfirmation = 0;
 }
 
-/** Removes a photo's record (its files stay), stores the list and redraws the editor's photos. */
+/**
+ * Removes a photo's record (its files stay), stores the list and redraws the
+ * editor's photos. The removed photo's mark is gone: the focus goes to the
+ * add-photo control instead of being lost.
+ */
 export function deleteImageFromList(name: number | ''): void {
   if (name !== '' && removeLastImageNamed(mirrors.G_FullImageListDiary, name)) void writeKey('G_FullImageListDiary');
+  const focusWasInPanel = byIdOrNull('confirmDeleteImage')?.contains(document.activeElement) ?? false;
   closeDeleteImageConfirmation();
   showImagesInEditEntryScreen();
+  if (focusWasInPanel) byIdOrNull('doAddPhoto')?.focus({ preventScroll: true });
 }
 
 /** Whether the full-screen gallery is open. */

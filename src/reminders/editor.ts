@@ -2,6 +2,7 @@
 import { dateToInt, intToDate } from '../calendar/daykey';
 import { monthShortName } from '../calendar/names';
 import { byId } from '../core/dom';
+import { setDialogShown } from '../core/dialog';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { gotoPage } from '../core/screens';
 import { mirrors, writeKey } from '../core/state';
@@ -151,22 +152,21 @@ export function saveExistingReminder(): void {
   saveReminder('edit');
 }
 
-/** Opens the delete confirmation in place of the bottom bar. */
+/**
+ * Opens the delete confirmation in place of the bottom bar, as a dialog: the
+ * focus moves to its "Close" and the editor behind it is inert.
+ */
 export function showConfirmDeleteReminder(): void {
   moodFlags.G_DeleteMoodCategoryConfirmation = 1;
-  byId('confirmReminderDelete').hidden = false;
   byId('editReminderBottomButtons').hidden = true;
-  byId('closeDeleteReminder').focus();
+  setDialogShown('confirmReminderDelete', true, byId('deleteReminderIcon'));
 }
 
-/** Closes the delete-reminder confirmation (it shares the delete-mood flag). */
+/** Closes the delete-reminder confirmation (it shares the delete-mood flag); the focus returns to the delete control. */
 export function closeConfirmDeleteReminder(): void {
   moodFlags.G_DeleteMoodCategoryConfirmation = 0;
-  const panel = byId('confirmReminderDelete');
-  const wasOpen = !panel.hidden;
-  panel.hidden = true;
   byId('editReminderBottomButtons').hidden = s.G_ReminderAction !== 'edit';
-  if (wasOpen && !byId('deleteReminderIcon').hidden) byId('deleteReminderIcon').focus();
+  setDialogShown('confirmReminderDelete', false);
 }
 
 /** Removes the reminder being edited; the schedule follows when the reminders section is left. */

@@ -121,6 +121,12 @@ export function readableShade(text: string, backgrounds: readonly string[], mini
 /** The white cards and panels most text is drawn on. */
 export const CARD = ['#ffffff'] as const;
 
+/** The grey keys of the passcode keypads, whose Clear key is labelled in the accent colour row. */
+export const KEYPAD_KEY = '#f0f0f0';
+
+/** The dark bar of the reset-all-data question at the foot of the settings screen. */
+export const RESET_BAR = '#262626';
+
 /** The tinted surfaces the calendars draw accent text on: the weekday rows, today's cell, the picker's header row. */
 function tints(c: StyleColours): string[] {
   return [c.mainCalendarRowBackground, c.todayCellBackground, '#f6f6f6'];
@@ -164,9 +170,9 @@ export const TEXT_USES: readonly TextUse[] = [
   },
   {
     property: textProperty('accentText'),
-    what: 'text that takes the accent colour row ("Moods :", editor labels)',
+    what: 'text that takes the accent colour row ("Moods :", editor labels, the Clear key of the keypads)',
     colour: (c) => c.accentText,
-    backgrounds: () => CARD,
+    backgrounds: () => [...CARD, KEYPAD_KEY],
     minimum: AA_TEXT,
   },
   {
@@ -185,9 +191,9 @@ export const TEXT_USES: readonly TextUse[] = [
   },
   {
     property: textProperty('resetConfirmationText'),
-    what: 'the reset confirmation',
+    what: 'the question of the reset-all-data bar',
     colour: (c) => c.resetConfirmationText,
-    backgrounds: () => CARD,
+    backgrounds: () => [RESET_BAR],
     minimum: AA_TEXT,
   },
   {

@@ -49,6 +49,67 @@ async function openSection(page: Page, row: string, section: string): Promise<vo
   await expect(page.locator(`#${section}`)).toBeVisible();
 }
 
+async function openTimeline(page: Page): Promise<void> {
+  await page.locator('#viewTimeline').click();
+  await expect(page.locator('#timelinescreen')).toBeVisible();
+}
+
+/** The form of the first mood of the catalogue, with its delete control. */
+async function openMoodForm(page: Page): Promise<void> {
+  await openSection(page, 'showMoodCategories', 'tableListOfMoods');
+  await page.locator('#moodC0').click();
+  await expect(page.locator('#addNewMoodContainer')).toBeVisible();
+}
+
+/** A diary locked with the passcode 1234 (its digest), with a recovery e-mail. */
+const LOCKED = passedSetup({
+  G_SelectedPassword: '81dc9bdb52d04dc20036dbd8313ed055',
+  G_PasswordRecoveryEmail: 'ana@example.com',
+  G_FullEntryListDiary: DIARY,
+});
+
+const WITH_REMINDER = passedSetup({
+  G_FullEntryListDiary: DIARY,
+  G_NumberOfAppStarts: '10',
+  G_RemindersList: JSON.stringify({ G_RemindersList: [{ name: 'Stretch', repeatNumber: 1, repeatPeriod: 'week', atTime: 7, startingFrom: 20260301 }] }),
+});
+
+/** Two photos of the morning walk; their thumbnails are written to the file store once the app runs. */
+const PHOTOS = [1773130000011, 1773130000012] as const;
+const WITH_PHOTOS = passedSetup({
+  G_FullEntryListDiary: DIARY,
+  G_NumberOfAppStarts: '10',
+  G_FullImageListDiary: JSON.stringify({
+    G_FullImageListDiary: PHOTOS.map((imageName) => ({ entryKey: 1773130000000, imageName, imageExtension: '.jpg', width: 300, height: 200 })),
+  }),
+});
+
+/** Writes a small coloured thumbnail for each photo into the app's data folder. */
+async function writeThumbnails(page: Page): Promise<void> {
+  await page.evaluate(async (names) => {
+    const root = await navigator.storage.getDirectory();
+    const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
+    for (const [i, name] of names.entries()) {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 100;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = ['#3a7bd5', '#d5763a'][i % 2]!;
+      ctx.fillRect(0, 0, 100, 100);
+      const writable = await (await data.getFileHandle(`${name}.dat`, { create: true })).createWritable();
+      await writable.write(canvas.toDataURL('image/jpeg'));
+      await writable.close();
+    }
+  }, [...PHOTOS]);
+}
+
+async function openEditorWithPhotos(page: Page): Promise<void> {
+  await writeThumbnails(page);
+  await openDay(page);
+  await page.getByRole('button', { name: 'Edit entry: Morning walk' }).click();
+  await expect(page.locator('#editentryscreen')).toBeVisible();
+  await expect(page.locator(`#thumbEdit${PHOTOS[1]}`)).toHaveAttribute('src', /^data:image\/jpeg/);
+}
+
 const SCREENS: readonly ScreenRow[] = [
   { name: 'initial setup', store: {}, open: async (page) => expect(page.locator('#initialsetupscreen')).toBeVisible() },
   { name: 'main screen', open: async (page) => expect(page.locator('#mainscreen')).toBeVisible() },
@@ -99,34 +160,107 @@ const SCREENS: readonly ScreenRow[] = [
   { name: 'colour styles', open: (page) => openSection(page, 'showAvailableStyles', 'changeColorStyle') },
   { name: 'fonts', open: (page) => openSection(page, 'showAvailableFonts', 'changeFontStyle') },
   { name: 'languages', open: (page) => openSection(page, 'showLanguage', 'language') },
+  { name: 'timeline', open: openTimeline },
   {
-    name: 'timeline',
-    fixme: 'no level-one heading; white bar labels on the gold and blue bars (1.98 and 2.78 to 1)',
+    name: 'search',
     open: async (page) => {
-      await page.locator('#viewTimeline').click();
-      await expect(page.locator('#timelinescreen')).toBeVisible();
+      await openTimeline(page);
+      await page.locator('#showSearchAndFilter').click();
+      await expect(page.locator('#searchscreen')).toBeVisible();
     },
   },
   {
-    name: 'passcode settings',
-    fixme: 'no level-one heading',
-    open: (page) => openSection(page, 'showPassword', 'password'),
+    name: 'mood filter',
+    open: async (page) => {
+      await openTimeline(page);
+      await page.locator('#showSearchAndFilter').click();
+      await page.locator('#chooseFilterSelectMoods').click();
+      await expect(page.locator('#choosemoodcategoriesfilter')).toBeVisible();
+    },
   },
   {
+    name: 'time frame',
+    open: async (page) => {
+      await openTimeline(page);
+      await page.locator('#showCustomTimeFramePicker').click();
+      await expect(page.locator('#customtimeframepicker')).toBeVisible();
+    },
+  },
+  { name: 'passcode settings', open: (page) => openSection(page, 'showPassword', 'password') },
+  {
     name: 'reset request',
-    fixme: 'the question in #ee0000 on #262626 (3.34 to 1)',
     open: async (page) => {
       await openSettings(page);
       await page.locator('#showResetAllData').click();
       await expect(page.locator('#confirmResetAppData')).toBeVisible();
     },
   },
+  { name: 'passcode login', store: LOCKED, open: async (page) => expect(page.locator('#loginscreen')).toBeVisible() },
   {
-    name: 'passcode login',
-    fixme: "the Clear key in the accent on #f0f0f0 (about 4 to 1); no level-one heading",
-    // The digest of the passcode 1234.
-    store: passedSetup({ G_SelectedPassword: '81dc9bdb52d04dc20036dbd8313ed055', G_FullEntryListDiary: DIARY }),
-    open: async (page) => expect(page.locator('#loginscreen')).toBeVisible(),
+    name: 'recovery panel',
+    store: LOCKED,
+    open: async (page) => {
+      for (const digit of '9999') await page.locator(`#loginkey${digit}`).click();
+      await page.locator('#forgotPasswordLabel').click();
+      await expect(page.locator('#resetPasswordEmailContainer')).toBeVisible();
+    },
+  },
+  { name: 'mood categories list', open: (page) => openSection(page, 'showMoodCategories', 'tableListOfMoods') },
+  { name: 'mood form', open: openMoodForm },
+  {
+    name: 'delete mood request',
+    open: async (page) => {
+      await openMoodForm(page);
+      await page.locator('#deleteMoodCategoryIcon').click();
+      await expect(page.locator('#confirmMoodCategoryDelete')).toBeVisible();
+    },
+  },
+  {
+    name: 'icon picker',
+    open: async (page) => {
+      await openMoodForm(page);
+      await page.locator('#newMoodChangeIcon').click();
+      await expect(page.locator('#iconpickerscreen')).toBeVisible();
+    },
+  },
+  { name: 'reminders section', store: WITH_REMINDER, open: (page) => openSection(page, 'showReminders', 'tableListOfReminders') },
+  {
+    name: 'reminder editor',
+    store: WITH_REMINDER,
+    open: async (page) => {
+      await openSection(page, 'showReminders', 'tableListOfReminders');
+      await page.locator('#editReminder0').click();
+      await expect(page.locator('#neweditreminder')).toBeVisible();
+    },
+  },
+  {
+    name: 'delete reminder request',
+    store: WITH_REMINDER,
+    open: async (page) => {
+      await openSection(page, 'showReminders', 'tableListOfReminders');
+      await page.locator('#editReminder0').click();
+      await page.locator('#deleteReminderIcon').click();
+      await expect(page.locator('#confirmReminderDelete')).toBeVisible();
+    },
+  },
+  { name: 'entry editor with photos', store: WITH_PHOTOS, open: openEditorWithPhotos },
+  {
+    name: 'picture source',
+    store: WITH_PHOTOS,
+    open: async (page) => {
+      await openEditorWithPhotos(page);
+      await page.locator('#doAddPhoto').click();
+      await expect(page.locator('#confirmImageSource')).toBeVisible();
+    },
+  },
+  {
+    name: 'delete photo request',
+    store: WITH_PHOTOS,
+    open: async (page) => {
+      await openEditorWithPhotos(page);
+      await page.locator(`#removeImgID${PHOTOS[0]}`).click();
+      await expect(page.locator('#confirmDeleteImage')).toBeVisible();
+    },
   },
   {
     name: 'exit request',
