@@ -20,6 +20,8 @@ describe('contrast ratios', () => {
     // The faults seen in the gold and default styles.
     ['#ffa400', '#ffffff', 1.99],
     ['#f57c00', '#ffe8f6', 2.33],
+    // The reset question in the shade made for white cards, on its dark bar.
+    ['#ee0000', '#262626', 3.34],
   ])('of %s on %s is %d', (a, b, ratio) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
     expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
@@ -69,6 +71,12 @@ describe.each(G_AvailableStyles.map((style) => [style.name, style] as const))('i
   it('is computed once and kept', () => {
     expect(readableTextProperties(style)).toBe(readableTextProperties(style));
   });
+});
+
+it('draws the Clear key of the keypads in a shade made for its grey key', () => {
+  // The gold accent row on the grey key needs a deeper shade than on white.
+  const gold = new Map(readableTextProperties(G_AvailableStyles[1]!));
+  expect(gold.get('--text-accentText-key')).not.toBe(gold.get('--text-accentText'));
 });
 
 it('leaves the colours that pass as the table has them', () => {

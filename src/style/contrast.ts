@@ -170,9 +170,9 @@ export const TEXT_USES: readonly TextUse[] = [
   },
   {
     property: textProperty('accentText'),
-    what: 'text that takes the accent colour row ("Moods :", editor labels, the Clear key of the keypads)',
+    what: 'text that takes the accent colour row ("Moods :", editor labels)',
     colour: (c) => c.accentText,
-    backgrounds: () => [...CARD, KEYPAD_KEY],
+    backgrounds: () => CARD,
     minimum: AA_TEXT,
   },
   {
@@ -180,6 +180,13 @@ export const TEXT_USES: readonly TextUse[] = [
     what: 'the weekday names of the calendars, which take the accent colour row on a tinted row',
     colour: (c) => c.accentText,
     backgrounds: (c) => tints(c),
+    minimum: AA_TEXT,
+  },
+  {
+    property: `${textProperty('accentText')}-key`,
+    what: 'the Clear key of the passcode keypads, which takes the accent colour row on a grey key',
+    colour: (c) => c.accentText,
+    backgrounds: () => [KEYPAD_KEY],
     minimum: AA_TEXT,
   },
   {

@@ -113,6 +113,43 @@ test.describe('dialogs', () => {
     expect(await page.locator('#saveOrCloseEditEntry').evaluate((bar) => (bar as HTMLElement).inert)).toBe(false);
   });
 
+  test('the delete-reminder request: Enter opens it with the focus inside, the editor is inert, Close returns the focus', async ({ page }) => {
+    const reminders = { G_RemindersList: JSON.stringify({ G_RemindersList: [{ name: 'Stretch', repeatNumber: 1, repeatPeriod: 'week', atTime: 7, startingFrom: 20260301 }] }) };
+    await startPaused(page, passedSetup(reminders));
+    await tabTo(page, '#showSettingsScreen');
+    await page.keyboard.press('Enter');
+    await tabTo(page, '#showReminders');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#reminders h1')).toBeFocused();
+    await tabTo(page, '#editReminder0');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#neweditreminder')).toBeVisible();
+    await tabTo(page, '#deleteReminderIcon');
+    await expect(page.locator(':focus')).toHaveAccessibleName('Delete');
+    await page.keyboard.press('Enter');
+
+    const panel = page.locator('#confirmReminderDelete');
+    await expect(panel).toBeVisible();
+    await expect(panel).toHaveAccessibleName('Are you sure you want to delete this reminder?');
+    await expect(page.locator('#closeDeleteReminder')).toBeFocused();
+    const inert = (selector: string) => page.locator(selector).evaluate((element) => element.closest('[inert]') !== null);
+    expect(await inert('#reminderName')).toBe(true);
+    expect(await inert('#deleteReminderIcon')).toBe(true);
+    // Tab goes round the two answers only.
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#yesDeleteReminder')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#closeDeleteReminder')).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(panel).toBeHidden();
+    await expect(page.locator('#deleteReminderIcon')).toBeFocused();
+    expect(await inert('#reminderName')).toBe(false);
+    // The reminder is still there.
+    const stored = JSON.parse((await readStore(page)).G_RemindersList!);
+    expect(stored.G_RemindersList.map((r: { name: string }) => r.name)).toEqual(['Stretch']);
+  });
+
   test('"No" on the exit request gives the focus back to the control that had it', async ({ page }) => {
     await startPaused(page, passedSetup());
     await page.locator('#showSettingsScreen').focus();

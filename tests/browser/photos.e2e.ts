@@ -352,17 +352,22 @@ test('removing one of two photos removes its record only: the files stay, the ed
   await expect(page.locator('#imageListEditEntry')).toBeVisible();
   await expect(page.locator('#loadingImages')).toBeHidden();
 
-  // The panels exclude one another, and back closes the open one.
+  // The panels are dialogs: while one is open the editor behind it is inert, so
+  // no other panel can be opened over it; back closes the open one.
+  const inert = (selector: string) => page.locator(selector).evaluate((element) => element.closest('[inert]') !== null);
   await page.locator(`#removeImgID${shots[0].imageName}`).click();
   await expect(page.locator('#confirmDeleteImage')).toBeVisible();
+  expect(await inert('#doAddPhoto')).toBe(true);
+  await pressBack(page);
+  await expect(page.locator('#confirmDeleteImage')).toBeHidden();
   await page.locator('#doAddPhoto').click();
   await expect(page.locator('#confirmImageSource')).toBeVisible();
-  await expect(page.locator('#confirmDeleteImage')).toBeHidden();
+  expect(await inert('#doDeleteEntryIcon')).toBe(true);
+  await pressBack(page);
+  await expect(page.locator('#confirmImageSource')).toBeHidden();
   await page.locator('#doDeleteEntryIcon').click();
   await expect(page.locator('#confirmEntryDelete')).toBeVisible();
-  await expect(page.locator('#confirmImageSource')).toBeHidden();
-  // The delete-entry question is a dialog: the editor behind it is inert until it closes.
-  expect(await page.locator(`#removeImgID${shots[0].imageName}`).evaluate((mark) => mark.closest('[inert]') !== null)).toBe(true);
+  expect(await inert(`#removeImgID${shots[0].imageName}`)).toBe(true);
   await pressBack(page);
   await expect(page.locator('#confirmEntryDelete')).toBeHidden();
   await page.locator(`#removeImgID${shots[0].imageName}`).click();
