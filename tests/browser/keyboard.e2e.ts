@@ -150,6 +150,66 @@ test.describe('dialogs', () => {
     expect(stored.G_RemindersList.map((r: { name: string }) => r.name)).toEqual(['Stretch']);
   });
 
+  /** Each panel of a feature that asks something: how to open it, and the control the focus returns to when back closes it. */
+  const FEATURE_DIALOGS: readonly { name: string; store?: Record<string, string>; open(page: Page): Promise<void>; panel: string; returnsTo: string }[] = [
+    {
+      name: 'reset all data',
+      open: async (page) => {
+        await page.locator('#showSettingsScreen').click();
+        await page.locator('#showResetAllData').click();
+      },
+      panel: '#confirmResetAppData',
+      returnsTo: '#showResetAllData',
+    },
+    {
+      name: 'delete mood',
+      open: async (page) => {
+        await page.locator('#showSettingsScreen').click();
+        await page.locator('#showMoodCategories').click();
+        await page.locator('#moodC0').click();
+        await page.locator('#deleteMoodCategoryIcon').click();
+      },
+      panel: '#confirmMoodCategoryDelete',
+      returnsTo: '#deleteMoodCategoryIcon',
+    },
+    {
+      name: 'picture source',
+      open: async (page) => {
+        await page.locator('#addNewEntryForToday').click();
+        await page.locator('#doAddPhoto').click();
+      },
+      panel: '#confirmImageSource',
+      returnsTo: '#doAddPhoto',
+    },
+    {
+      name: 'recovery',
+      // The digest of the passcode 1234.
+      store: { G_SelectedPassword: '81dc9bdb52d04dc20036dbd8313ed055', G_PasswordRecoveryEmail: 'ana@example.com' },
+      open: async (page) => {
+        for (const digit of '9999') await page.locator(`#loginkey${digit}`).click();
+        await page.locator('#forgotPasswordLabel').click();
+      },
+      panel: '#resetPasswordEmailContainer',
+      returnsTo: '#loginkey7',
+    },
+  ];
+
+  for (const dialog of FEATURE_DIALOGS) {
+    test(`the ${dialog.name} panel takes the focus, leaves the page inert, and back returns the focus`, async ({ page }) => {
+      await startPaused(page, passedSetup({ G_FullEntryListDiary: DIARY, ...dialog.store }));
+      await dialog.open(page);
+      const panel = page.locator(dialog.panel);
+      await expect(panel).toBeVisible();
+      await expect(panel).toHaveAttribute('aria-modal', 'true');
+      await expect(panel).toHaveAccessibleName(/.+/);
+      expect(await panel.evaluate((p) => p.contains(document.activeElement))).toBe(true);
+      expect(await page.locator(dialog.returnsTo).evaluate((c) => c.closest('[inert]') !== null)).toBe(true);
+      await pressBack(page);
+      await expect(panel).toBeHidden();
+      await expect(page.locator(dialog.returnsTo)).toBeFocused();
+    });
+  }
+
   test('"No" on the exit request gives the focus back to the control that had it', async ({ page }) => {
     await startPaused(page, passedSetup());
     await page.locator('#showSettingsScreen').focus();
