@@ -7,8 +7,11 @@
  *
  * The panel's markup carries the role (`dialog` or `alertdialog`), `aria-modal`
  * and its name (`aria-labelledby` on its question); `showDialog` only shows it.
- * Timed notices stay outside the inert page, so they are still announced.
+ * Timed notices stay outside the inert page, so they are still announced, and
+ * are placed again above the bars a dialog brings or takes away.
  */
+
+import { placeNotices } from './notices';
 
 interface OpenDialog {
   panel: HTMLElement;
@@ -107,6 +110,7 @@ export function showDialog(panel: HTMLElement, opener: Element | null = document
     tabKeptInside = true;
   }
   firstFocusTarget(panel).focus({ preventScroll: true });
+  placeNotices();
 }
 
 /**
@@ -126,6 +130,7 @@ export function hideDialog(panel: HTMLElement): void {
   if (opener && opener.isConnected && opener.getClientRects().length > 0 && !opener.closest('[inert]') && focusWasInside) {
     opener.focus({ preventScroll: true });
   }
+  placeNotices();
 }
 
 /** Shows or hides a panel by id as a dialog; a missing panel changes nothing. */
