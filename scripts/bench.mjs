@@ -1,8 +1,12 @@
 // `npm run bench`: measures the app in Chromium against a large, deterministic
 // diary (ten years, three entries a day, notes of a few hundred characters,
 // thousands of photo records). Prints a table; nothing here is a test.
-import { execSync, spawn } from 'node:child_process';
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import ts from 'typescript';
 import { findChromium } from './chromium-path.mjs';
 
 const OUT_DIR = process.env.QUILLORY_BENCH_OUT_DIR ?? 'dist-bench';
@@ -225,6 +229,127 @@ async function benchTimeline(page, entryText) {
   return rows;
 }
 
+/** Timed runs of the small measurements (the downscale), after warm-up runs. */
+const MICRO_RUNS = Math.max(RUNS, 11);
+
+/** The app's downscale, compiled from its source, timed in the page on the bench's 500 × 500 test picture. */
+async function downscaleInChromium(page) {
+  const source = ts.transpileModule(readFileSync('src/photos/downscale.ts', 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.None },
+  }).outputText.replace(/^export /gm, '').replace(/^Object\.defineProperty\(exports.*$/gm, '').replace(/^exports\..*$/gm, '');
+  return page.evaluate(
+    ({ source, runs }) => {
+      window.__downScaleCanvas ??= new Function(`${source}; return downScaleCanvas;`)();
+      const downScaleCanvas = window.__downScaleCanvas;
+      const w = 500;
+      const h = 500;
+      const data = new Uint8ClampedArray(w * h * 4);
+      // The same test picture as the C reference's.
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          const i = (y * w + x) * 4;
+          data[i] = (x * 7 + y * 3) & 255;
+          data[i + 1] = (x * y) & 255;
+          data[i + 2] = (x ^ y) & 255;
+          data[i + 3] = 255;
+        }
+      let out;
+      for (let i = 0; i < 3; i++) out = downScaleCanvas({ width: w, height: h, data }, 0.2);
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        out = downScaleCanvas({ width: w, height: h, data }, 0.2);
+        times.push(performance.now() - start);
+      }
+      let sum = 2166136261;
+      for (const v of out.data) sum = Math.imul(sum ^ v, 16777619) >>> 0;
+      times.sort((a, b) => a - b);
+      return { ms: times[Math.floor(times.length / 2)], checksum: sum.toString(16).padStart(8, '0') };
+    },
+    { source, runs: MICRO_RUNS },
+  );
+}
+
+/** The C reference of the downscale (bench/downscale.c) at -O2, when a C compiler is present. */
+let cBinary;
+function downscaleInC() {
+  if (cBinary === undefined) {
+    try {
+      execSync('command -v cc', { stdio: 'ignore' });
+      cBinary = join(tmpdir(), `quillory-downscale-${process.pid}`);
+      execFileSync('cc', ['-O2', '-o', cBinary, 'bench/downscale.c', '-lm']);
+    } catch {
+      cBinary = null;
+    }
+  }
+  if (!cBinary) return undefined;
+  const binary = cBinary;
+  const [ms, checksum] = execFileSync(binary, [String(MICRO_RUNS)], { encoding: 'utf8' }).trim().split(' ');
+  return { ms: Number(ms), checksum };
+}
+
+/** A 1000 × 1000 JPEG with gradients and fine detail, encoded in the page. */
+async function benchJpeg(page) {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1000, 1000);
+    const ctx = canvas.getContext('2d');
+    const image = ctx.createImageData(1000, 1000);
+    for (let y = 0; y < 1000; y++)
+      for (let x = 0; x < 1000; x++) {
+        const i = (y * 1000 + x) * 4;
+        image.data[i] = (x / 4 + ((x * y) % 17)) & 255;
+        image.data[i + 1] = (y / 4 + ((x ^ y) % 23)) & 255;
+        image.data[i + 2] = ((x + y) / 8) & 255;
+        image.data[i + 3] = 255;
+      }
+    ctx.putImageData(image, 0, 0);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/**
+ * The thumbnail chain of photos picked from the library in the editor: the app's
+ * own measure from the delivered picture to its thumbnail written, the whole time
+ * from the picked file to the thumbnail on the screen, and the longest task meanwhile.
+ */
+async function thumbnailChain(page) {
+  await page.goto(BASE);
+  await page.locator('#mainscreen:not([hidden])').waitFor();
+  await page.locator('#addNewEntryForToday').click();
+  const jpeg = await benchJpeg(page);
+  const runs = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    await page.locator('#doAddPhoto').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#getImageFromImageGallery').click();
+    await page.evaluate(() => {
+      window.__longest = 0;
+      window.__observer?.disconnect();
+      window.__observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+      });
+      window.__observer.observe({ type: 'longtask' });
+      performance.clearMeasures('quillory thumbnail chain');
+      window.__pickStart = performance.now();
+    });
+    await (await chooser).setFiles({ name: `bench${i}.jpg`, mimeType: 'image/jpeg', buffer: jpeg });
+    await page.locator(`#imageListEditEntry .photoThumb[src^="data:"]`).nth(i).waitFor({ timeout: 20_000 });
+    await page.locator('#imageListEditEntry:not([hidden])').waitFor();
+    const run = await page.evaluate(() => ({
+      chain: performance.getEntriesByName('quillory thumbnail chain').at(-1)?.duration ?? NaN,
+      shown: performance.now() - window.__pickStart,
+      longest: window.__longest,
+    }));
+    // The first run also loads the code and warms the browser up; it is not counted.
+    if (i > 0) runs.push(run);
+  }
+  return runs;
+}
+
 async function main() {
   const rows = [];
   const { days, images } = makeDiary();
@@ -287,10 +412,34 @@ async function main() {
       rows.push(['save of one entry: longest task (0 = none over 50 ms)', `${median(saves.map((s) => s.longest)).toFixed(0)} ms`]);
     } else rows.push(['save of one entry', 'not measured: the editor is not built']);
     rows.push(...(await benchTimeline(page, entryText)));
-    rows.push(['thumbnail making', 'not measured: not built yet']);
+
+    // Chromium and C take turns, so that a change of the machine's load meets both alike.
+    const pageRounds = [];
+    const cRounds = [];
+    for (let round = 0; round < RUNS; round++) {
+      pageRounds.push(await downscaleInChromium(page));
+      const inC = downscaleInC();
+      if (inC) cRounds.push(inC);
+    }
+    const label = `median of ${RUNS} rounds of ${MICRO_RUNS}`;
+    const pageMs = median(pageRounds.map((r) => r.ms));
+    rows.push([`downScaleCanvas 500 × 500 by 0.2 in Chromium (${label})`, `${pageMs.toFixed(2)} ms`]);
+    if (cRounds.length > 0) {
+      const cMs = median(cRounds.map((r) => r.ms));
+      rows.push([`the same algorithm in C, cc -O2 (${label})`, `${cMs.toFixed(2)} ms`]);
+      rows.push(['downscale ratio Chromium / C (median of the rounds; at most 1 wanted)', median(pageRounds.map((r, i) => r.ms / cRounds[i].ms)).toFixed(2)]);
+      const same = pageRounds[0].checksum === cRounds[0].checksum;
+      rows.push(['downscale results identical in Chromium and C', same ? `yes (${cRounds[0].checksum})` : `NO (${pageRounds[0].checksum} / ${cRounds[0].checksum})`]);
+    } else rows.push(['the same algorithm in C', 'not measured: no cc on this machine']);
+
+    const chain = await thumbnailChain(page);
+    rows.push([`thumbnail chain of a 1000 × 1000 JPEG, written (median of ${chain.length})`, `${median(chain.map((r) => r.chain)).toFixed(1)} ms`]);
+    rows.push(['photo picked to its thumbnail shown in the editor', `${median(chain.map((r) => r.shown)).toFixed(1)} ms`]);
+    rows.push(['longest task meanwhile (0 = none over 50 ms; worst run)', `${Math.max(...chain.map((r) => r.longest)).toFixed(0)} ms`]);
   } finally {
     await browser.close();
     server.kill();
+    if (cBinary) rmSync(cBinary, { force: true });
   }
 
   const width = Math.max(...rows.map(([name]) => name.length));

@@ -10,6 +10,11 @@ import { diaryState } from './entrystore';
 import { actionBarWidths, lastEntryCard } from './lastentrycard';
 import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
 
+/** What other features add to the main screen: run after each drawing of the card (the photos fill its strip). */
+export const mainScreenHooks = {
+  drawn: [] as ((card: HTMLElement) => void)[],
+};
+
 /** Prepares the main screen (card, calendar, action bar) and shows it. */
 export function prepareAndShowMainScreen(): void {
   loadMainScreenCalendar();
@@ -64,4 +69,5 @@ export function displayLastEntryOnMainScreen(): void {
       ),
     ),
   );
+  for (const drawn of mainScreenHooks.drawn) drawn(area);
 }

@@ -303,6 +303,8 @@ export const ADDED_KEYS: readonly string[] = [
   // A stored passcode that cannot be read, and a reset that could not delete everything.
   'trPasscodeUnreadable',
   'trResetNotComplete',
+  // A photo the device could not store.
+  'trPhotoNotStored',
 ];
 
 /** Every key of every table, in table order. */

@@ -1,15 +1,70 @@
+import { byId, mountTemplate } from '../core/dom';
 import type { FeatureModule } from '../core/modules';
 import { onTapId } from '../core/tap';
 import { editorHooks } from '../diary/editor';
+import { dayViewHooks } from '../diary/dayview';
+import { mainScreenHooks } from '../diary/mainscreen';
+import { timelineHooks } from '../timeline/timeline';
+import sourcePanel from './sourcepanel.html?raw';
+import removePanel from './removepanel.html?raw';
 import {
   closeDeleteImageConfirmation,
   closeGalley,
   closeImagePickerConfirmation,
+  deleteImageFromList,
   doAddPhoto,
   isGalleryVisible,
   photoFlags,
+  photoState,
   showImagesInEditEntryScreen,
+  takeCameraPicture,
+  takeLibraryPicture,
 } from './photos';
+import { PLACEHOLDER, activateStrips, fillPhotoStrip, loadThumbnails } from './strips';
+import './photos.css';
+
+/** Mounts a panel's markup into its place in the editor, as a dialog named by its title. */
+function mountPanel(id: string, markup: string, titleId: string): void {
+  const panel = byId(id);
+  mountTemplate(panel, markup);
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-labelledby', titleId);
+  panel.setAttribute('tabindex', '-1');
+}
+
+/** The day view's photos: each strip opens the gallery, the thumbnails are read in display order. */
+function dayViewDrawn(list: HTMLElement): void {
+  const strips = [...list.querySelectorAll<HTMLElement>('.dayEntryPhotos')];
+  activateStrips(strips, 'thumb');
+  const names = strips.flatMap((strip) => [...strip.querySelectorAll<HTMLElement>('[id^="thumb"]')].map((t) => t.id.slice('thumb'.length)));
+  if (names.length > 0) void loadThumbnails(list, names, 'thumb');
+}
+
+/**
+ * The timeline's photos. Items come in pieces as the list is scrolled; each piece
+ * gets its strips activated, and one loader reads, in display order, every
+ * thumbnail of the list still showing its placeholder (a newer loader of the
+ * timeline replaces the older one, so nothing is left half-read).
+ */
+function timelineDrawn(list: HTMLElement, added: readonly HTMLElement[]): void {
+  activateStrips(
+    added.flatMap((item) => [...item.querySelectorAll<HTMLElement>('.dayEntryPhotos')]),
+    'thumbTimeLine',
+  );
+  const waiting = [...list.querySelectorAll<HTMLImageElement>('.dayEntryPhotos [id^="thumbTimeLine"]')]
+    .filter((thumbnail) => thumbnail.getAttribute('src') === PLACEHOLDER)
+    .map((thumbnail) => thumbnail.id.slice('thumbTimeLine'.length));
+  if (waiting.length > 0) void loadThumbnails(list, waiting, 'thumbTimeLine');
+}
+
+/** The main card's photos, from the names the card carries. */
+function mainCardDrawn(card: HTMLElement): void {
+  const strip = card.querySelector<HTMLElement>('#mainScreenPhotoStrip');
+  if (!strip) return;
+  const names = (strip.dataset.images ?? '').split(',').filter((name) => name !== '');
+  fillPhotoStrip(strip, names, 'thumbMain');
+  if (names.length > 0) void loadThumbnails(strip, names, 'thumbMain');
+}
 
 /** Photos of entries: the editor's photo panels, the photo strips and the full-screen gallery. */
 export const photosModule: FeatureModule = {
@@ -25,9 +80,17 @@ export const photosModule: FeatureModule = {
     return true;
   },
   bind() {
+    mountPanel('confirmImageSource', sourcePanel, 'photoSourceTitle');
+    mountPanel('confirmDeleteImage', removePanel, 'photoRemoveQuestion');
     onTapId('doAddPhoto', () => doAddPhoto());
-    // The browser has no file store for photos yet: the control stays hidden until it has.
-    document.getElementById('doAddPhoto')?.setAttribute('hidden', '');
+    onTapId('closeImageSourcePicker', closeImagePickerConfirmation);
+    onTapId('getImageFromCamera', takeCameraPicture);
+    onTapId('getImageFromImageGallery', takeLibraryPicture);
+    onTapId('closeDeleteImage', closeDeleteImageConfirmation);
+    onTapId('yesDeleteImage', () => deleteImageFromList(photoState.G_SelectedImageToRemove));
     editorHooks.entryOpened.push(showImagesInEditEntryScreen);
+    dayViewHooks.drawn.push(dayViewDrawn);
+    mainScreenHooks.drawn.push(mainCardDrawn);
+    timelineHooks.drawn.push(timelineDrawn);
   },
 };

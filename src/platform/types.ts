@@ -88,12 +88,19 @@ export interface Notifications {
 
 /** Files in the app's own folder. Paths are relative, with "/" between folders. */
 export interface FileStore {
+  /** Makes a folder (its parent must exist); an existing folder is left as it is. */
   makeFolder(path: string): Promise<void>;
+  /** Creates or replaces a file with a text; rejects when the write fails (a full disk too). */
   writeText(path: string, text: string): Promise<void>;
+  /** Creates or replaces a file with a blob's bytes; rejects when the write fails (a full disk too). */
   writeBlob(path: string, blob: Blob): Promise<void>;
+  /** The text of a file; rejects when there is no such file. */
   readText(path: string): Promise<string>;
+  /** The bytes of a file; rejects when there is no such file. */
   readBlob(path: string): Promise<Blob>;
+  /** Copies a file under another path. */
   copy(from: string, to: string): Promise<void>;
+  /** Moves a file to another path. */
   move(from: string, to: string): Promise<void>;
   /** Removes a folder with everything in it; resolves when it is gone (an absent folder is no failure). */
   removeFolder(path: string): Promise<void>;
@@ -101,23 +108,52 @@ export interface FileStore {
   urlOf(path: string): Promise<string>;
 }
 
-/** A picture the picker delivered. */
+/** What the picker is asked for: the largest size and the JPEG quality of the delivered picture. */
+export interface PickOptions {
+  /** JPEG quality, 0-100. */
+  quality: number;
+  /** Largest width in pixels. */
+  maxWidth: number;
+  /** Largest height in pixels; undefined where the height is not limited. */
+  maxHeight: number | undefined;
+}
+
+/** A picture the picker delivered: JPEG, orientation corrected, within the largest size asked for. */
 export interface PickedPicture {
+  /** The JPEG bytes. */
   blob: Blob;
+  /** Width in pixels. */
+  width: number;
+  /** Height in pixels. */
+  height: number;
+  /** The picture's location (or file name), whose text after the last full stop is its extension. */
+  location: string;
+}
+
+/**
+ * Camera and photo library. Rejects with "Camera cancelled." or "Selection cancelled."
+ * when the user cancels, and with another message when the picture cannot be had or decoded.
+ */
+export interface PicturePicker {
+  /** Takes a photo with the camera. */
+  fromCamera(options: PickOptions): Promise<PickedPicture>;
+  /** Picks a photo from the photo library. */
+  fromLibrary(options: PickOptions): Promise<PickedPicture>;
+}
+
+/** A picture's pixels: width × height, four 8-bit channels each (RGBA, not premultiplied). */
+export interface PixelPicture {
   width: number;
   height: number;
+  data: Uint8ClampedArray;
 }
 
-/** Camera and photo library. Rejects with the message "cancelled" when the user cancels. */
-export interface PicturePicker {
-  fromCamera(maxWidth: number, maxHeight: number): Promise<PickedPicture>;
-  fromLibrary(maxWidth: number, maxHeight: number): Promise<PickedPicture>;
-}
-
-/** Decodes a picture and draws it to a JPEG data URL. */
+/** Decodes pictures, draws them and encodes JPEG data URLs. */
 export interface PictureCanvas {
-  /** Draws the picture cropped/scaled into width × height and returns a JPEG data URL. */
-  toJpegDataUrl(source: Blob, width: number, height: number): Promise<string>;
+  /** Decodes a picture and draws its square at (left, top) with the side `side` scaled to size × size pixels. */
+  squarePixels(source: Blob, left: number, top: number, side: number, size: number): Promise<PixelPicture>;
+  /** Encodes pixels as a JPEG data URL at a quality from 0 to 1. */
+  jpegDataUrl(pixels: PixelPicture, quality: number): Promise<string>;
 }
 
 /** The answer to a request: its HTTP status and its body as text. */
@@ -152,10 +188,20 @@ export interface Ads {
   showBanner(unitId: string, testing: boolean): void;
 }
 
+/** One picture of the gallery: its bytes and its size in pixels. */
+export interface GalleryPicture {
+  blob: Blob;
+  width: number;
+  height: number;
+}
+
 /** Full-screen image gallery. */
 export interface Gallery {
-  open(urls: readonly string[], index: number, onClose: () => void): void;
+  /** Opens the gallery on the picture at `index`; `onClose` runs once it has closed. */
+  open(pictures: readonly GalleryPicture[], index: number, onClose?: () => void): void;
+  /** Closes the gallery (or stops it from opening while it loads). */
   close(): void;
+  /** Whether the gallery is on display. */
   isOpen(): boolean;
 }
 

@@ -301,5 +301,7 @@ const G_TRANSLATE_CS: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Uložené heslo se nepodařilo přečíst. Bylo uschováno stranou a deník se otevřel bez hesla. Nastavte prosím nové heslo v Nastavení.'],
   ['trResetNotComplete', 'Nepodařilo se smazat všechna data. Zkuste to prosím znovu.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Fotografii se nepodařilo uložit v tomto zařízení. Uvolněte trochu místa a zkuste to znovu.'],
 ];
 export default G_TRANSLATE_CS;

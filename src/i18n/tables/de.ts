@@ -301,5 +301,7 @@ const G_TRANSLATE_DE: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Dein gespeichertes Passwort konnte nicht gelesen werden. Es wurde beiseitegelegt, und das Tagebuch wurde ohne Passwort geöffnet. Bitte lege in den Einstellungen ein neues Passwort fest.'],
   ['trResetNotComplete', 'Nicht alle Daten konnten gelöscht werden. Bitte versuche es erneut.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Das Foto konnte auf diesem Gerät nicht gespeichert werden. Schaffe etwas Speicherplatz und versuche es erneut.'],
 ];
 export default G_TRANSLATE_DE;

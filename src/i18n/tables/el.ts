@@ -301,5 +301,7 @@ const G_TRANSLATE_EL: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Ο αποθηκευμένος κωδικός σας δεν ήταν δυνατό να διαβαστεί. Φυλάχτηκε χωριστά και το ημερολόγιο άνοιξε χωρίς κωδικό. Ορίστε νέο κωδικό στις Ρυθμίσεις.'],
   ['trResetNotComplete', 'Δεν ήταν δυνατή η διαγραφή όλων των δεδομένων. Δοκιμάστε ξανά.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Η φωτογραφία δεν ήταν δυνατό να αποθηκευτεί σε αυτή τη συσκευή. Ελευθερώστε λίγο χώρο και δοκιμάστε ξανά.'],
 ];
 export default G_TRANSLATE_EL;

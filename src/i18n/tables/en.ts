@@ -304,6 +304,8 @@ export const G_TRANSLATE_EN = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Your saved password could not be read. It was kept aside and the diary opened without a password. Please set a new password in Settings.'],
   ['trResetNotComplete', 'Not all data could be deleted. Please try again.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'The photo could not be saved on this device. Free up some space and try again.'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

@@ -301,5 +301,7 @@ const G_TRANSLATE_ES: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'No se pudo leer tu contraseña guardada. Se ha guardado aparte y el diario se abrió sin contraseña. Establece una nueva contraseña en Ajustes.'],
   ['trResetNotComplete', 'No se pudieron eliminar todos los datos. Inténtalo de nuevo.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'No se pudo guardar la foto en este dispositivo. Libera algo de espacio e inténtalo de nuevo.'],
 ];
 export default G_TRANSLATE_ES;

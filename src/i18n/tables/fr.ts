@@ -301,5 +301,7 @@ const G_TRANSLATE_FR: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Votre mot de passe enregistré n\'a pas pu être lu. Il a été mis de côté et le journal s\'est ouvert sans mot de passe. Veuillez définir un nouveau mot de passe dans les Paramètres.'],
   ['trResetNotComplete', 'Toutes les données n\'ont pas pu être supprimées. Veuillez réessayer.'],
+  // Messages about photos
+  ['trPhotoNotStored', "La photo n'a pas pu être enregistrée sur cet appareil. Libérez de l'espace et réessayez."],
 ];
 export default G_TRANSLATE_FR;

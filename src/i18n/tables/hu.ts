@@ -301,5 +301,7 @@ const G_TRANSLATE_HU: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'A mentett jelszót nem sikerült beolvasni. Félretettük, és a napló jelszó nélkül nyílt meg. Kérjük, állíts be új jelszót a Beállításokban.'],
   ['trResetNotComplete', 'Nem sikerült minden adatot törölni. Kérjük, próbáld újra.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'A fényképet nem sikerült menteni ezen az eszközön. Szabadíts fel egy kis helyet, és próbáld újra.'],
 ];
 export default G_TRANSLATE_HU;

@@ -301,5 +301,7 @@ const G_TRANSLATE_ID: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Kata sandi yang tersimpan tidak dapat dibaca. Kata sandi itu disimpan terpisah dan buku harian dibuka tanpa kata sandi. Silakan atur kata sandi baru di Pengaturan.'],
   ['trResetNotComplete', 'Tidak semua data dapat dihapus. Silakan coba lagi.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Foto tidak dapat disimpan di perangkat ini. Kosongkan sedikit ruang dan coba lagi.'],
 ];
 export default G_TRANSLATE_ID;

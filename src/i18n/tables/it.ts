@@ -301,5 +301,7 @@ const G_TRANSLATE_IT: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Non è stato possibile leggere la password salvata. È stata messa da parte e il diario si è aperto senza password. Imposta una nuova password nelle Impostazioni.'],
   ['trResetNotComplete', 'Non è stato possibile eliminare tutti i dati. Riprova.'],
+  // Messages about photos
+  ['trPhotoNotStored', "Non è stato possibile salvare la foto su questo dispositivo. Libera un po' di spazio e riprova."],
 ];
 export default G_TRANSLATE_IT;

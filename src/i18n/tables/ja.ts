@@ -301,5 +301,7 @@ const G_TRANSLATE_JA: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', '保存されたパスワードを読み取れませんでした。別に保管し、パスワードなしで日記を開きました。設定で新しいパスワードを設定してください。'],
   ['trResetNotComplete', 'すべてのデータを削除できませんでした。もう一度お試しください。'],
+  // Messages about photos
+  ['trPhotoNotStored', 'この端末に写真を保存できませんでした。空き容量を増やしてから、もう一度お試しください。'],
 ];
 export default G_TRANSLATE_JA;

@@ -301,5 +301,7 @@ const G_TRANSLATE_KO: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', '저장된 비밀번호를 읽을 수 없습니다. 따로 보관해 두었으며 일기는 비밀번호 없이 열렸습니다. 설정에서 새 비밀번호를 설정하세요.'],
   ['trResetNotComplete', '모든 데이터를 삭제하지 못했습니다. 다시 시도하세요.'],
+  // Messages about photos
+  ['trPhotoNotStored', '이 기기에 사진을 저장할 수 없습니다. 저장 공간을 확보한 후 다시 시도하세요.'],
 ];
 export default G_TRANSLATE_KO;

@@ -301,5 +301,7 @@ const G_TRANSLATE_MS: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Kata laluan anda yang disimpan tidak dapat dibaca. Ia disimpan berasingan dan diari dibuka tanpa kata laluan. Sila tetapkan kata laluan baharu dalam Tetapan.'],
   ['trResetNotComplete', 'Bukan semua data dapat dipadam. Sila cuba lagi.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Foto tidak dapat disimpan pada peranti ini. Kosongkan sedikit ruang dan cuba lagi.'],
 ];
 export default G_TRANSLATE_MS;

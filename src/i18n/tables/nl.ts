@@ -301,5 +301,7 @@ const G_TRANSLATE_NL: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Je opgeslagen wachtwoord kon niet worden gelezen. Het is apart bewaard en het dagboek is zonder wachtwoord geopend. Stel een nieuw wachtwoord in bij Instellingen.'],
   ['trResetNotComplete', 'Niet alle gegevens konden worden verwijderd. Probeer het opnieuw.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'De foto kon niet op dit apparaat worden opgeslagen. Maak wat ruimte vrij en probeer het opnieuw.'],
 ];
 export default G_TRANSLATE_NL;

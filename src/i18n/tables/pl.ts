@@ -301,5 +301,7 @@ const G_TRANSLATE_PL: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Nie udało się odczytać zapisanego hasła. Zostało odłożone na bok, a dziennik otwarto bez hasła. Ustaw nowe hasło w Ustawieniach.'],
   ['trResetNotComplete', 'Nie udało się usunąć wszystkich danych. Spróbuj ponownie.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Nie udało się zapisać zdjęcia na tym urządzeniu. Zwolnij trochę miejsca i spróbuj ponownie.'],
 ];
 export default G_TRANSLATE_PL;

@@ -301,5 +301,7 @@ const G_TRANSLATE_PT: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Não foi possível ler a sua senha salva. Ela foi guardada à parte e o diário abriu sem senha. Defina uma nova senha nas Configurações.'],
   ['trResetNotComplete', 'Não foi possível apagar todos os dados. Tente novamente.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Não foi possível guardar a foto neste dispositivo. Liberte algum espaço e tente novamente.'],
 ];
 export default G_TRANSLATE_PT;

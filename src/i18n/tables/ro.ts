@@ -301,5 +301,7 @@ const G_TRANSLATE_RO: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Parola salvată nu a putut fi citită. A fost păstrată separat, iar jurnalul s-a deschis fără parolă. Setează o parolă nouă în Setări.'],
   ['trResetNotComplete', 'Nu toate datele au putut fi șterse. Încearcă din nou.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Fotografia nu a putut fi salvată pe acest dispozitiv. Eliberează puțin spațiu și încearcă din nou.'],
 ];
 export default G_TRANSLATE_RO;

@@ -301,5 +301,7 @@ const G_TRANSLATE_RU: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Не удалось прочитать сохранённый пароль. Он сохранён отдельно, а дневник открыт без пароля. Задайте новый пароль в настройках.'],
   ['trResetNotComplete', 'Не все данные удалось удалить. Попробуйте ещё раз.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Не удалось сохранить фотографию на этом устройстве. Освободите немного места и попробуйте снова.'],
 ];
 export default G_TRANSLATE_RU;

@@ -301,5 +301,7 @@ const G_TRANSLATE_TH: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'ไม่สามารถอ่านรหัสผ่านที่บันทึกไว้ได้ ระบบเก็บแยกไว้และเปิดไดอารี่โดยไม่มีรหัสผ่าน โปรดตั้งรหัสผ่านใหม่ในการตั้งค่า'],
   ['trResetNotComplete', 'ไม่สามารถลบข้อมูลทั้งหมดได้ โปรดลองอีกครั้ง'],
+  // Messages about photos
+  ['trPhotoNotStored', 'ไม่สามารถบันทึกรูปภาพในอุปกรณ์นี้ได้ โปรดเพิ่มพื้นที่ว่างแล้วลองอีกครั้ง'],
 ];
 export default G_TRANSLATE_TH;

@@ -301,5 +301,7 @@ const G_TRANSLATE_TR: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Kayıtlı şifreniz okunamadı. Ayrı olarak saklandı ve günlük şifresiz açıldı. Lütfen Ayarlar\'dan yeni bir şifre belirleyin.'],
   ['trResetNotComplete', 'Tüm veriler silinemedi. Lütfen tekrar deneyin.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Fotoğraf bu cihaza kaydedilemedi. Biraz yer açın ve tekrar deneyin.'],
 ];
 export default G_TRANSLATE_TR;

@@ -301,5 +301,7 @@ const G_TRANSLATE_UK: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Не вдалося прочитати збережений пароль. Його збережено окремо, а щоденник відкрито без пароля. Встановіть новий пароль у налаштуваннях.'],
   ['trResetNotComplete', 'Не всі дані вдалося видалити. Спробуйте ще раз.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Не вдалося зберегти фотографію на цьому пристрої. Звільніть трохи місця та спробуйте ще раз.'],
 ];
 export default G_TRANSLATE_UK;

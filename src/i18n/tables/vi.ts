@@ -301,5 +301,7 @@ const G_TRANSLATE_VI: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', 'Không thể đọc mật khẩu đã lưu. Mật khẩu đã được cất riêng và nhật ký đã mở mà không có mật khẩu. Vui lòng đặt mật khẩu mới trong Cài đặt.'],
   ['trResetNotComplete', 'Không thể xóa toàn bộ dữ liệu. Vui lòng thử lại.'],
+  // Messages about photos
+  ['trPhotoNotStored', 'Không thể lưu ảnh trên thiết bị này. Hãy giải phóng bớt dung lượng rồi thử lại.'],
 ];
 export default G_TRANSLATE_VI;

@@ -301,5 +301,7 @@ const G_TRANSLATE_ZH: TranslationTable = [
   // Messages of the passcode lock and the reset of all data
   ['trPasscodeUnreadable', '无法读取已保存的密码。它已被另外保存，日记已在无密码的情况下打开。请在设置中设置新密码。'],
   ['trResetNotComplete', '未能删除全部数据。请重试。'],
+  // Messages about photos
+  ['trPhotoNotStored', '无法在此设备上保存照片。请释放一些空间后重试。'],
 ];
 export default G_TRANSLATE_ZH;

@@ -35,12 +35,14 @@ export function memoryFiles(): FileStore {
 }
 
 export const cancellingPicker: PicturePicker = {
-  fromCamera: () => Promise.reject(new Error('cancelled')),
-  fromLibrary: () => Promise.reject(new Error('cancelled')),
+  fromCamera: () => Promise.reject(new Error('Camera cancelled.')),
+  fromLibrary: () => Promise.reject(new Error('Selection cancelled.')),
 };
 
+/** Draws every picture as mid grey and encodes every picture as the same empty JPEG data URL. */
 export const blankCanvas: PictureCanvas = {
-  toJpegDataUrl: async () => 'data:image/jpeg;base64,',
+  squarePixels: async (_source, _left, _top, _side, size) => ({ width: size, height: size, data: new Uint8ClampedArray(size * size * 4).fill(128) }),
+  jpegDataUrl: async () => 'data:image/jpeg;base64,',
 };
 
 export interface MemoryPlatform extends Platform {

@@ -1,10 +1,13 @@
-import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
-import { unavailable } from './unavailable';
+import type { Platform } from '../types';
 import { openStoreOrVolatile } from './kvstore';
 import { webLifecycle } from './lifecycle';
 import { keepAppForOffline } from './offline';
 import { libraryDigests } from '../digests';
-import { webAds, webAlerts, webAnalytics, webGallery, webHttp, webLinks, webLog, webNotifications } from './services';
+import { webAds, webAlerts, webAnalytics, webHttp, webLinks, webLog, webNotifications } from './services';
+import { opfsFiles } from './files';
+import { webPicker } from './picker';
+import { webCanvas } from './canvas';
+import { webGallery } from './gallery';
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
 export interface WebPlatformSettings {
@@ -23,15 +26,14 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     links: webLinks(settings.storeWebPage),
     alerts: webAlerts,
     notifications: webNotifications(webLog),
-    // Files, camera and library get their browser implementations with the photos.
-    files: unavailable<FileStore>('file store'),
-    picker: unavailable<PicturePicker>('picture picker'),
-    canvas: unavailable<PictureCanvas>('picture canvas'),
+    files: opfsFiles(webLog),
+    picker: webPicker,
+    canvas: webCanvas,
     http: webHttp,
     digests: libraryDigests,
     analytics: webAnalytics(webLog),
     ads: webAds(webLog),
-    gallery: webGallery(),
+    gallery: webGallery(webLog),
     log: webLog,
   };
 }

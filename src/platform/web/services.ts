@@ -1,4 +1,4 @@
-import type { Ads, Alerts, Analytics, Gallery, HttpClient, Links, Log, Notifications } from '../types';
+import type { Ads, Alerts, Analytics, HttpClient, Links, Log, Notifications } from '../types';
 
 export const webLog: Log = {
   log: (...parts) => console.log(...parts),
@@ -82,8 +82,3 @@ export const webHttp: HttpClient = {
     }
   },
 };
-
-/** Placeholder gallery until the photo gallery is built. */
-export function webGallery(): Gallery {
-  return { open: () => undefined, close: () => undefined, isOpen: () => false };
-}

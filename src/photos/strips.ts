@@ -1,0 +1,149 @@
+import { el } from '../core/dom';
+import { platform } from '../core/context';
+import { mirrors } from '../core/state';
+import { onTap } from '../core/tap';
+import { translate } from '../i18n/translate';
+import type { GalleryPicture } from '../platform/types';
+import { photoPath, thumbnailPath } from './capture';
+import { imageRecordsOfEntry, type ImageRecord } from './imagerecord';
+
+/**
+ * Photo strips and thumbnail loaders: a strip shows the photos of one entry as a
+ * row of thumbnails that first show the placeholder picture; the view's loader
+ * then reads the thumbnail files one after another, in display order. A tap on
+ * a thumbnail opens the full-screen gallery on its picture, the rest of its strip
+ * following in order.
+ */
+
+/** The thumbnail id prefixes of the views: the day view, the main card, the timeline, the editor. */
+export type StripPrefix = 'thumb' | 'thumbMain' | 'thumbTimeLine' | 'thumbEdit';
+
+export const PLACEHOLDER = 'images/photoplacer.png';
+
+/** The image record of a photo name (the last one of that name), if any. */
+function recordNamed(name: number | string): ImageRecord | undefined {
+  const wanted = Number(name);
+  for (let i = mirrors.G_FullImageListDiary.length - 1; i >= 0; i--) {
+    const record = mirrors.G_FullImageListDiary[i] as ImageRecord | null;
+    if (typeof record === 'object' && record !== null && Number(record.imageName) === wanted) return record;
+  }
+  return undefined;
+}
+
+/** The size text of a photo, <width>x<height>, from its record. */
+function sizeText(record: ImageRecord | undefined): string {
+  return record ? `${record.width}x${record.height}` : '0x0';
+}
+
+/** The names of the photos of an entry, in the order of the image list. */
+export function photoNamesOf(entryKey: number): number[] {
+  return imageRecordsOfEntry(mirrors.G_FullImageListDiary, entryKey).map((record) => Number(record.imageName));
+}
+
+/** Makes a thumbnail a control that opens the gallery on its picture, with the other photos of its strip. */
+function makeOpener(thumbnail: HTMLElement, strip: readonly (number | string)[], position: number): void {
+  thumbnail.setAttribute('role', 'button');
+  thumbnail.setAttribute('tabindex', '0');
+  thumbnail.setAttribute('aria-label', translate('tranChooseGallery'));
+  onTap(thumbnail, () => void openGallery(strip, position));
+}
+
+/**
+ * The thumbnail of the photo at a position of a strip: the placeholder until the
+ * loader reaches it, the size text of its picture, and a tap that opens the gallery.
+ */
+export function stripThumbnail(prefix: StripPrefix, strip: readonly (number | string)[], position: number): HTMLImageElement {
+  const name = strip[position];
+  const thumbnail = el('img', {
+    id: `${prefix}${name}`,
+    className: prefix === 'thumbEdit' ? 'photoThumb photoThumbEdit' : 'photoThumb',
+    src: PLACEHOLDER,
+    attrs: { alt: '', 'data-size': sizeText(recordNamed(name)) },
+  });
+  makeOpener(thumbnail, strip, position);
+  return thumbnail;
+}
+
+/**
+ * Builds the strip of photos into a container (replacing what it held): one
+ * thumbnail per name, each opening the gallery. Nothing is drawn for no photo.
+ * For the main card and the timeline; the loader fills the thumbnails.
+ */
+export function fillPhotoStrip(container: HTMLElement, names: readonly (number | string)[], prefix: StripPrefix): void {
+  container.replaceChildren(...names.map((_name, i) => el('div', { className: 'photoItem' }, stripThumbnail(prefix, names, i))));
+  container.classList.add('photoStrip');
+  container.hidden = names.length === 0;
+}
+
+/**
+ * Makes the thumbnails a view drew itself (the day view's placeholders, each with
+ * the id `prefix` + name) open the gallery, strip by strip.
+ */
+export function activateStrips(strips: Iterable<HTMLElement>, prefix: StripPrefix): void {
+  for (const strip of strips) {
+    const thumbnails = [...strip.querySelectorAll<HTMLElement>(`[id^="${prefix}"]`)];
+    const names = thumbnails.map((thumbnail) => thumbnail.id.slice(prefix.length));
+    thumbnails.forEach((thumbnail, i) => {
+      thumbnail.dataset.size = sizeText(recordNamed(names[i]));
+      makeOpener(thumbnail, names, i);
+    });
+  }
+}
+
+/** The running loader of each view: a newer drawing of the view stops the older loader. */
+const loaderRuns: Record<StripPrefix, number> = { thumb: 0, thumbMain: 0, thumbTimeLine: 0, thumbEdit: 0 };
+
+/**
+ * Reads the thumbnails of a view one after another, in the order of the names,
+ * into the elements `prefix` + name inside `root`. A newer loader of the same view
+ * stops this one, and it writes only into elements of its own view still on the
+ * page, so it never puts a picture into another view. A missing thumbnail file
+ * keeps its placeholder; a file whose text is not a JPEG data URL shows no picture.
+ * Resolves with whether this loader ran to the end.
+ */
+export async function loadThumbnails(root: HTMLElement, names: readonly (number | string)[], prefix: StripPrefix): Promise<boolean> {
+  const run = ++loaderRuns[prefix];
+  const files = platform().files;
+  for (const name of names) {
+    let text: string | undefined;
+    try {
+      text = await files.readText(thumbnailPath(name));
+    } catch (error) {
+      platform().log.error(`no thumbnail for ${String(name)}`, error);
+    }
+    if (run !== loaderRuns[prefix] || !root.isConnected) return false;
+    if (text === undefined) continue;
+    const target = root.querySelector<HTMLImageElement>(`[id="${prefix}${String(name)}"]`);
+    if (!target) continue;
+    const url = text.trim();
+    if (url.startsWith('data:image/jpeg;base64,')) target.src = url;
+    else target.removeAttribute('src');
+  }
+  return true;
+}
+
+/**
+ * Opens the gallery on a photo of a strip: the tapped picture first, the other
+ * photos of its strip in strip order around it. Full pictures that cannot be
+ * read are left out; when the tapped one cannot, nothing opens.
+ */
+export async function openGallery(strip: readonly (number | string)[], position: number): Promise<void> {
+  const files = platform().files;
+  const read = await Promise.all(
+    strip.map(async (name): Promise<GalleryPicture | undefined> => {
+      const record = recordNamed(name);
+      if (!record) return undefined;
+      try {
+        const blob = await files.readBlob(photoPath(name, record.imageExtension));
+        return { blob, width: record.width, height: record.height };
+      } catch (error) {
+        platform().log.error(`no picture for ${String(name)}`, error);
+        return undefined;
+      }
+    }),
+  );
+  if (!read[position]) return;
+  const pictures = read.filter((picture): picture is GalleryPicture => picture !== undefined);
+  const index = read.slice(0, position).filter((picture) => picture !== undefined).length;
+  platform().gallery.open(pictures, index);
+}
