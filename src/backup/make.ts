@@ -77,10 +77,12 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
 export async function writeBackup(input: BackupInput, sink: ByteSink): Promise<Manifest> {
   if (!input.password) return writeContent(input, sink);
   const outer = new ZipWriter(sink, new Date(input.created));
-  let content: ReturnType<ZipWriter['stream']> | undefined;
-  const encryption = await startEncryption(input.password, (piece) => content!.write(piece), input.iterations ?? KDF_ITERATIONS);
+  // The encrypted pieces go into the content file, which is started once the header is in.
+  const target: { content?: ReturnType<ZipWriter['stream']> } = {};
+  const encryption = await startEncryption(input.password, (piece) => target.content!.write(piece), input.iterations ?? KDF_ITERATIONS);
   await outer.add(ENCRYPTION_HEADER_NAME, new TextEncoder().encode(encryption.header), false);
-  content = outer.stream(ENCRYPTED_CONTENT_NAME);
+  const content = outer.stream(ENCRYPTED_CONTENT_NAME);
+  target.content = content;
   const manifest = await writeContent(input, { write: (bytes) => encryption.write(bytes) });
   await encryption.finish();
   await content.end();

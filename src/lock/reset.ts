@@ -25,6 +25,19 @@ export function closeResetAppDataConfirmation(): void {
   document.getElementById('confirmResetAppData')?.setAttribute('hidden', '');
 }
 
+/**
+ * Runs the start again on what the store holds now: the first colour style, every
+ * in-memory state and mirror as before a start, then the start sequence (used
+ * after the store was emptied, and after it was replaced by a restore).
+ */
+export function startAgain(): void {
+  setAppStyle(selectedStylePosition(), 0);
+  resetRunState();
+  // The daily reminder stays off in memory, as a first start finds it in the store.
+  resetMirrors(copyBuiltInMoods());
+  application.DoDeviceReady();
+}
+
 let resetting = false;
 
 /**
@@ -52,11 +65,7 @@ export async function yesResetApplicationData(): Promise<void> {
       return;
     }
     const filesRemoved = await removePhotoFiles(platform().files, platform().log);
-    setAppStyle(selectedStylePosition(), 0);
-    resetRunState();
-    // The daily reminder stays off in memory, as a first start finds it in the store.
-    resetMirrors(copyBuiltInMoods());
-    application.DoDeviceReady();
+    startAgain();
     if (filesRemoved) showSuccessMessage(translate('trAllAppDataDeleted'), RESET_NOTICE_MS);
     else showFailMessage(translate('trResetNotComplete'), RESET_FAILED_MS);
   } finally {

@@ -5,6 +5,7 @@ import { keepAppForOffline } from './offline';
 import { libraryDigests } from '../digests';
 import { webAds, webAlerts, webAnalytics, webHttp, webLinks, webLog, webNotifications } from './services';
 import { opfsFiles } from './files';
+import { webDocuments } from './documents';
 import { webPicker } from './picker';
 import { webCanvas } from './canvas';
 import { webGallery } from './gallery';
@@ -27,6 +28,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     alerts: webAlerts,
     notifications: webNotifications(webLog),
     files: opfsFiles(webLog),
+    documents: webDocuments(),
     picker: webPicker,
     canvas: webCanvas,
     http: webHttp,
