@@ -7,7 +7,7 @@ import { translate } from '../i18n/translate';
 import { selectedStylePosition, setAppStyle } from '../style/style';
 import { copyBuiltInMoods } from '../moods/catalogue';
 import { lockFlags } from './login';
-import { removePhotoFiles } from './photofiles';
+import { removeAutomaticBackups, removePhotoFiles } from './photofiles';
 
 const RESET_NOTICE_MS = 3000;
 const RESET_FAILED_MS = 5000;
@@ -64,7 +64,8 @@ export async function yesResetApplicationData(): Promise<void> {
       showFailMessage(translate('trResetNotComplete'), RESET_FAILED_MS);
       return;
     }
-    const filesRemoved = await removePhotoFiles(platform().files, platform().log);
+    const filesRemoved =
+      (await removePhotoFiles(platform().files, platform().log)) && (await removeAutomaticBackups(platform().files, platform().log));
     startAgain();
     if (filesRemoved) showSuccessMessage(translate('trAllAppDataDeleted'), RESET_NOTICE_MS);
     else showFailMessage(translate('trResetNotComplete'), RESET_FAILED_MS);
