@@ -405,7 +405,8 @@ async function benchBackup(browser, data, images) {
     const check = Date.now() - start;
     start = Date.now();
     await page.locator('#yesRestoreData').click();
-    await page.locator('#successMessage:text("Data successfully restored!")').waitFor({ timeout: 120_000 });
+    await page.locator('#successMessage:text("Data successfully restored!"), #failMessageBox:not([hidden])').first().waitFor({ timeout: 600_000 });
+    if (await page.locator('#failMessageBox:not([hidden])').count()) throw new Error(`restore refused: ${await page.locator('#failMessage').textContent()}`);
     const restore = Date.now() - start;
     if (!password) rows.push([`automatic backup at start, start to kept`, `${automatic} ms`]);
     rows.push([`back up the ten-year diary to a file ${label} (${(size / 1e6).toFixed(1)} MB)`, `${backUp} ms`]);

@@ -151,6 +151,15 @@ export async function noteSavedToFile(now: number): Promise<void> {
   await platform().files.writeText(LAST_SAVED_FILE, String(now));
 }
 
+async function sameBlob(a: Blob, b: Blob): Promise<boolean> {
+  if (a.size !== b.size) return false;
+  const [x, y] = await Promise.all([a.arrayBuffer(), b.arrayBuffer()]);
+  const left = new Uint8Array(x);
+  const right = new Uint8Array(y);
+  for (let i = 0; i < left.length; i++) if (left[i] !== right[i]) return false;
+  return true;
+}
+
 /** Why a restore stopped; the diary on the device is unchanged in every case. */
 export type RestoreStop = 'keepFailed' | 'filesFailed' | 'storeFailed';
 
@@ -176,7 +185,14 @@ export async function replaceDiary(backup: CheckedBackup, now: number): Promise<
       await files.makeFolder(APP_FOLDER);
       await files.makeFolder(DATA_FOLDER);
     }
-    for (const name of backup.fileNames) await files.writeBlob(`${DATA_FOLDER}/${name}`, await backup.readFile(name));
+    for (const name of backup.fileNames) {
+      const path = `${DATA_FOLDER}/${name}`;
+      const blob = await backup.readFile(name);
+      // A photo the device holds already, byte for byte, is not written again (a restore on the same phone).
+      const there = await files.readBlob(path).catch(() => undefined);
+      if (there && (await sameBlob(there, blob))) continue;
+      await files.writeBlob(path, blob);
+    }
   } catch (error) {
     log.error('could not write the photos of the backup', error);
     return 'filesFailed';
