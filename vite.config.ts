@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Build switches and outside endpoints are fixed when the app is built; each can
@@ -20,6 +21,28 @@ function recoveryServiceUrl(): string {
   if (!url.endsWith('/')) throw new Error(`QUILLORY_SERVER_URL must end in "/": ${url}`);
   return url;
 }
+
+/**
+ * An outside address from the environment: '' when unset; otherwise it must be
+ * an https:// address (http:// only on this machine, for tests), or the build stops.
+ */
+function outsideAddress(name: string): string {
+  const value = (env[name] ?? '').trim();
+  if (value === '') return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not an address: ${value}`);
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`${name} must be an https:// address (http:// only on 127.0.0.1 or localhost): ${value}`);
+  }
+  if (url.username !== '' || url.password !== '') throw new Error(`${name} must not carry a user name or password`);
+  return url.href;
+}
+
 const buildSettings = {
   G_IsDebugging: Number(env.QUILLORY_DEBUG ?? 0),
   G_ShowAds: Number(env.QUILLORY_SHOW_ADS ?? 1),
@@ -30,6 +53,42 @@ const buildSettings = {
   privacyPolicyLink: env.QUILLORY_PRIVACY_LINK ?? 'https://policies.google.com/privacy',
   analyticsTrackingId: env.QUILLORY_ANALYTICS_ID ?? '',
   bannerUnitId: env.QUILLORY_BANNER_ID ?? '',
+  analyticsCollectorUrl: outsideAddress('QUILLORY_ANALYTICS_URL'),
+  adScriptUrl: outsideAddress('QUILLORY_AD_SCRIPT_URL'),
+};
+
+/**
+ * Origins the page may reach besides its own, added to the Content Security
+ * Policy of index.html: the analytics collector when a tracking identifier and
+ * a collector are set; the ad script's origin (its script, pictures, requests
+ * and frames) when a banner unit and an ad script are set. None by default.
+ */
+const analyticsOrigin = buildSettings.analyticsTrackingId !== '' && buildSettings.analyticsCollectorUrl !== '' ? new URL(buildSettings.analyticsCollectorUrl).origin : '';
+const adOrigin = buildSettings.bannerUnitId !== '' && buildSettings.adScriptUrl !== '' ? new URL(buildSettings.adScriptUrl).origin : '';
+const serviceOrigins: Record<string, string[]> = {
+  'connect-src': [analyticsOrigin, adOrigin].filter((origin) => origin !== ''),
+  'script-src': [adOrigin].filter((origin) => origin !== ''),
+  'img-src': [adOrigin].filter((origin) => origin !== ''),
+  'frame-src': [adOrigin].filter((origin) => origin !== ''),
+};
+
+/** Appends origins to directives of the page's policy; a directive it lacks starts from 'self'. */
+function addServiceOrigins(html: string): string {
+  return html.replace(/(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/, (_match, head: string, policy: string, tail: string) => {
+    const directives = policy.split(';').map((part) => part.trim()).filter((part) => part !== '');
+    for (const [name, origins] of Object.entries(serviceOrigins)) {
+      if (origins.length === 0) continue;
+      const index = directives.findIndex((part) => part.split(/\s+/)[0] === name);
+      if (index >= 0) directives[index] = `${directives[index]} ${origins.join(' ')}`;
+      else directives.push(`${name} 'self' ${origins.join(' ')}`);
+    }
+    return head + directives.join('; ') + tail;
+  });
+}
+
+const serviceOriginsPolicy: Plugin = {
+  name: 'quillory-service-origins',
+  transformIndexHtml: (html) => addServiceOrigins(html),
 };
 
 /** Origins the page may connect to besides its own: the recovery service. */
@@ -46,6 +105,7 @@ function connectSources(): Plugin {
 export default defineConfig({
   base: '/',
   plugins: [
+    serviceOriginsPolicy,
     // The offline service worker (src/platform/web/sw) is built as its own bundle, and the list of
     // every file of the build, with revisions, is written into it. The page registers it itself
     // (src/platform/web/offline.ts): nothing is added to index.html, whose policy allows no inline script,

@@ -42,7 +42,15 @@ const MODULES: readonly FeatureModule[] = [
 
 /** The composition root: the platform, then the screens and their controls, then the start. */
 async function main(): Promise<void> {
-  installPlatform(G_IsDebugging ? createMemoryPlatform() : await createWebPlatform({ storeWebPage: config.storeWebPage }));
+  installPlatform(
+    G_IsDebugging
+      ? createMemoryPlatform()
+      : await createWebPlatform({
+          storeWebPage: config.storeWebPage,
+          analyticsCollector: config.analyticsCollectorUrl,
+          adScript: config.adScriptUrl,
+        }),
+  );
   installModules(MODULES);
   installStartSteps({
     setFontStyle,

@@ -6,7 +6,7 @@ export function trackView(name: string): void {
   if (!G_IsDebugging) platform().analytics.trackView(name);
 }
 
-/** Starts the analytics tracker with the tracking identifier. */
+/** Starts the analytics tracker with the tracking identifier (the start sequence does so only in normal mode). */
 export function startAnalytics(): void {
-  platform().analytics.start(config.analyticsTrackingId);
+  if (!G_IsDebugging) platform().analytics.start(config.analyticsTrackingId);
 }

@@ -10,6 +10,10 @@ interface BuildSettings {
   privacyPolicyLink: string;
   analyticsTrackingId: string;
   bannerUnitId: string;
+  /** Where analytics views are sent; nothing is sent unless it and the tracking identifier are set. */
+  analyticsCollectorUrl: string;
+  /** The ad script of the banner; no banner unless it and the banner unit identifier are set. */
+  adScriptUrl: string;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings | undefined;
@@ -24,6 +28,8 @@ const DEFAULTS: BuildSettings = {
   privacyPolicyLink: 'https://policies.google.com/privacy',
   analyticsTrackingId: '',
   bannerUnitId: '',
+  analyticsCollectorUrl: '',
+  adScriptUrl: '',
 };
 
 export const config: BuildSettings = typeof __BUILD_SETTINGS__ === 'undefined' ? DEFAULTS : __BUILD_SETTINGS__;

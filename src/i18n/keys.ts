@@ -305,6 +305,10 @@ export const ADDED_KEYS: readonly string[] = [
   'trResetNotComplete',
   // A photo the device could not store.
   'trPhotoNotStored',
+  // The notice about refused notifications, and the names of the reminders' up and down controls.
+  'trNotificationsRefused',
+  'trIncrease',
+  'trDecrease',
   // Backup and restore: the section, its notices and the readable export.
   'tranBackupDataDetails',
   'tranBackupPasswordNote',

@@ -87,10 +87,23 @@ export interface ScheduledNotification {
   sound?: string;
 }
 
-/** Local notifications. */
+/** Whether the user lets the app show notifications; "prompt" while not asked or not decided. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/**
+ * Local notifications. The service keeps what is scheduled across restarts,
+ * shows each notification at its first trigger and then once per repeat unit,
+ * and applies the requests in the order they were made.
+ */
 export interface Notifications {
+  /** Removes every notification the app has scheduled; resolves once removed. */
   cancelAll(): Promise<void>;
+  /** Adds the notifications to the schedule (a first trigger already past moves to its next repeat); resolves once kept. */
   schedule(list: readonly ScheduledNotification[]): Promise<void>;
+  /** Whether notifications may be shown, as far as the user has decided. */
+  permission(): NotificationPermission;
+  /** Asks the user for the permission while undecided (never asks again once decided) and resolves to the answer. */
+  requestPermission(): Promise<NotificationPermission>;
 }
 
 /** Files in the app's own folder. Paths are relative, with "/" between folders. */
@@ -212,13 +225,51 @@ export interface Digests {
 
 /** Usage analytics. */
 export interface Analytics {
+  /** Starts the tracker with the tracking identifier (again on every run of the start). */
   start(trackingId: string): void;
+  /** Reports one named view; reports nothing back, and its failures only reach the console. */
   trackView(name: string): void;
+}
+
+/** Options of the banner, set once before it is created. */
+export interface BannerOptions {
+  /** The smart banner: the full display width, the height the service picks for the device. */
+  adSize: 'SMART_BANNER';
+  position: 'BOTTOM_CENTER';
+  bgColor: string;
+  /** The service's test mode. */
+  isTesting: boolean;
+}
+
+/** What a failed banner load tells. */
+export interface AdLoadFailure {
+  errorCode: string;
+  reason: string;
+  adNetwork: string;
+  adType: string;
+  adEvent: string;
+}
+
+/** Handlers of the five banner events. */
+export interface AdEventHandlers {
+  loadFailed(failure: AdLoadFailure): void;
+  loaded(): void;
+  presented(): void;
+  /** The user left the application through the advertisement. */
+  leftApp(): void;
+  dismissed(): void;
 }
 
 /** Advertising banner. */
 export interface Ads {
-  showBanner(unitId: string, testing: boolean): void;
+  /** Whether the advertising service is there to be used. */
+  isAvailable(): boolean;
+  /** Sets the banner options. */
+  setOptions(options: BannerOptions): void;
+  /** Registers the handlers of the banner events (replacing earlier ones). */
+  onEvents(handlers: AdEventHandlers): void;
+  /** Creates the banner for a unit identifier, shown as soon as it has loaded when `autoShow`. */
+  createBanner(unitId: string, autoShow: boolean): void;
 }
 
 /** One picture of the gallery: its bytes and its size in pixels. */

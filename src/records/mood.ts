@@ -33,7 +33,26 @@ export const MOOD_FIELDS: Fields<MoodRecord> = {
   color: optionalText,
 };
 
-/** Restores a stored mood record. */
+/** The order in which the mood editor writes a record it saves (built-in moods keep the order above). */
+export const EDITED_MOOD_FIELDS: Fields<MoodRecord> = {
+  code: MOOD_FIELDS.code,
+  color: MOOD_FIELDS.color,
+  img: MOOD_FIELDS.img,
+  name: MOOD_FIELDS.name,
+};
+
+/** Whether a stored record has its members in the editor's order `code`, `color`, `img`, `name`. */
+function inEditedOrder(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  const order = Object.keys(value).filter((key) => key in MOOD_FIELDS);
+  return order.join() === Object.keys(EDITED_MOOD_FIELDS).join();
+}
+
+/**
+ * Restores a stored mood record. A catalogue holds records of two layouts, the
+ * built-in one and the one the mood editor writes; each is rebuilt in its own
+ * order, so that what is written back is what the app wrote.
+ */
 export function restoreMoodRecord(value: unknown): Restored<MoodRecord> {
-  return restoreRecord(value, 'mood', MOOD_FIELDS);
+  return restoreRecord(value, 'mood', inEditedOrder(value) ? EDITED_MOOD_FIELDS : MOOD_FIELDS);
 }

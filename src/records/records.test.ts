@@ -151,3 +151,15 @@ describe('the record modules', () => {
     }
   });
 });
+
+describe('the two layouts of a mood record', () => {
+  it.each([
+    ['the built-in layout', { code: 3, name: 'Happy', img: 'happy.png', color: '' }, ['code', 'name', 'img', 'color']],
+    ['the layout the mood editor writes', { code: 1458900000123, color: '', img: 'joy.png', name: 'Joy' }, ['code', 'color', 'img', 'name']],
+    ['another order, rebuilt in the built-in layout', { img: 'x.png', code: 4, color: '', name: 'X' }, ['code', 'name', 'img', 'color']],
+  ])('%s is written back in its own order', (_what, stored, order) => {
+    const restored = restoreMoodRecord(stored);
+    expect(restored.ok && Object.keys(restored.record)).toEqual(order);
+    expect(restored.ok && JSON.stringify(restored.record)).toBe(JSON.stringify(Object.fromEntries(order.map((k) => [k, (stored as Record<string, unknown>)[k]]))));
+  });
+});

@@ -1,11 +1,50 @@
 import type { FeatureModule } from '../core/modules';
+import { byId } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { onTapId } from '../core/tap';
+import { onLanguageSwitched } from '../i18n/language';
+import { translate } from '../i18n/translate';
 import { moodFlags } from '../moods/editor';
 import neweditreminder from './neweditreminder.html?raw';
 import reminders from './reminders.html?raw';
-import { closeConfirmDeleteReminder, showReminders } from './editor';
+import './reminders.css';
+import {
+  UNIT_BUTTONS,
+  addNewReminder,
+  changeReminderStartDate,
+  changeReminderTimeOfTheDay,
+  closeConfirmDeleteReminder,
+  deleteReminder,
+  doSelectRepeatsEveryPeriod,
+  editReminderWithID,
+  saveExistingReminder,
+  saveNewReminder,
+  showConfirmDeleteReminder,
+} from './editor';
+import { REPEAT_PERIODS } from './record';
 import { setupAllReminders } from './schedule';
+import { changeTimeOfTheDayForDailyReminder, setRowEditor, showHideDailyReminder, showReminders } from './section';
+
+/** The up and down controls, each with its step. */
+const STEPS: readonly (readonly [id: string, step: () => void, up: boolean])[] = [
+  ['dailyReminderHourUp', () => changeTimeOfTheDayForDailyReminder(1), true],
+  ['dailyReminderHourDown', () => changeTimeOfTheDayForDailyReminder(-1), false],
+  ['reminderTimeUp', () => changeReminderTimeOfTheDay(1), true],
+  ['reminderTimeDown', () => changeReminderTimeOfTheDay(-1), false],
+  ['reminderstartDateMonthUp', () => changeReminderStartDate('month', 1), true],
+  ['reminderstartDateDayUp', () => changeReminderStartDate('day', 1), true],
+  ['reminderstartDateYearUp', () => changeReminderStartDate('year', 1), true],
+  ['reminderstartDateMonthDown', () => changeReminderStartDate('month', -1), false],
+  ['reminderstartDateDayDown', () => changeReminderStartDate('day', -1), false],
+  ['reminderstartDateYearDown', () => changeReminderStartDate('year', -1), false],
+];
+
+/** Names the icon-only controls in the language in force. */
+function nameIconControls(): void {
+  for (const [id, , up] of STEPS) byId(id).setAttribute('aria-label', translate(up ? 'trIncrease' : 'trDecrease'));
+  byId('deleteReminderIcon').setAttribute('aria-label', translate('tranDeleteButton'));
+  for (const edit of document.querySelectorAll('.reminderRowEdit')) edit.setAttribute('aria-label', translate('trEditReminder'));
+}
 
 /** The reminders section and the reminder editor. */
 export const remindersModule: FeatureModule = {
@@ -25,6 +64,18 @@ export const remindersModule: FeatureModule = {
   // Leaving the reminders section schedules the reminders again.
   sections: [{ id: 'reminders', markup: reminders, onLeave: setupAllReminders }],
   bind() {
+    setRowEditor(editReminderWithID);
     onTapId('showReminders', showReminders);
+    onTapId('dailyReminder', showHideDailyReminder);
+    onTapId('addNewReminder', addNewReminder);
+    for (const [id, step] of STEPS) onTapId(id, step);
+    for (const unit of REPEAT_PERIODS) onTapId(UNIT_BUTTONS[unit], () => doSelectRepeatsEveryPeriod(unit));
+    onTapId('saveNewReminder', saveNewReminder);
+    onTapId('saveExistingReminder', saveExistingReminder);
+    onTapId('deleteReminderIcon', showConfirmDeleteReminder);
+    onTapId('closeDeleteReminder', closeConfirmDeleteReminder);
+    onTapId('yesDeleteReminder', deleteReminder);
+    nameIconControls();
+    onLanguageSwitched(nameIconControls);
   },
 };

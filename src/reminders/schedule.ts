@@ -1,2 +1,31 @@
-/** Schedules the daily reminder and the named reminders as local notifications. */
-export function setupAllReminders(): void {}
+import { dateToInt } from '../calendar/daykey';
+import { platform } from '../core/context';
+import { session } from '../core/session';
+import { mirrors } from '../core/state';
+import { translate } from '../i18n/translate';
+import { isReminderRecord } from './record';
+import { buildNotifications } from './triggers';
+
+/**
+ * Replaces everything scheduled with the notification service by a fresh
+ * schedule of the stored state: the named reminders in list order, then the
+ * daily reminder when it is on, each from its first trigger after the time the
+ * app started. The requests are sent without waiting; the service applies them
+ * in order, and a failure is logged only.
+ */
+export function setupAllReminders(): void {
+  const notifications = platform().notifications;
+  const log = (error: unknown): void => platform().log.error('reminders could not be scheduled', error);
+  notifications.cancelAll().catch(log);
+  const list = buildNotifications({
+    // A record the list cannot use (damaged in the store) is passed over, never scheduled half.
+    reminders: mirrors.G_RemindersList.filter(isReminderRecord),
+    dailyEnabled: mirrors.G_EveryDayReminderEnabled === 1,
+    dailyHour: mirrors.G_EveryDayReminderHour,
+    today: session.G_today,
+    title: translate('trDailyReminderTitle'),
+    dailyMessage: translate('trDailyReminderMessage'),
+    dayKeyOf: dateToInt,
+  });
+  if (list.length > 0) notifications.schedule(list).catch(log);
+}

@@ -303,6 +303,10 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trResetNotComplete', 'Nepodařilo se smazat všechna data. Zkuste to prosím znovu.'],
   // Messages about photos
   ['trPhotoNotStored', 'Fotografii se nepodařilo uložit v tomto zařízení. Uvolněte trochu místa a zkuste to znovu.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Oznámení jsou pro Quillory zablokována. Vaše připomínky zůstávají uloženy; chcete-li je dostávat, povolte oznámení v nastavení prohlížeče.'],
+  ['trIncrease', 'Zvýšit'],
+  ['trDecrease', 'Snížit'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Uložit jeden soubor se všemi záznamy a fotkami'],
   ['tranBackupPasswordNote', 'Nepovinné. S ním lze soubor číst a obnovit jen tímto heslem; nelze je obnovit.'],

@@ -303,6 +303,10 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['trResetNotComplete', 'Nicht alle Daten konnten gelöscht werden. Bitte versuche es erneut.'],
   // Messages about photos
   ['trPhotoNotStored', 'Das Foto konnte auf diesem Gerät nicht gespeichert werden. Schaffe etwas Speicherplatz und versuche es erneut.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Benachrichtigungen sind für Quillory blockiert. Deine Erinnerungen bleiben gespeichert; erlaube Benachrichtigungen in den Browsereinstellungen, um sie zu erhalten.'],
+  ['trIncrease', 'Erhöhen'],
+  ['trDecrease', 'Verringern'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Eine Datei mit allen Einträgen und Fotos speichern'],
   ['tranBackupPasswordNote', 'Optional. Mit ihm lässt sich die Datei nur mit diesem Passwort lesen und wiederherstellen; es kann nicht wiederhergestellt werden.'],

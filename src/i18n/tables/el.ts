@@ -303,6 +303,10 @@ const G_TRANSLATE_EL: TranslationTable = [
   ['trResetNotComplete', 'Δεν ήταν δυνατή η διαγραφή όλων των δεδομένων. Δοκιμάστε ξανά.'],
   // Messages about photos
   ['trPhotoNotStored', 'Η φωτογραφία δεν ήταν δυνατό να αποθηκευτεί σε αυτή τη συσκευή. Ελευθερώστε λίγο χώρο και δοκιμάστε ξανά.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Οι ειδοποιήσεις είναι αποκλεισμένες για το Quillory. Οι υπενθυμίσεις σας διατηρούνται· επιτρέψτε τις ειδοποιήσεις στις ρυθμίσεις του προγράμματος περιήγησης για να τις λαμβάνετε.'],
+  ['trIncrease', 'Αύξηση'],
+  ['trDecrease', 'Μείωση'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Αποθήκευση ενός αρχείου με όλες τις καταχωρίσεις και φωτογραφίες'],
   ['tranBackupPasswordNote', 'Προαιρετικό. Με αυτόν το αρχείο διαβάζεται και επαναφέρεται μόνο με αυτόν τον κωδικό· δεν μπορεί να ανακτηθεί.'],

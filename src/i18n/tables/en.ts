@@ -306,6 +306,10 @@ export const G_TRANSLATE_EN = [
   ['trResetNotComplete', 'Not all data could be deleted. Please try again.'],
   // Messages about photos
   ['trPhotoNotStored', 'The photo could not be saved on this device. Free up some space and try again.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', "Notifications are blocked for Quillory. Your reminders are kept; allow notifications in your browser's settings to receive them."],
+  ['trIncrease', 'Increase'],
+  ['trDecrease', 'Decrease'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Save one file with every entry and photo'],
   ['tranBackupPasswordNote', 'Optional. With it the file can only be read and restored with this password; it cannot be recovered.'],

@@ -303,6 +303,10 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['trResetNotComplete', 'No se pudieron eliminar todos los datos. Inténtalo de nuevo.'],
   // Messages about photos
   ['trPhotoNotStored', 'No se pudo guardar la foto en este dispositivo. Libera algo de espacio e inténtalo de nuevo.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Las notificaciones están bloqueadas para Quillory. Tus recordatorios se conservan; permite las notificaciones en la configuración del navegador para recibirlos.'],
+  ['trIncrease', 'Aumentar'],
+  ['trDecrease', 'Disminuir'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Guardar un archivo con todas las entradas y fotos'],
   ['tranBackupPasswordNote', 'Opcional. Con ella, el archivo solo se puede leer y restaurar con esta contraseña; no se puede recuperar.'],

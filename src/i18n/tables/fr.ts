@@ -303,6 +303,10 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['trResetNotComplete', 'Toutes les données n\'ont pas pu être supprimées. Veuillez réessayer.'],
   // Messages about photos
   ['trPhotoNotStored', "La photo n'a pas pu être enregistrée sur cet appareil. Libérez de l'espace et réessayez."],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Les notifications sont bloquées pour Quillory. Vos rappels sont conservés ; autorisez les notifications dans les réglages du navigateur pour les recevoir.'],
+  ['trIncrease', 'Augmenter'],
+  ['trDecrease', 'Diminuer'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Enregistrer un fichier avec toutes les entrées et photos'],
   ['tranBackupPasswordNote', 'Facultatif. Avec lui, le fichier ne peut être lu et restauré qu’avec ce mot de passe ; il ne peut pas être récupéré.'],

@@ -303,6 +303,10 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['trResetNotComplete', 'Nem sikerült minden adatot törölni. Kérjük, próbáld újra.'],
   // Messages about photos
   ['trPhotoNotStored', 'A fényképet nem sikerült menteni ezen az eszközön. Szabadíts fel egy kis helyet, és próbáld újra.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Az értesítések le vannak tiltva a Quillory számára. Az emlékeztetőid megmaradnak; engedélyezd az értesítéseket a böngésző beállításaiban, hogy megkapd őket.'],
+  ['trIncrease', 'Növelés'],
+  ['trDecrease', 'Csökkentés'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Egy fájl mentése minden bejegyzéssel és fotóval'],
   ['tranBackupPasswordNote', 'Nem kötelező. Ezzel a fájl csak ezzel a jelszóval olvasható és állítható vissza; nem lehet visszaszerezni.'],

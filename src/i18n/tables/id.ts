@@ -303,6 +303,10 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trResetNotComplete', 'Tidak semua data dapat dihapus. Silakan coba lagi.'],
   // Messages about photos
   ['trPhotoNotStored', 'Foto tidak dapat disimpan di perangkat ini. Kosongkan sedikit ruang dan coba lagi.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Notifikasi diblokir untuk Quillory. Pengingat Anda tetap tersimpan; izinkan notifikasi di pengaturan browser untuk menerimanya.'],
+  ['trIncrease', 'Naikkan'],
+  ['trDecrease', 'Turunkan'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Simpan satu file berisi semua catatan dan foto'],
   ['tranBackupPasswordNote', 'Opsional. Dengan kata sandi ini, file hanya bisa dibaca dan dipulihkan dengan kata sandi ini; kata sandi tidak bisa dipulihkan.'],

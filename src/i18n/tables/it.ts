@@ -303,6 +303,10 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['trResetNotComplete', 'Non è stato possibile eliminare tutti i dati. Riprova.'],
   // Messages about photos
   ['trPhotoNotStored', "Non è stato possibile salvare la foto su questo dispositivo. Libera un po' di spazio e riprova."],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Le notifiche sono bloccate per Quillory. I tuoi promemoria restano salvati; consenti le notifiche nelle impostazioni del browser per riceverli.'],
+  ['trIncrease', 'Aumenta'],
+  ['trDecrease', 'Diminuisci'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Salva un file con tutte le voci e le foto'],
   ['tranBackupPasswordNote', 'Facoltativa. Con essa il file si può leggere e ripristinare solo con questa password; non può essere recuperata.'],

@@ -303,6 +303,10 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['trResetNotComplete', 'すべてのデータを削除できませんでした。もう一度お試しください。'],
   // Messages about photos
   ['trPhotoNotStored', 'この端末に写真を保存できませんでした。空き容量を増やしてから、もう一度お試しください。'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Quillory の通知はブロックされています。リマインダーは保存されたままです。受け取るにはブラウザの設定で通知を許可してください。'],
+  ['trIncrease', '増やす'],
+  ['trDecrease', '減らす'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'すべての日記と写真を1つのファイルに保存'],
   ['tranBackupPasswordNote', '任意です。設定すると、このパスワードがなければファイルを読むことも復元することもできません。パスワードは再発行できません。'],

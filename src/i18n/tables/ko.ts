@@ -303,6 +303,10 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['trResetNotComplete', '모든 데이터를 삭제하지 못했습니다. 다시 시도하세요.'],
   // Messages about photos
   ['trPhotoNotStored', '이 기기에 사진을 저장할 수 없습니다. 저장 공간을 확보한 후 다시 시도하세요.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Quillory의 알림이 차단되어 있습니다. 리마인더는 그대로 저장됩니다. 받으려면 브라우저 설정에서 알림을 허용하세요.'],
+  ['trIncrease', '늘리기'],
+  ['trDecrease', '줄이기'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', '모든 일기와 사진을 파일 하나로 저장'],
   ['tranBackupPasswordNote', '선택 사항입니다. 설정하면 이 비밀번호로만 파일을 읽고 복원할 수 있으며, 비밀번호는 되찾을 수 없습니다.'],

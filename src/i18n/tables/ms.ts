@@ -303,6 +303,10 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trResetNotComplete', 'Bukan semua data dapat dipadam. Sila cuba lagi.'],
   // Messages about photos
   ['trPhotoNotStored', 'Foto tidak dapat disimpan pada peranti ini. Kosongkan sedikit ruang dan cuba lagi.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Pemberitahuan disekat untuk Quillory. Peringatan anda tetap disimpan; benarkan pemberitahuan dalam tetapan pelayar untuk menerimanya.'],
+  ['trIncrease', 'Naikkan'],
+  ['trDecrease', 'Turunkan'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Simpan satu fail dengan semua catatan dan foto'],
   ['tranBackupPasswordNote', 'Pilihan. Dengannya, fail hanya boleh dibaca dan dipulihkan dengan kata laluan ini; ia tidak boleh dipulihkan semula.'],

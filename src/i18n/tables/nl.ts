@@ -303,6 +303,10 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trResetNotComplete', 'Niet alle gegevens konden worden verwijderd. Probeer het opnieuw.'],
   // Messages about photos
   ['trPhotoNotStored', 'De foto kon niet op dit apparaat worden opgeslagen. Maak wat ruimte vrij en probeer het opnieuw.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Meldingen zijn geblokkeerd voor Quillory. Je herinneringen blijven bewaard; sta meldingen toe in de browserinstellingen om ze te ontvangen.'],
+  ['trIncrease', 'Verhogen'],
+  ['trDecrease', 'Verlagen'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Eén bestand opslaan met alle notities en foto’s'],
   ['tranBackupPasswordNote', 'Optioneel. Hiermee kan het bestand alleen met dit wachtwoord worden gelezen en hersteld; het kan niet worden teruggehaald.'],

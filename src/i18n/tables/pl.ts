@@ -303,6 +303,10 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['trResetNotComplete', 'Nie udało się usunąć wszystkich danych. Spróbuj ponownie.'],
   // Messages about photos
   ['trPhotoNotStored', 'Nie udało się zapisać zdjęcia na tym urządzeniu. Zwolnij trochę miejsca i spróbuj ponownie.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Powiadomienia dla Quillory są zablokowane. Przypomnienia pozostają zapisane; zezwól na powiadomienia w ustawieniach przeglądarki, aby je otrzymywać.'],
+  ['trIncrease', 'Zwiększ'],
+  ['trDecrease', 'Zmniejsz'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Zapisz jeden plik ze wszystkimi wpisami i zdjęciami'],
   ['tranBackupPasswordNote', 'Opcjonalne. Z nim plik można odczytać i przywrócić tylko tym hasłem; nie da się go odzyskać.'],

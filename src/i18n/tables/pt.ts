@@ -303,6 +303,10 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trResetNotComplete', 'Não foi possível apagar todos os dados. Tente novamente.'],
   // Messages about photos
   ['trPhotoNotStored', 'Não foi possível guardar a foto neste dispositivo. Liberte algum espaço e tente novamente.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'As notificações estão bloqueadas para o Quillory. Os seus lembretes continuam salvos; permita as notificações nas configurações do navegador para recebê-los.'],
+  ['trIncrease', 'Aumentar'],
+  ['trDecrease', 'Diminuir'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Guardar um ficheiro com todas as entradas e fotos'],
   ['tranBackupPasswordNote', 'Opcional. Com ela, o ficheiro só pode ser lido e restaurado com esta senha; não pode ser recuperada.'],

@@ -303,6 +303,10 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['trResetNotComplete', 'Nu toate datele au putut fi șterse. Încearcă din nou.'],
   // Messages about photos
   ['trPhotoNotStored', 'Fotografia nu a putut fi salvată pe acest dispozitiv. Eliberează puțin spațiu și încearcă din nou.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Notificările sunt blocate pentru Quillory. Mementourile dvs. rămân salvate; permiteți notificările în setările browserului pentru a le primi.'],
+  ['trIncrease', 'Mărește'],
+  ['trDecrease', 'Micșorează'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Salvează un fișier cu toate însemnările și fotografiile'],
   ['tranBackupPasswordNote', 'Opțională. Cu ea, fișierul poate fi citit și restaurat doar cu această parolă; nu poate fi recuperată.'],

@@ -303,6 +303,10 @@ const G_TRANSLATE_RU: TranslationTable = [
   ['trResetNotComplete', 'Не все данные удалось удалить. Попробуйте ещё раз.'],
   // Messages about photos
   ['trPhotoNotStored', 'Не удалось сохранить фотографию на этом устройстве. Освободите немного места и попробуйте снова.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Уведомления для Quillory заблокированы. Напоминания сохранены; разрешите уведомления в настройках браузера, чтобы получать их.'],
+  ['trIncrease', 'Увеличить'],
+  ['trDecrease', 'Уменьшить'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Сохранить один файл со всеми записями и фото'],
   ['tranBackupPasswordNote', 'Необязательно. С ним файл можно прочитать и восстановить только с этим паролем; восстановить пароль нельзя.'],

@@ -303,6 +303,10 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['trResetNotComplete', 'ไม่สามารถลบข้อมูลทั้งหมดได้ โปรดลองอีกครั้ง'],
   // Messages about photos
   ['trPhotoNotStored', 'ไม่สามารถบันทึกรูปภาพในอุปกรณ์นี้ได้ โปรดเพิ่มพื้นที่ว่างแล้วลองอีกครั้ง'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'การแจ้งเตือนของ Quillory ถูกบล็อก การเตือนความจำของคุณยังคงถูกเก็บไว้ อนุญาตการแจ้งเตือนในการตั้งค่าเบราว์เซอร์เพื่อรับการเตือน'],
+  ['trIncrease', 'เพิ่ม'],
+  ['trDecrease', 'ลด'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'บันทึกไฟล์เดียวที่มีทุกบันทึกและรูปภาพ'],
   ['tranBackupPasswordNote', 'ไม่บังคับ หากตั้งไว้ ไฟล์จะอ่านและกู้คืนได้ด้วยรหัสผ่านนี้เท่านั้น และกู้รหัสผ่านคืนไม่ได้'],

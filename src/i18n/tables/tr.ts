@@ -303,6 +303,10 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trResetNotComplete', 'Tüm veriler silinemedi. Lütfen tekrar deneyin.'],
   // Messages about photos
   ['trPhotoNotStored', 'Fotoğraf bu cihaza kaydedilemedi. Biraz yer açın ve tekrar deneyin.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Quillory için bildirimler engellendi. Hatırlatıcılarınız saklanıyor; bunları almak için tarayıcı ayarlarından bildirimlere izin verin.'],
+  ['trIncrease', 'Artır'],
+  ['trDecrease', 'Azalt'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Tüm kayıtları ve fotoğrafları içeren tek bir dosya kaydet'],
   ['tranBackupPasswordNote', 'İsteğe bağlı. Bununla dosya yalnızca bu parolayla okunup geri yüklenebilir; parola kurtarılamaz.'],

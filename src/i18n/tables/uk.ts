@@ -303,6 +303,10 @@ const G_TRANSLATE_UK: TranslationTable = [
   ['trResetNotComplete', 'Не всі дані вдалося видалити. Спробуйте ще раз.'],
   // Messages about photos
   ['trPhotoNotStored', 'Не вдалося зберегти фотографію на цьому пристрої. Звільніть трохи місця та спробуйте ще раз.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Сповіщення для Quillory заблоковано. Нагадування збережено; дозвольте сповіщення в налаштуваннях браузера, щоб отримувати їх.'],
+  ['trIncrease', 'Збільшити'],
+  ['trDecrease', 'Зменшити'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Зберегти один файл з усіма записами та фото'],
   ['tranBackupPasswordNote', 'Необов’язково. З ним файл можна прочитати й відновити лише цим паролем; відновити пароль не можна.'],

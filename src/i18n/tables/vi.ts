@@ -303,6 +303,10 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['trResetNotComplete', 'Không thể xóa toàn bộ dữ liệu. Vui lòng thử lại.'],
   // Messages about photos
   ['trPhotoNotStored', 'Không thể lưu ảnh trên thiết bị này. Hãy giải phóng bớt dung lượng rồi thử lại.'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Thông báo của Quillory đang bị chặn. Lời nhắc của bạn vẫn được lưu; hãy cho phép thông báo trong cài đặt trình duyệt để nhận chúng.'],
+  ['trIncrease', 'Tăng'],
+  ['trDecrease', 'Giảm'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Lưu một tệp chứa mọi ghi chép và ảnh'],
   ['tranBackupPasswordNote', 'Không bắt buộc. Khi có mật khẩu, tệp chỉ đọc và khôi phục được bằng mật khẩu này; không thể lấy lại mật khẩu.'],

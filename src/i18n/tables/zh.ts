@@ -303,6 +303,10 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trResetNotComplete', '未能删除全部数据。请重试。'],
   // Messages about photos
   ['trPhotoNotStored', '无法在此设备上保存照片。请释放一些空间后重试。'],
+  // Reminder notifications and the reminder controls
+  ['trNotificationsRefused', 'Quillory 的通知已被阻止。你的提醒仍会保留；请在浏览器设置中允许通知以接收提醒。'],
+  ['trIncrease', '增加'],
+  ['trDecrease', '减少'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', '将所有日记和照片保存为一个文件'],
   ['tranBackupPasswordNote', '可选。设置后，只有用此密码才能读取和恢复该文件；密码无法找回。'],

@@ -1,5 +1,6 @@
 import type { DocumentSink, Documents, FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
 import { MemoryStore } from './kvstore';
+import { memoryNotifications, type MemoryNotifications } from './notifications';
 import { libraryDigests } from '../digests';
 
 /** In-memory files, kept as blobs under their paths. */
@@ -76,6 +77,7 @@ export const blankCanvas: PictureCanvas = {
 
 export interface MemoryPlatform extends Platform {
   store: MemoryStore;
+  notifications: MemoryNotifications;
   /** Simulates a press of the hardware back button. */
   pressBack(): void;
   /** Links handed to the system, in order. */
@@ -107,7 +109,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     },
     links: { open: (url) => platform.openedLinks.push(url) },
     alerts: { alert: async () => undefined },
-    notifications: { cancelAll: async () => undefined, schedule: async () => undefined },
+    notifications: memoryNotifications(),
     files: memoryFiles(),
     documents: memoryDocuments(),
     picker: cancellingPicker,
@@ -115,7 +117,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     http: { postForm: () => Promise.reject(new Error('no network')) },
     digests: libraryDigests,
     analytics: { start: () => undefined, trackView: (name) => platform.views.push(name) },
-    ads: { showBanner: () => undefined },
+    ads: { isAvailable: () => false, setOptions: () => undefined, onEvents: () => undefined, createBanner: () => undefined },
     gallery: { open: () => undefined, close: () => undefined, isOpen: () => false },
     log: { log: () => undefined, error: () => undefined },
   };

@@ -3,19 +3,27 @@ import { openStoreOrVolatile } from './kvstore';
 import { webLifecycle } from './lifecycle';
 import { keepAppForOffline } from './offline';
 import { libraryDigests } from '../digests';
-import { webAds, webAlerts, webAnalytics, webHttp, webLinks, webLog, webNotifications } from './services';
+import { webAlerts, webHttp, webLinks, webLog } from './services';
+import { webNotifications } from './notifications';
+import { webAnalytics } from './analytics';
+import { webAds } from './ads';
 import { opfsFiles } from './files';
 import { webDocuments } from './documents';
 import { webPicker } from './picker';
 import { webCanvas } from './canvas';
 import { webGallery } from './gallery';
 
-/** Builds the browser platform; resolves once every stored key is in the cache. */
+/** Build settings the browser services need. */
 export interface WebPlatformSettings {
   /** The store's web page for an app, to which its identifier is appended. */
   storeWebPage: string;
+  /** Where analytics views are sent ('' for none). */
+  analyticsCollector: string;
+  /** The ad script loaded into the banner bar ('' for none). */
+  adScript: string;
 }
 
+/** Builds the browser platform; resolves once every stored key is in the cache. */
 export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
   const store = await openStoreOrVolatile(webLog);
   // Ask the browser to keep the diary's storage even under storage pressure.
@@ -33,8 +41,8 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     canvas: webCanvas,
     http: webHttp,
     digests: libraryDigests,
-    analytics: webAnalytics(webLog),
-    ads: webAds(webLog),
+    analytics: webAnalytics(settings.analyticsCollector, webLog),
+    ads: webAds(settings.adScript, webLog),
     gallery: webGallery(webLog),
     log: webLog,
   };

@@ -1,4 +1,4 @@
-import type { Ads, Alerts, Analytics, HttpClient, Links, Log, Notifications } from '../types';
+import type { Alerts, HttpClient, Links, Log } from '../types';
 
 export const webLog: Log = {
   log: (...parts) => console.log(...parts),
@@ -26,41 +26,6 @@ export const webAlerts: Alerts = {
     window.alert(message);
   },
 };
-
-/** Analytics adapter: with no tracking identifier it sends nothing and logs. */
-export function webAnalytics(log: Log): Analytics {
-  let trackingId = '';
-  return {
-    start(id) {
-      trackingId = id;
-      log.log('analytics: start', id || '(no tracking identifier, nothing is sent)');
-    },
-    trackView(name) {
-      log.log('analytics: view', name, trackingId ? '' : '(not sent)');
-    },
-  };
-}
-
-/** Banner adapter: with no unit identifier it shows nothing and logs. */
-export function webAds(log: Log): Ads {
-  return {
-    showBanner(unitId, testing) {
-      log.log('ads: banner', unitId || '(no unit identifier, nothing is shown)', testing ? 'testing' : '');
-    },
-  };
-}
-
-/** Notifications are scheduled by the reminders service; until then they are logged. */
-export function webNotifications(log: Log): Notifications {
-  return {
-    async cancelAll() {
-      log.log('notifications: cancel all');
-    },
-    async schedule(list) {
-      log.log('notifications: schedule', list.length);
-    },
-  };
-}
 
 export const webHttp: HttpClient = {
   async postForm(url, fields, timeoutMs) {

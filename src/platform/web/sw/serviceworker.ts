@@ -5,8 +5,12 @@
 import { clientsClaim } from 'workbox-core';
 import { worker } from './scope';
 import './precache';
+import { registerNotificationHandlers } from './notifications';
 
 // A new build takes over at once: the new worker does not wait for open
 // windows to close, and it controls the open windows as soon as it is active.
 void worker.skipWaiting();
 clientsClaim();
+
+// A tap on a reminder's notification brings the app to the front.
+registerNotificationHandlers(worker);
