@@ -99,5 +99,17 @@ export function opfsFiles(log: Log): FileStore {
       });
     },
     urlOf: async (path) => URL.createObjectURL(await readFile(path)),
+    async list(path) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await folder(parts(path), false);
+      } catch (error) {
+        if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return [];
+        throw error;
+      }
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    },
   };
 }

@@ -209,7 +209,31 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     watch(listener) {
       listeners.push(listener);
     },
+    keys: () => [...cache.keys()],
+    replaceAll(entries) {
+      return replaceAllKeys(db, entries).then(() => {
+        // What this window knew of the old keys is gone with them.
+        cache.clear();
+        handed.clear();
+        newest.clear();
+        nonText.clear();
+        refused.clear();
+        for (const [key, value] of entries) {
+          cache.set(key, value);
+          handed.set(key, value);
+        }
+        tell({ key: null });
+      });
+    },
   };
+}
+
+/** Empties the store and puts every entry in one transaction: all of them land, or none and the old keys stay. */
+function replaceAllKeys(db: IDBDatabase, entries: ReadonlyMap<string, string>): Promise<void> {
+  return writeTransaction(db, (store) => {
+    store.clear();
+    for (const [key, value] of entries) store.put(value, key);
+  });
 }
 
 /**
@@ -229,6 +253,8 @@ export function volatileStore(): KeyValueStore {
     async clear() {
       cache.clear();
     },
+    keys: () => [...cache.keys()],
+    replaceAll: () => Promise.reject(new Error('the device store could not be opened')),
   };
 }
 
