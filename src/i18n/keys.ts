@@ -296,7 +296,7 @@ export const TEXT_KEYS: readonly string[] = [
  * Keys the app adds for messages about the store: a stored value that cannot be
  * read, a change the store refused, and a store that cannot be opened at all. They follow the catalogue's keys in every table.
  */
-export const ADDED_KEYS: readonly string[] = ['trStoredDataUnreadable', 'trStoreWriteFailed', 'trStoreUnavailable'];
+export const ADDED_KEYS: readonly string[] = ['trStoredDataUnreadable', 'trStoreWriteFailed', 'trStoreUnavailable', 'trEntryKeptBoth'];
 
 /** Every key of every table, in table order. */
 export const ALL_KEYS: readonly string[] = [...TEXT_KEYS, ...ADDED_KEYS];

@@ -88,3 +88,81 @@ for (const [name, prepare, expected] of closedRightAfter) {
     expect(stored.slice(0, -1)).toEqual(days.slice(0, -1));
   });
 }
+
+test.describe('the same entry saved in two windows one after the other', () => {
+  const opened = entry(1458890000000, 'As it was', 'the first note');
+
+  /**
+   * Resolves in the page once the app has read what another window told it it stored:
+   * the app reads that text in a transaction placed when the message came, and a
+   * write transaction placed after it runs only once that read is done.
+   */
+  async function awaitTold(page: Page): Promise<() => Promise<void>> {
+    await page.evaluate(() => {
+      const w = window as unknown as { __told?: Promise<void> };
+      w.__told = new Promise((resolve) => {
+        const channel = new BroadcastChannel('quillory-store');
+        channel.onmessage = () => {
+          const req = indexedDB.open('quillory', 1);
+          req.onsuccess = () => {
+            const tx = req.result.transaction('kv', 'readwrite');
+            tx.objectStore('kv').count();
+            tx.oncomplete = () => setTimeout(resolve, 0);
+          };
+        };
+      });
+    });
+    return () => page.evaluate(() => (window as unknown as { __told: Promise<void> }).__told);
+  }
+
+  async function openInBoth(context: import('@playwright/test').BrowserContext): Promise<[Page, Page]> {
+    const first = await context.newPage();
+    await start(first, passedSetup({ G_NumberOfAppStarts: '10', [LIST]: listDocument([today(opened)]) }));
+    const second = await context.newPage();
+    refuseDialogs(second);
+    await openApp(second);
+    for (const page of [first, second]) {
+      await openToday(page);
+      await page.locator('.dayEntryEdit').click();
+      await expect(page.locator('#entryDetailsTitle')).toHaveValue('As it was');
+    }
+    return [first, second];
+  }
+
+  test('keeps both: the other version stays, this one becomes a new entry of the day, and a notice says so', async ({ context }) => {
+    const [first, second] = await openInBoth(context);
+    const told = await awaitTold(first);
+    await second.locator('#entryDetailsTitle').fill('Edited in the second window');
+    await second.locator('#saveEditEntry').click();
+    await expect(second.locator('#successMessage')).toHaveText('Successfully saved!');
+    // The first window takes in the second one's list behind its open editor.
+    await told();
+
+    await first.locator('#entryDetailsTitle').fill('Edited in the first window');
+    await first.locator('#saveEditEntry').click();
+    await expect(first.locator('#successMessage')).toHaveText(
+      'This entry was changed in another window meanwhile. Both versions are kept: yours was saved as a new entry of the same day.',
+    );
+    await expect(first.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText(['Edited in the first window', 'Edited in the second window']);
+    const [day] = await storedDays(first);
+    expect(day.diaryEntryList.map((e) => [e.entryTitle, e.entryNote])).toEqual([
+      ['Edited in the second window', 'the first note'],
+      ['Edited in the first window', 'the first note'],
+    ]);
+    expect(day.diaryEntryList[0].entryKey).toBe(opened.entryKey);
+    expect(day.diaryEntryList[1].entryKey).toBeGreaterThan(opened.entryKey);
+    await expect(second.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText(['Edited in the first window', 'Edited in the second window']);
+  });
+
+  test('leaving the editor unchanged with back does not undo the other window\'s edit', async ({ context }) => {
+    const [first, second] = await openInBoth(context);
+    const told = await awaitTold(first);
+    await second.locator('#entryDetailsTitle').fill('Edited in the second window');
+    await second.locator('#saveEditEntry').click();
+    await told();
+    await first.keyboard.press('Escape');
+    await expect(first.locator('#entryscreen')).toBeVisible();
+    await expect(first.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText(['Edited in the second window']);
+    expect((await storedDays(first))[0].diaryEntryList.map((e) => e.entryTitle)).toEqual(['Edited in the second window']);
+  });
+});

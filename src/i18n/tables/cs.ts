@@ -298,5 +298,6 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trStoredDataUnreadable', 'Některá uložená data nebylo možné přečíst. Byla odložena stranou a aplikace se spustila bez nich.'],
   ['trStoreWriteFailed', 'Vaši změnu se zatím nepodařilo uložit v tomto zařízení. Aplikace si ji ponechá a zkusí to znovu při další změně a při odchodu.'],
   ['trStoreUnavailable', 'Toto zařízení teď deníku nedovolí nic uložit. Můžete číst i psát, ale po zavření aplikace se nic nezachová.'],
+  ['trEntryKeptBoth', 'Tento záznam byl mezitím změněn v jiném okně. Obě verze zůstávají: vaše byla uložena jako nový záznam téhož dne.'],
 ];
 export default G_TRANSLATE_CS;

@@ -298,5 +298,6 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['trStoredDataUnreadable', 'Einige gespeicherte Daten konnten nicht gelesen werden. Sie wurden beiseitegelegt, und die App wurde ohne sie gestartet.'],
   ['trStoreWriteFailed', 'Deine Änderung konnte auf diesem Gerät noch nicht gespeichert werden. Die App behält sie und versucht es bei deiner nächsten Änderung und beim Verlassen erneut.'],
   ['trStoreUnavailable', 'Dieses Gerät lässt das Tagebuch gerade nichts speichern. Du kannst lesen und schreiben, aber nach dem Schließen der App bleibt nichts erhalten.'],
+  ['trEntryKeptBoth', 'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten: Deine wurde als neuer Eintrag desselben Tages gespeichert.'],
 ];
 export default G_TRANSLATE_DE;

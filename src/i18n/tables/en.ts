@@ -301,6 +301,7 @@ export const G_TRANSLATE_EN = [
   ['trStoredDataUnreadable', 'Some saved data could not be read. It was kept aside and the app started without it.'],
   ['trStoreWriteFailed', 'Your change could not be saved on this device yet. The app keeps it and tries again with your next change and when you leave.'],
   ['trStoreUnavailable', 'This device does not let the diary save anything right now. You can read and write, but nothing will be kept once you close the app.'],
+  ['trEntryKeptBoth', 'This entry was changed in another window meanwhile. Both versions are kept: yours was saved as a new entry of the same day.'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

@@ -298,5 +298,6 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['trStoredDataUnreadable', 'No se pudieron leer algunos datos guardados. Se han apartado y la aplicación se ha iniciado sin ellos.'],
   ['trStoreWriteFailed', 'Tu cambio todavía no se ha podido guardar en este dispositivo. La aplicación lo conserva y lo intentará de nuevo con tu próximo cambio y cuando salgas.'],
   ['trStoreUnavailable', 'Este dispositivo no deja que el diario guarde nada en este momento. Puedes leer y escribir, pero no se conservará nada al cerrar la aplicación.'],
+  ['trEntryKeptBoth', 'Esta entrada se cambió mientras tanto en otra ventana. Se conservan ambas versiones: la tuya se guardó como una entrada nueva del mismo día.'],
 ];
 export default G_TRANSLATE_ES;

@@ -298,5 +298,6 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['trStoredDataUnreadable', "Certaines données enregistrées n'ont pas pu être lues. Elles ont été mises de côté et l'application a démarré sans elles."],
   ['trStoreWriteFailed', "Votre modification n'a pas encore pu être enregistrée sur cet appareil. L'application la conserve et réessaiera lors de votre prochaine modification et quand vous la quitterez."],
   ['trStoreUnavailable', "Cet appareil ne permet pas au journal d'enregistrer quoi que ce soit pour le moment. Vous pouvez lire et écrire, mais rien ne sera conservé après la fermeture de l'application."],
+  ['trEntryKeptBoth', 'Cette entrée a été modifiée entre-temps dans une autre fenêtre. Les deux versions sont conservées : la vôtre a été enregistrée comme nouvelle entrée du même jour.'],
 ];
 export default G_TRANSLATE_FR;

@@ -298,5 +298,6 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['trStoredDataUnreadable', 'Néhány mentett adatot nem sikerült beolvasni. Ezeket félretettük, és az alkalmazás nélkülük indult el.'],
   ['trStoreWriteFailed', 'A módosítást még nem sikerült menteni ezen az eszközön. Az alkalmazás megőrzi, és a következő módosításnál, valamint kilépéskor újra megpróbálja.'],
   ['trStoreUnavailable', 'Ez az eszköz most semmit sem enged menteni a naplónak. Olvashat és írhat, de az alkalmazás bezárása után semmi sem marad meg.'],
+  ['trEntryKeptBoth', 'Ezt a bejegyzést közben egy másik ablakban módosították. Mindkét változat megmarad: a tiéd ugyanannak a napnak új bejegyzéseként lett mentve.'],
 ];
 export default G_TRANSLATE_HU;

@@ -298,5 +298,6 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trStoredDataUnreadable', 'Sebagian data yang tersimpan tidak dapat dibaca. Data itu disimpan terpisah dan aplikasi dimulai tanpa data tersebut.'],
   ['trStoreWriteFailed', 'Perubahan Anda belum dapat disimpan di perangkat ini. Aplikasi menyimpannya dan akan mencoba lagi pada perubahan berikutnya dan saat Anda keluar.'],
   ['trStoreUnavailable', 'Perangkat ini sedang tidak mengizinkan buku harian menyimpan apa pun. Anda dapat membaca dan menulis, tetapi tidak ada yang tersimpan setelah aplikasi ditutup.'],
+  ['trEntryKeptBoth', 'Catatan ini diubah di jendela lain sementara itu. Kedua versi disimpan: versi Anda disimpan sebagai catatan baru pada hari yang sama.'],
 ];
 export default G_TRANSLATE_ID;

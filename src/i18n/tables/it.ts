@@ -298,5 +298,6 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['trStoredDataUnreadable', "Non è stato possibile leggere alcuni dati salvati. Sono stati messi da parte e l'app è stata avviata senza di essi."],
   ['trStoreWriteFailed', "Non è stato ancora possibile salvare la modifica su questo dispositivo. L'app la conserva e riproverà alla prossima modifica e quando esci."],
   ['trStoreUnavailable', "Al momento questo dispositivo non permette al diario di salvare nulla. Puoi leggere e scrivere, ma non verrà conservato nulla alla chiusura dell'app."],
+  ['trEntryKeptBoth', 'Questa voce è stata modificata nel frattempo in un\'altra finestra. Entrambe le versioni sono conservate: la tua è stata salvata come nuova voce dello stesso giorno.'],
 ];
 export default G_TRANSLATE_IT;

@@ -298,5 +298,6 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['trStoredDataUnreadable', '保存されたデータの一部を読み込めませんでした。そのデータは別に保管し、アプリはそれを除いて起動しました。'],
   ['trStoreWriteFailed', '変更はまだこの端末に保存できていません。アプリが変更を保持し、次の変更時と終了時にもう一度保存を試みます。'],
   ['trStoreUnavailable', 'この端末では現在、日記を保存できません。読み書きはできますが、アプリを閉じると何も残りません。'],
+  ['trEntryKeptBoth', 'このエントリーはその間に別のウィンドウで変更されました。両方の版を残しています。あなたの版は同じ日の新しいエントリーとして保存されました。'],
 ];
 export default G_TRANSLATE_JA;

@@ -298,5 +298,6 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['trStoredDataUnreadable', '저장된 데이터 일부를 읽을 수 없습니다. 해당 데이터는 따로 보관했고, 앱은 그 데이터 없이 시작되었습니다.'],
   ['trStoreWriteFailed', '변경 내용을 아직 이 기기에 저장하지 못했습니다. 앱이 변경 내용을 보관하고 다음 변경 때와 앱을 떠날 때 다시 시도합니다.'],
   ['trStoreUnavailable', '지금 이 기기에서는 일기를 저장할 수 없습니다. 읽고 쓸 수는 있지만 앱을 닫으면 아무것도 남지 않습니다.'],
+  ['trEntryKeptBoth', '이 항목은 그사이 다른 창에서 변경되었습니다. 두 버전을 모두 보관합니다. 내 버전은 같은 날의 새 항목으로 저장되었습니다.'],
 ];
 export default G_TRANSLATE_KO;

@@ -298,5 +298,6 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trStoredDataUnreadable', 'Sebahagian data yang disimpan tidak dapat dibaca. Data itu disimpan berasingan dan aplikasi dimulakan tanpanya.'],
   ['trStoreWriteFailed', 'Perubahan anda belum dapat disimpan pada peranti ini. Aplikasi menyimpannya dan akan mencuba lagi pada perubahan seterusnya dan apabila anda keluar.'],
   ['trStoreUnavailable', 'Peranti ini tidak membenarkan diari menyimpan apa-apa buat masa ini. Anda boleh membaca dan menulis, tetapi tiada apa yang akan disimpan selepas aplikasi ditutup.'],
+  ['trEntryKeptBoth', 'Catatan ini telah diubah dalam tetingkap lain sementara itu. Kedua-dua versi disimpan: versi anda disimpan sebagai catatan baharu pada hari yang sama.'],
 ];
 export default G_TRANSLATE_MS;

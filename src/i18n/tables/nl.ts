@@ -298,5 +298,6 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trStoredDataUnreadable', 'Sommige opgeslagen gegevens konden niet worden gelezen. Ze zijn apart bewaard en de app is zonder die gegevens gestart.'],
   ['trStoreWriteFailed', 'Je wijziging kon nog niet op dit apparaat worden opgeslagen. De app bewaart haar en probeert het opnieuw bij je volgende wijziging en wanneer je de app verlaat.'],
   ['trStoreUnavailable', 'Dit apparaat laat het dagboek op dit moment niets opslaan. Je kunt lezen en schrijven, maar na het sluiten van de app blijft er niets bewaard.'],
+  ['trEntryKeptBoth', 'Dit item is intussen in een ander venster gewijzigd. Beide versies blijven bewaard: die van jou is opgeslagen als nieuw item op dezelfde dag.'],
 ];
 export default G_TRANSLATE_NL;

@@ -298,5 +298,6 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['trStoredDataUnreadable', 'Nie udało się odczytać części zapisanych danych. Zostały odłożone na bok, a aplikacja uruchomiła się bez nich.'],
   ['trStoreWriteFailed', 'Nie udało się jeszcze zapisać zmiany na tym urządzeniu. Aplikacja ją zachowuje i spróbuje ponownie przy następnej zmianie oraz przy wyjściu.'],
   ['trStoreUnavailable', 'To urządzenie nie pozwala teraz dziennikowi niczego zapisać. Możesz czytać i pisać, ale po zamknięciu aplikacji nic nie zostanie zachowane.'],
+  ['trEntryKeptBoth', 'Ten wpis został w międzyczasie zmieniony w innym oknie. Obie wersje zostają zachowane: twoja została zapisana jako nowy wpis tego samego dnia.'],
 ];
 export default G_TRANSLATE_PL;

@@ -298,5 +298,6 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trStoredDataUnreadable', 'Não foi possível ler alguns dados salvos. Eles foram guardados à parte e o aplicativo foi iniciado sem eles.'],
   ['trStoreWriteFailed', 'Não foi possível guardar ainda a sua alteração neste dispositivo. A aplicação mantém-na e tenta de novo na próxima alteração e quando sair.'],
   ['trStoreUnavailable', 'Este dispositivo não está a deixar o diário guardar nada neste momento. Pode ler e escrever, mas nada será mantido quando fechar a aplicação.'],
+  ['trEntryKeptBoth', 'Esta entrada foi alterada entretanto noutra janela. As duas versões são mantidas: a sua foi guardada como uma nova entrada do mesmo dia.'],
 ];
 export default G_TRANSLATE_PT;

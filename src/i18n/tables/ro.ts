@@ -298,5 +298,6 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['trStoredDataUnreadable', 'Unele date salvate nu au putut fi citite. Au fost puse deoparte, iar aplicația a pornit fără ele.'],
   ['trStoreWriteFailed', 'Modificarea nu a putut fi salvată încă pe acest dispozitiv. Aplicația o păstrează și încearcă din nou la următoarea modificare și când ieșiți.'],
   ['trStoreUnavailable', 'Acest dispozitiv nu permite acum jurnalului să salveze nimic. Puteți citi și scrie, dar nimic nu se va păstra după închiderea aplicației.'],
+  ['trEntryKeptBoth', 'Această înregistrare a fost modificată între timp în altă fereastră. Ambele versiuni sunt păstrate: a ta a fost salvată ca înregistrare nouă în aceeași zi.'],
 ];
 export default G_TRANSLATE_RO;

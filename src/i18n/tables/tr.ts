@@ -298,5 +298,6 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trStoredDataUnreadable', 'Kayıtlı verilerin bir kısmı okunamadı. Bu veriler ayrı tutuldu ve uygulama onlarsız başlatıldı.'],
   ['trStoreWriteFailed', 'Değişikliğiniz henüz bu cihaza kaydedilemedi. Uygulama onu saklıyor ve bir sonraki değişikliğinizde ve çıkarken yeniden deneyecek.'],
   ['trStoreUnavailable', 'Bu cihaz şu anda günlüğün hiçbir şey kaydetmesine izin vermiyor. Okuyup yazabilirsiniz, ancak uygulamayı kapattığınızda hiçbir şey saklanmayacak.'],
+  ['trEntryKeptBoth', 'Bu kayıt bu arada başka bir pencerede değiştirildi. İki sürüm de korunuyor: sizinki aynı günün yeni bir kaydı olarak kaydedildi.'],
 ];
 export default G_TRANSLATE_TR;

@@ -298,5 +298,6 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['trStoredDataUnreadable', 'Không đọc được một phần dữ liệu đã lưu. Phần đó đã được giữ riêng và ứng dụng đã khởi động mà không có nó.'],
   ['trStoreWriteFailed', 'Chưa thể lưu thay đổi của bạn trên thiết bị này. Ứng dụng giữ lại thay đổi và sẽ thử lại ở lần thay đổi tiếp theo và khi bạn rời đi.'],
   ['trStoreUnavailable', 'Thiết bị này hiện không cho phép nhật ký lưu bất cứ thứ gì. Bạn vẫn có thể đọc và viết, nhưng sẽ không có gì được giữ lại khi bạn đóng ứng dụng.'],
+  ['trEntryKeptBoth', 'Mục này đã được thay đổi trong một cửa sổ khác trong lúc đó. Cả hai phiên bản đều được giữ: phiên bản của bạn đã được lưu thành một mục mới của cùng ngày.'],
 ];
 export default G_TRANSLATE_VI;

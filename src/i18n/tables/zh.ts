@@ -298,5 +298,6 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trStoredDataUnreadable', '部分已保存的数据无法读取。这些数据已另行保留，应用在没有它们的情况下启动。'],
   ['trStoreWriteFailed', '你的更改暂时无法保存到此设备。应用会保留它，并在你下次更改和离开时再次尝试保存。'],
   ['trStoreUnavailable', '此设备目前不允许日记保存任何内容。你可以阅读和书写，但关闭应用后不会保留任何内容。'],
+  ['trEntryKeptBoth', '此条目在此期间已在另一个窗口中被修改。两个版本都已保留：你的版本已保存为同一天的新条目。'],
 ];
 export default G_TRANSLATE_ZH;
