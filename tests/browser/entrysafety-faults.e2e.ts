@@ -166,3 +166,47 @@ test.describe('the same entry saved in two windows one after the other', () => {
     expect((await storedDays(first))[0].diaryEntryList.map((e) => e.entryTitle)).toEqual(['Edited in the second window']);
   });
 });
+
+test('a note and a title of 20,000 characters without a space wrap inside the screen wherever they are shown, set without kerning', async ({ page }) => {
+  const unbroken = 'x'.repeat(20_000);
+  await start(page, passedSetup({ G_NumberOfAppStarts: '10', [LIST]: listDocument([today(entry(1458890000000, unbroken, unbroken))]) }));
+  /** Every shown element that holds the long text is no wider than the screen and wraps it onto many lines. */
+  const wrapsInside = (selector: string) =>
+    page.locator(selector).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return {
+        inside: box.right <= document.documentElement.clientWidth && element.scrollWidth <= element.clientWidth + 1,
+        lines: Math.round(box.height / parseFloat(getComputedStyle(element).lineHeight || '20')),
+        pageScrolls: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+        // Kerning makes the browser shape the rest of the run again at every line break: seconds per layout.
+        kerning: getComputedStyle(element).fontKerning,
+      };
+    });
+  const check = async (selector: string) => {
+    const shape = await wrapsInside(selector);
+    expect(shape.inside, selector).toBe(true);
+    expect(shape.pageScrolls, selector).toBe(false);
+    expect(shape.lines, selector).toBeGreaterThan(100);
+    expect(shape.kerning, selector).toBe('none');
+  };
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  await check('#listOfEntriesForMain .mainEntryNote');
+  await check('#listOfEntriesForMain .mainEntryTitle');
+  await openToday(page);
+  await check('.dayEntryNote');
+  await check('.dayEntryTitle');
+  await page.locator('.dayEntryEdit').click();
+  await check('#detailsEntryNote');
+  await page.locator('#entrydetailsAddNote').click();
+  const area = await page.locator('#noteTextArea').evaluate((element) => ({
+    inside: element.scrollWidth <= element.clientWidth + 1,
+    kerning: getComputedStyle(element).fontKerning,
+  }));
+  expect(area).toEqual({ inside: true, kerning: 'none' });
+});
+
+test('texts of ordinary words keep their kerning', async ({ page }) => {
+  await start(page, passedSetup({ G_NumberOfAppStarts: '10', [LIST]: listDocument([today(entry(1458890000000, 'A walk', `${'word '.repeat(500)}`))]) }));
+  await expect(page.locator('#listOfEntriesForMain .mainEntryNote')).toHaveCSS('font-kerning', 'auto');
+  await expect(page.locator('#listOfEntriesForMain .mainEntryTitle')).toHaveCSS('font-kerning', 'auto');
+});
