@@ -4,8 +4,9 @@
 import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium-path.mjs';
+import { benchStore } from './bench-store.mjs';
 
-const OUT_DIR = 'dist-bench';
+const OUT_DIR = process.env.QUILLORY_BENCH_OUT_DIR ?? 'dist-bench';
 const PORT = Number(process.env.QUILLORY_BENCH_PORT ?? 4190);
 const RUNS = Number(process.env.QUILLORY_BENCH_RUNS ?? 5);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -143,6 +144,7 @@ async function main() {
       rows.push(['save of one entry: longest task (0 = none over 50 ms)', `${median(saves.map((s) => s.longest)).toFixed(0)} ms`]);
     } else rows.push(['save of one entry', 'not measured: the editor is not built']);
     for (const name of ['timeline over a long period', 'search', 'thumbnail making']) rows.push([name, 'not measured: not built yet']);
+    rows.push(...(await benchStore({ browser, base: BASE, seed, entryText, imageText, runs: RUNS })));
   } finally {
     await browser.close();
     server.kill();

@@ -182,6 +182,11 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
         }
         return undefined;
       });
+      // The other windows are told in the same task: a window that reads the key
+      // after the message places its read after this write, so it sees the write
+      // (or, when the write is refused, the text still there), and a page that
+      // goes away right after the tap has still told them.
+      tell({ key });
       const settled = (): void => {
         pending.set(key, (pending.get(key) ?? 1) - 1);
       };
@@ -189,7 +194,6 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
         () => {
           settled();
           refused.delete(key);
-          tell({ key });
         },
         (error: unknown) => {
           settled();
