@@ -3,6 +3,8 @@
 // same list in the same page, and taps with a note of 20,000 characters without
 // a space. Each figure is a median over alternating rounds in one run.
 
+import { execSync } from 'node:child_process';
+
 const SETUP = { G_CurrentLanguage: 'EN', G_InitialScreenPassed: '1', G_SelectedFirstDayOfWeek: '1', G_NumberOfAppStarts: '10' };
 
 function median(values) {
@@ -125,10 +127,23 @@ function tapToPaint(page, selector) {
 }
 
 /**
+ * `npm run bench -- --model`: the model-based random runs of the browser suite at
+ * 1,000 operations (the suite runs 200), on the bench's build, on a port of their own.
+ */
+function longModelRun(port, outDir) {
+  const started = Date.now();
+  execSync('npx playwright test tests/browser/store-model.e2e.ts --reporter=line --workers=2', {
+    stdio: 'inherit',
+    env: { ...process.env, QUILLORY_MODEL_STEPS: '1000', QUILLORY_TEST_PORT: String(port), QUILLORY_OUT_DIR: outDir },
+  });
+  return ['store: model-based random runs, 1,000 operations (and 333 in two windows)', `passed in ${((Date.now() - started) / 1000).toFixed(0)} s`];
+}
+
+/**
  * The store's figures. `seed(page, data)` writes the stored texts; `runs` rounds
  * (at least 5) alternate between the two diaries compared.
  */
-export async function benchStore({ browser, base, seed, entryText, imageText, runs }) {
+export async function benchStore({ browser, base, seed, entryText, imageText, runs, outDir }) {
   const rounds = Math.max(5, runs);
   const rows = [];
   const ms = (value) => `${value.toFixed(0)} ms`;
@@ -199,5 +214,6 @@ export async function benchStore({ browser, base, seed, entryText, imageText, ru
   } finally {
     await long.context.close();
   }
+  if (process.argv.includes('--model')) rows.push(longModelRun(Number(new URL(base).port) + 1, outDir));
   return rows;
 }

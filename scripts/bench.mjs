@@ -144,7 +144,7 @@ async function main() {
       rows.push(['save of one entry: longest task (0 = none over 50 ms)', `${median(saves.map((s) => s.longest)).toFixed(0)} ms`]);
     } else rows.push(['save of one entry', 'not measured: the editor is not built']);
     for (const name of ['timeline over a long period', 'search', 'thumbnail making']) rows.push([name, 'not measured: not built yet']);
-    rows.push(...(await benchStore({ browser, base: BASE, seed, entryText, imageText, runs: RUNS })));
+    rows.push(...(await benchStore({ browser, base: BASE, seed, entryText, imageText, runs: RUNS, outDir: OUT_DIR })));
   } finally {
     await browser.close();
     server.kill();
