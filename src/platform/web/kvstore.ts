@@ -26,8 +26,9 @@ function writeTransaction(db: IDBDatabase, work: (store: IDBObjectStore) => void
       tx = db.transaction(STORE, 'readwrite');
       work(tx.objectStore(STORE));
       // Committed without waiting for this window to handle the requests' results,
-      // so that the page going away cannot abort it.
-      if (commitNow) tx.commit();
+      // so that the page going away cannot abort it (a browser without `commit`
+      // commits once the results are handled, as before).
+      if (commitNow && typeof tx.commit === 'function') tx.commit();
     } catch (error) {
       reject(error);
       return;
@@ -77,9 +78,10 @@ function readText(db: IDBDatabase, key: string): Promise<unknown> {
  * Several windows of the app share the database. Each window tells the others what
  * it stored; a window whose listener accepts such a text writes on top of it. A
  * write that would replace a text this window never accepted (another window stored
- * it and this window did not take it in, or both wrote at the same moment) first
- * keeps that text under a key of its own, in the same transaction, so neither
- * window's writing is lost.
+ * it and this window did not take it in, or both wrote at the same moment) reads
+ * that text in the transaction of the write, before the write, and keeps it under a
+ * key of its own right after, so neither window's writing is lost. Each write is committed
+ * in the task of the change that made it.
  */
 export async function openIndexedDbStore(): Promise<KeyValueStore> {
   const db = await openDatabase();
