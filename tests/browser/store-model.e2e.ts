@@ -106,8 +106,36 @@ interface EditorInput {
   note?: string;
   moodRows: number[];
   leave: 'save' | 'back';
-  /** Reload the page in the same task as the last tap. */
-  unloadAtOnce: boolean;
+  unload: Unload;
+}
+
+/**
+ * How the page goes away right after the last tap of an operation: not at all, a
+ * reload started in the same task, or the window closed while the tap's task still
+ * runs (then only what the tap itself handed to the database can reach it).
+ */
+type Unload = 'none' | 'reload' | 'close';
+
+/**
+ * The page's part of an unloading, run in the page after the last tap: a reload,
+ * or the tap's task kept busy until the window is closed. Installed in every page
+ * of the context before the app loads.
+ */
+async function installUnload(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    (window as unknown as { __unload: (unload: string) => void }).__unload = (unload) => {
+      if (unload === 'reload') {
+        (window as unknown as { __reloading?: boolean }).__reloading = true;
+        location.reload();
+      }
+      if (unload === 'close') {
+        const until = Date.now() + 1000;
+        while (Date.now() < until) {
+          // The window is closed in the task of the tap.
+        }
+      }
+    };
+  });
 }
 
 /**
@@ -144,7 +172,7 @@ function runEditor(page: Page, open: number | 'new', input: EditorInput): Promis
       }
       if (input.leave === 'save') tap('#saveEditEntry');
       else document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-      if (input.unloadAtOnce) location.reload();
+      (window as unknown as { __unload: (unload: string) => void }).__unload(input.unload);
       return [before, after] as [number, number];
     },
     { open, input },
@@ -172,6 +200,16 @@ async function showDay(page: Page, current: { day: number | undefined }, day: nu
 
 async function restart(page: Page, current: { day: number | undefined }, reload: boolean): Promise<void> {
   if (reload) await page.reload();
+  else {
+    // A reload started in the page: wait for the new document. The back button's own
+    // history step in the same task can cancel that reload; the page is reloaded then.
+    let reloaded = false;
+    for (let i = 0; i < 30 && !reloaded; i++) {
+      reloaded = await page.evaluate(() => (window as unknown as { __reloading?: boolean }).__reloading !== true).catch(() => false);
+      if (!reloaded) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    if (!reloaded) await page.reload();
+  }
   await expect(page.locator('#mainscreen')).toBeVisible();
   current.day = undefined;
 }
@@ -194,88 +232,118 @@ function text(next: () => number, long: boolean): string {
 interface Window {
   page: Page;
   current: { day: number | undefined };
+  /** Whether an operation may close the window right after its tap (a new one is opened then). */
+  mayClose: boolean;
+  faults: string[];
+}
+
+/**
+ * Starts an operation's unloading and waits until the app runs again: after a
+ * reload in the same page, or in a new window after this one was closed while
+ * the tap's task still ran.
+ */
+async function afterUnload(window: Window, unload: Unload, running: Promise<unknown>): Promise<void> {
+  if (unload === 'none') {
+    await running;
+    return;
+  }
+  if (unload === 'reload') {
+    await running;
+    await restart(window.page, window.current, false);
+    return;
+  }
+  void running.catch(() => undefined);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const context = window.page.context();
+  await window.page.close();
+  const opened = await startWindow(await context.newPage(), window.mayClose, window.faults);
+  window.page = opened.page;
+  window.current = opened.current;
 }
 
 /** One random operation in a window, applied to the model; gives its description for the failure message. */
 async function randomStep(next: () => number, model: Model, window: Window): Promise<string> {
-  const { page, current } = window;
   const pick = next();
   const existing = model.all();
   if (pick < 0.08) {
-    await restart(page, current, true);
+    await restart(window.page, window.current, true);
     return 'reload';
   }
-  const unloadAtOnce = next() < 0.12;
+  const chance = next();
+  const unload: Unload = chance < 0.06 ? 'reload' : chance < 0.12 ? (window.mayClose ? 'close' : 'reload') : 'none';
+  const told = unload === 'none' ? '' : `, ${unload === 'reload' ? 'reloaded' : 'closed'} at once`;
   const leave: 'save' | 'back' = next() < 0.7 ? 'save' : 'back';
   const moodRows = next() < 0.4 ? Array.from({ length: 1 + Math.floor(next() * 3) }, () => Math.floor(next() * MOODS.length)) : [];
   if (pick < 0.45 || existing.length === 0) {
     const day = DAYS[Math.floor(next() * DAYS.length)];
     const title = next() < 0.85 ? text(next, false) : '';
     const note = next() < 0.6 ? text(next, next() < 0.15) : undefined;
-    await showDay(page, current, day);
-    const [before, after] = await runEditor(page, 'new', { title, note, moodRows, leave, unloadAtOnce });
-    const entry = { entryKey: before, entryMoods: moodText(moodRows, ''), entryTitle: title, entryNote: note ?? '' };
+    await showDay(window.page, window.current, day);
+    let keys: [number, number] | undefined;
+    const running = runEditor(window.page, 'new', { title, note, moodRows, leave, unload }).then((got) => (keys = got));
+    await afterUnload(window, unload, running);
+    const entry = { entryKey: keys?.[0] ?? NaN, entryMoods: moodText(moodRows, ''), entryTitle: title, entryNote: note ?? '' };
     const empty = entry.entryMoods === '' && entry.entryTitle === '' && entry.entryNote === '';
-    if (unloadAtOnce) await restart(page, current, false);
     if (!(leave === 'back' && empty)) {
-      if (after !== before) {
-        // The millisecond turned during the tap: the key is the one new key the store holds.
-        const stored = storedShape(await storedList(page)).flatMap((d) => d.entries.map((e) => e.entryKey));
+      if (keys === undefined || keys[0] !== keys[1]) {
+        // The window was closed before it said, or the millisecond turned during the tap:
+        // the key is the one new key the store holds (none when the entry was lost).
+        const stored = storedShape(await storedList(window.page)).flatMap((d) => d.entries.map((e) => e.entryKey));
         const known = model.keys();
-        entry.entryKey = stored.find((key) => !known.has(key) && key >= before && key <= after) ?? before;
+        entry.entryKey = stored.find((key) => !known.has(key)) ?? NaN;
       }
       model.day(day).entries.push(entry);
     }
-    return `create on ${day} (${leave}${unloadAtOnce ? ', unloaded at once' : ''}): ${JSON.stringify(entry).slice(0, 120)}`;
+    return `create on ${day} (${leave}${told}): ${JSON.stringify(entry).slice(0, 120)}`;
   }
   const { day, entry } = existing[Math.floor(next() * existing.length)];
-  await showDay(page, current, day.dateKey);
+  await showDay(window.page, window.current, day.dateKey);
   if (pick < 0.75) {
     const title = next() < 0.6 ? text(next, false) : undefined;
     const note = next() < 0.5 ? text(next, next() < 0.1) : undefined;
-    await runEditor(page, entry.entryKey, { title, note, moodRows, leave, unloadAtOnce });
+    await afterUnload(window, unload, runEditor(window.page, entry.entryKey, { title, note, moodRows, leave, unload }));
     if (title !== undefined) entry.entryTitle = title;
     if (note !== undefined) entry.entryNote = note;
     entry.entryMoods = moodText(moodRows, entry.entryMoods);
-    if (unloadAtOnce) await restart(page, current, false);
-    return `edit ${entry.entryKey} on ${day.dateKey} (${leave}${unloadAtOnce ? ', unloaded at once' : ''})`;
+    return `edit ${entry.entryKey} on ${day.dateKey} (${leave}${told})`;
   }
-  await page.evaluate(
-    ({ key, unloadAtOnce }) => {
+  const running = window.page.evaluate(
+    ({ key, unload }) => {
       (document.querySelector(`.dayEntryEdit[data-entry-key="${key}"]`) as HTMLElement).click();
       document.getElementById('doDeleteEntryIcon')!.click();
       document.getElementById('yesDeleteEntry')!.click();
-      if (unloadAtOnce) location.reload();
+      (window as unknown as { __unload: (unload: string) => void }).__unload(unload);
     },
-    { key: entry.entryKey, unloadAtOnce },
+    { key: entry.entryKey, unload },
   );
+  await afterUnload(window, unload, running);
   day.entries.splice(day.entries.indexOf(entry), 1);
-  if (unloadAtOnce) await restart(page, current, false);
-  return `delete ${entry.entryKey} on ${day.dateKey}${unloadAtOnce ? ' (unloaded at once)' : ''}`;
+  return `delete ${entry.entryKey} on ${day.dateKey}${told}`;
 }
 
-async function startWindow(page: Page): Promise<Window> {
+async function startWindow(page: Page, mayClose: boolean, faults: string[] = []): Promise<Window> {
   refuseDialogs(page);
-  const faults: string[] = [];
   page.on('pageerror', (error) => faults.push(error.message));
   await openApp(page);
   await expect(page.locator('#mainscreen')).toBeVisible();
-  return { page, current: { day: undefined } };
+  return { page, current: { day: undefined }, mayClose, faults };
 }
 
 const seeded = () => passedSetup({ G_NumberOfAppStarts: '10', G_selectedMoodList: JSON.stringify({ G_selectedMoodList: MOODS }) });
 
 test(`a random run of ${STEPS} operations with reloads keeps exactly what the model holds (seed ${SEED})`, async ({ page }) => {
   await page.clock.install({ time: NOW });
+  await installUnload(page);
   await seedStore(page, seeded());
-  const window = await startWindow(page);
+  const window = await startWindow(page, true);
   const next = random(SEED);
   const model = new Model();
   const done: string[] = [];
   for (let step = 0; step < STEPS; step++) {
     done.push(await randomStep(next, model, window));
-    expect(storedShape(await storedList(page)), `seed ${SEED}, step ${step}: ${done.slice(-3).join(' | ')}`).toEqual(model.days);
+    expect(storedShape(await storedList(window.page)), `seed ${SEED}, step ${step}: ${done.slice(-3).join(' | ')}`).toEqual(model.days);
   }
+  expect(window.faults).toEqual([]);
 });
 
 /**
@@ -309,8 +377,9 @@ async function whenTold(page: Page): Promise<() => Promise<void>> {
 test(`two windows alternating random operations with reloads keep what the model holds (seed ${SEED + 1})`, async ({ context }) => {
   const first = await context.newPage();
   await first.clock.install({ time: NOW });
+  await installUnload(first);
   await seedStore(first, seeded());
-  const windows = [await startWindow(first), await startWindow(await context.newPage())];
+  const windows = [await startWindow(first, false), await startWindow(await context.newPage(), false)];
   const next = random(SEED + 1);
   const model = new Model();
   const done: string[] = [];
@@ -326,4 +395,5 @@ test(`two windows alternating random operations with reloads keep what the model
     // Every operation but a reload writes the list, and the other window is told.
     if (description !== 'reload') await told();
   }
+  expect(windows.flatMap((w) => w.faults)).toEqual([]);
 });
