@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import ts from 'typescript';
 import { findChromium } from './chromium-path.mjs';
+import { benchStore } from './bench-store.mjs';
 
 const OUT_DIR = process.env.QUILLORY_BENCH_OUT_DIR ?? 'dist-bench';
 const PORT = Number(process.env.QUILLORY_BENCH_PORT ?? 4190);
@@ -479,6 +480,7 @@ async function main() {
       rows.push(['save of one entry: longest task (0 = none over 50 ms)', `${median(saves.map((s) => s.longest)).toFixed(0)} ms`]);
     } else rows.push(['save of one entry', 'not measured: the editor is not built']);
     rows.push(...(await benchTimeline(page, entryText)));
+    rows.push(...(await benchStore({ browser, base: BASE, seed, entryText, imageText, runs: RUNS, outDir: OUT_DIR })));
 
     // Chromium and C take turns, so that a change of the machine's load meets both alike.
     const pageRounds = [];

@@ -339,6 +339,8 @@ export const ADDED_KEYS: readonly string[] = [
   'trExportDone',
   'trExportFailed',
   'trDocumentTitle',
+  // An entry changed in another window while it was open here: both versions kept.
+  'trEntryKeptBoth',
 ];
 
 /**

@@ -351,5 +351,6 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trExportDone', 'Dokument uložen!'],
   ['trExportFailed', 'Dokument se nepodařilo uložit.'],
   ['trDocumentTitle', 'Můj deník'],
+  ['trEntryKeptBoth', 'Tento záznam byl mezitím změněn v jiném okně. Obě verze zůstávají: vaše byla uložena jako nový záznam téhož dne.'],
 ];
 export default G_TRANSLATE_CS;

@@ -351,5 +351,6 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['trExportDone', 'Dokument gespeichert!'],
   ['trExportFailed', 'Das Dokument konnte nicht gespeichert werden.'],
   ['trDocumentTitle', 'Mein Tagebuch'],
+  ['trEntryKeptBoth', 'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten: Deine wurde als neuer Eintrag desselben Tages gespeichert.'],
 ];
 export default G_TRANSLATE_DE;

@@ -351,5 +351,6 @@ const G_TRANSLATE_EL: TranslationTable = [
   ['trExportDone', 'Το έγγραφο αποθηκεύτηκε!'],
   ['trExportFailed', 'Το έγγραφο δεν αποθηκεύτηκε.'],
   ['trDocumentTitle', 'Το ημερολόγιό μου'],
+  ['trEntryKeptBoth', 'Αυτή η καταχώριση άλλαξε στο μεταξύ σε άλλο παράθυρο. Διατηρούνται και οι δύο εκδοχές: η δική σας αποθηκεύτηκε ως νέα καταχώριση της ίδιας ημέρας.'],
 ];
 export default G_TRANSLATE_EL;

@@ -354,6 +354,7 @@ export const G_TRANSLATE_EN = [
   ['trExportDone', 'Document saved!'],
   ['trExportFailed', 'The document could not be saved.'],
   ['trDocumentTitle', 'My diary'],
+  ['trEntryKeptBoth', 'This entry was changed in another window meanwhile. Both versions are kept: yours was saved as a new entry of the same day.'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

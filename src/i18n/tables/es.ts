@@ -351,5 +351,6 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['trExportDone', '¡Documento guardado!'],
   ['trExportFailed', 'No se pudo guardar el documento.'],
   ['trDocumentTitle', 'Mi diario'],
+  ['trEntryKeptBoth', 'Esta entrada se cambió mientras tanto en otra ventana. Se conservan ambas versiones: la tuya se guardó como una entrada nueva del mismo día.'],
 ];
 export default G_TRANSLATE_ES;

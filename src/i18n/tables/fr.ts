@@ -351,5 +351,6 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['trExportDone', 'Document enregistré !'],
   ['trExportFailed', 'Le document n’a pas pu être enregistré.'],
   ['trDocumentTitle', 'Mon journal'],
+  ['trEntryKeptBoth', 'Cette entrée a été modifiée entre-temps dans une autre fenêtre. Les deux versions sont conservées : la vôtre a été enregistrée comme nouvelle entrée du même jour.'],
 ];
 export default G_TRANSLATE_FR;

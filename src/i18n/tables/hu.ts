@@ -351,5 +351,6 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['trExportDone', 'Dokumentum mentve!'],
   ['trExportFailed', 'A dokumentumot nem sikerült menteni.'],
   ['trDocumentTitle', 'Naplóm'],
+  ['trEntryKeptBoth', 'Ezt a bejegyzést közben egy másik ablakban módosították. Mindkét változat megmarad: a tiéd ugyanannak a napnak új bejegyzéseként lett mentve.'],
 ];
 export default G_TRANSLATE_HU;

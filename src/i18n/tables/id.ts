@@ -351,5 +351,6 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trExportDone', 'Dokumen disimpan!'],
   ['trExportFailed', 'Dokumen tidak dapat disimpan.'],
   ['trDocumentTitle', 'Buku harianku'],
+  ['trEntryKeptBoth', 'Catatan ini diubah di jendela lain sementara itu. Kedua versi disimpan: versi Anda disimpan sebagai catatan baru pada hari yang sama.'],
 ];
 export default G_TRANSLATE_ID;

@@ -351,5 +351,6 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['trExportDone', 'Documento salvato!'],
   ['trExportFailed', 'Non è stato possibile salvare il documento.'],
   ['trDocumentTitle', 'Il mio diario'],
+  ['trEntryKeptBoth', 'Questa voce è stata modificata nel frattempo in un\'altra finestra. Entrambe le versioni sono conservate: la tua è stata salvata come nuova voce dello stesso giorno.'],
 ];
 export default G_TRANSLATE_IT;

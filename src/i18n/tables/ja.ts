@@ -351,5 +351,6 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['trExportDone', '文書を保存しました!'],
   ['trExportFailed', '文書を保存できませんでした。'],
   ['trDocumentTitle', '私の日記'],
+  ['trEntryKeptBoth', 'このエントリーはその間に別のウィンドウで変更されました。両方の版を残しています。あなたの版は同じ日の新しいエントリーとして保存されました。'],
 ];
 export default G_TRANSLATE_JA;

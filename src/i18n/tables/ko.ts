@@ -351,5 +351,6 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['trExportDone', '문서를 저장했습니다!'],
   ['trExportFailed', '문서를 저장하지 못했습니다.'],
   ['trDocumentTitle', '나의 일기'],
+  ['trEntryKeptBoth', '이 항목은 그사이 다른 창에서 변경되었습니다. 두 버전을 모두 보관합니다. 내 버전은 같은 날의 새 항목으로 저장되었습니다.'],
 ];
 export default G_TRANSLATE_KO;

@@ -351,5 +351,6 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trExportDone', 'Dokumen disimpan!'],
   ['trExportFailed', 'Dokumen tidak dapat disimpan.'],
   ['trDocumentTitle', 'Diari saya'],
+  ['trEntryKeptBoth', 'Catatan ini telah diubah dalam tetingkap lain sementara itu. Kedua-dua versi disimpan: versi anda disimpan sebagai catatan baharu pada hari yang sama.'],
 ];
 export default G_TRANSLATE_MS;

@@ -351,5 +351,6 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trExportDone', 'Document opgeslagen!'],
   ['trExportFailed', 'Het document kon niet worden opgeslagen.'],
   ['trDocumentTitle', 'Mijn dagboek'],
+  ['trEntryKeptBoth', 'Dit item is intussen in een ander venster gewijzigd. Beide versies blijven bewaard: die van jou is opgeslagen als nieuw item op dezelfde dag.'],
 ];
 export default G_TRANSLATE_NL;

@@ -351,5 +351,6 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['trExportDone', 'Dokument zapisany!'],
   ['trExportFailed', 'Nie udało się zapisać dokumentu.'],
   ['trDocumentTitle', 'Mój dziennik'],
+  ['trEntryKeptBoth', 'Ten wpis został w międzyczasie zmieniony w innym oknie. Obie wersje zostają zachowane: twoja została zapisana jako nowy wpis tego samego dnia.'],
 ];
 export default G_TRANSLATE_PL;

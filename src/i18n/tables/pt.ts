@@ -351,5 +351,6 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trExportDone', 'Documento guardado!'],
   ['trExportFailed', 'Não foi possível guardar o documento.'],
   ['trDocumentTitle', 'O meu diário'],
+  ['trEntryKeptBoth', 'Esta entrada foi alterada entretanto noutra janela. As duas versões são mantidas: a sua foi guardada como uma nova entrada do mesmo dia.'],
 ];
 export default G_TRANSLATE_PT;

@@ -351,5 +351,6 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['trExportDone', 'Document salvat!'],
   ['trExportFailed', 'Documentul nu a putut fi salvat.'],
   ['trDocumentTitle', 'Jurnalul meu'],
+  ['trEntryKeptBoth', 'Această înregistrare a fost modificată între timp în altă fereastră. Ambele versiuni sunt păstrate: a ta a fost salvată ca înregistrare nouă în aceeași zi.'],
 ];
 export default G_TRANSLATE_RO;

@@ -351,5 +351,6 @@ const G_TRANSLATE_RU: TranslationTable = [
   ['trExportDone', 'Документ сохранён!'],
   ['trExportFailed', 'Не удалось сохранить документ.'],
   ['trDocumentTitle', 'Мой дневник'],
+  ['trEntryKeptBoth', 'Эта запись тем временем была изменена в другом окне. Сохранены обе версии: ваша сохранена как новая запись того же дня.'],
 ];
 export default G_TRANSLATE_RU;

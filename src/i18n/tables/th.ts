@@ -351,5 +351,6 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['trExportDone', 'บันทึกเอกสารแล้ว!'],
   ['trExportFailed', 'บันทึกเอกสารไม่ได้'],
   ['trDocumentTitle', 'ไดอารี่ของฉัน'],
+  ['trEntryKeptBoth', 'บันทึกนี้ถูกแก้ไขในหน้าต่างอื่นระหว่างนั้น จึงเก็บไว้ทั้งสองฉบับ: ฉบับของคุณถูกบันทึกเป็นบันทึกใหม่ของวันเดียวกัน'],
 ];
 export default G_TRANSLATE_TH;

@@ -351,5 +351,6 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trExportDone', 'Belge kaydedildi!'],
   ['trExportFailed', 'Belge kaydedilemedi.'],
   ['trDocumentTitle', 'Günlüğüm'],
+  ['trEntryKeptBoth', 'Bu kayıt bu arada başka bir pencerede değiştirildi. İki sürüm de korunuyor: sizinki aynı günün yeni bir kaydı olarak kaydedildi.'],
 ];
 export default G_TRANSLATE_TR;

@@ -351,5 +351,6 @@ const G_TRANSLATE_UK: TranslationTable = [
   ['trExportDone', 'Документ збережено!'],
   ['trExportFailed', 'Не вдалося зберегти документ.'],
   ['trDocumentTitle', 'Мій щоденник'],
+  ['trEntryKeptBoth', 'Цей запис тим часом було змінено в іншому вікні. Збережено обидві версії: вашу збережено як новий запис того самого дня.'],
 ];
 export default G_TRANSLATE_UK;

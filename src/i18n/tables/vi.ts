@@ -351,5 +351,6 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['trExportDone', 'Đã lưu tài liệu!'],
   ['trExportFailed', 'Không thể lưu tài liệu.'],
   ['trDocumentTitle', 'Nhật ký của tôi'],
+  ['trEntryKeptBoth', 'Mục này đã được thay đổi trong một cửa sổ khác trong lúc đó. Cả hai phiên bản đều được giữ: phiên bản của bạn đã được lưu thành một mục mới của cùng ngày.'],
 ];
 export default G_TRANSLATE_VI;

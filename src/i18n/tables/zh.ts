@@ -351,5 +351,6 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trExportDone', '文档已保存！'],
   ['trExportFailed', '无法保存文档。'],
   ['trDocumentTitle', '我的日记'],
+  ['trEntryKeptBoth', '此条目在此期间已在另一个窗口中被修改。两个版本都已保留：你的版本已保存为同一天的新条目。'],
 ];
 export default G_TRANSLATE_ZH;
