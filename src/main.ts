@@ -24,6 +24,7 @@ import { photosModule } from './photos/module';
 import { createFolders } from './photos/photos';
 import { remindersModule } from './reminders/module';
 import { setupAllReminders } from './reminders/schedule';
+import { automaticBackupAfterStart, backupModule } from './backup/module';
 
 /** Every feature's screens, sections and panels; the order is the order of mounting and binding. */
 const MODULES: readonly FeatureModule[] = [
@@ -36,6 +37,7 @@ const MODULES: readonly FeatureModule[] = [
   remindersModule,
   lockModule,
   photosModule,
+  backupModule,
 ];
 
 /** The composition root: the platform, then the screens and their controls, then the start. */
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
     initiateApp,
     setupAllReminders,
     createFolders,
+    afterStart: automaticBackupAfterStart,
   });
   // The table of the start language is loaded first, so the start never waits for it;
   // a table that fails to load leaves the start in English, never stuck on the splash.

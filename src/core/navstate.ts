@@ -31,7 +31,7 @@ export type SectionId =
   | 'password'
   | 'backupRestore';
 
-export type DetailsSection = '' | 'reminders' | 'changeFontStyle' | 'changeColorStyle' | 'privacySection';
+export type DetailsSection = '' | 'reminders' | 'changeFontStyle' | 'changeColorStyle' | 'privacySection' | 'backupRestore';
 
 export const nav = runState({
   G_currentScreen: 'mainscreen' as ScreenId,

@@ -47,6 +47,8 @@ export interface StartSteps {
   initiateApp(): void;
   setupAllReminders(): void;
   createFolders(): void;
+  /** Runs once the first screen is shown, for work a feature does after each start (an automatic backup). */
+  afterStart?(): void;
 }
 
 type StoredMirrorsMoods = (typeof mirrors)['G_selectedMoodList'];
@@ -134,5 +136,6 @@ export const application = {
     }
     if (G_ShowAds === 1 && !G_IsDebugging) initApp();
     if (!G_IsDebugging) s.createFolders();
+    if (!G_IsDebugging) s.afterStart?.();
   },
 };

@@ -6,12 +6,12 @@ import { mirrors } from '../core/state';
 import { onTap, onTapId } from '../core/tap';
 import { addDaysToDayKey, dayHeadingText, intToDate, shortDayText } from '../calendar';
 import { translate } from '../i18n/translate';
-import { moodNamesLine } from '../moods/chooser';
 import { stylePicture } from '../style/style';
 import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
 import { findDayIndex, toDayKey, type EntryRecord } from './entrylist';
 import { dayViewState } from './editorstate';
 import { entryList } from './entrystore';
+import { entryMoods, entryNote, entryOrnament, entrySeparator, entryTitle, photoPlaceholders } from './entryparts';
 import './dayview.css';
 
 /**
@@ -26,7 +26,6 @@ export const dayViewHooks = {
 };
 
 function entryBlock(entry: EntryRecord, photos: readonly (number | string)[]): HTMLElement {
-  const moods = moodNamesLine(entry.entryMoods);
   // The control names the entry it opens, so a list of several reads apart.
   const editName = `${translate('trEditEntry')}: ${entry.entryTitle || translate('trNoTitle')}`;
   const edit = el('img', {
@@ -35,39 +34,15 @@ function entryBlock(entry: EntryRecord, photos: readonly (number | string)[]): H
     attrs: { alt: editName, role: 'button', tabindex: '0', 'data-entry-key': String(entry.entryKey) },
   });
   onTap(edit, () => dayViewHooks.editEntry(entry.entryKey));
-  const block = el(
+  return el(
     'div',
     { className: 'dayEntry' },
-    el(
-      'div',
-      { className: 'dayEntryTop' },
-      el(
-        'div',
-        { className: 'dayEntryHeading' },
-        el('h3', { className: entry.entryTitle === '' ? 'dayEntryTitle dayPlaceholder' : 'dayEntryTitle', text: entry.entryTitle || translate('trNoTitle') }),
-        el(
-          'div',
-          { className: 'dayEntryMoods' },
-          el('span', { className: 'tranMoodCategoriesTitle dayEntryMoodsLabel', text: `${translate('tranMoodCategoriesTitle')} : ` }),
-          el('span', { className: 'dayEntryMoodNames', text: moods || translate('trNoMoodsSelected') }),
-        ),
-      ),
-      edit,
-    ),
-    el('img', { className: 'dayEntrySeparator', src: stylePicture('longseparator_pink.png'), attrs: { alt: '' } }),
-    el('div', { className: entry.entryNote === '' ? 'dayEntryNote diaryNoteText dayPlaceholder' : 'dayEntryNote diaryNoteText', text: entry.entryNote || translate('trNoNote') }),
+    el('div', { className: 'dayEntryTop' }, el('div', { className: 'dayEntryHeading' }, entryTitle(entry, 'h3'), entryMoods(entry)), edit),
+    entrySeparator(),
+    entryNote(entry),
+    photoPlaceholders(photos, 'thumb'),
+    entryOrnament(),
   );
-  if (photos.length > 0) {
-    block.append(
-      el(
-        'div',
-        { className: 'dayEntryPhotos' },
-        ...photos.map((name) => el('img', { className: 'dayEntryPhoto', id: `thumb${name}`, src: 'images/photoplacer.png', attrs: { alt: '' } })),
-      ),
-    );
-  }
-  block.append(el('img', { className: 'dayOrnament', src: 'images/entrybottomornament.png', attrs: { alt: '' } }));
-  return block;
 }
 
 function emptyDayMessage(): HTMLElement {
@@ -83,7 +58,7 @@ function emptyDayMessage(): HTMLElement {
     { className: 'dayEmpty' },
     el('div', { className: 'dayEmptyText', text: translate('trNoEntriesOnThisDay') }),
     add,
-    el('img', { className: 'dayOrnament', src: 'images/entrybottomornament.png', attrs: { alt: '' } }),
+    entryOrnament(),
   );
 }
 

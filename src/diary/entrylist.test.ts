@@ -253,4 +253,44 @@ describe('saving from the editor', () => {
     expect(applyEntrySave(list, newSave({ mode: 'edit', entry: edited, dayIndex: 1, entryIndex: 0 }))).toBe('added');
     expect(list[1].diaryEntryList).toEqual([entry(K3), edited]);
   });
+
+  describe('an entry changed in another window after the editor opened it', () => {
+    const elsewhere = makeEntry(K2, '2♠', 'Changed elsewhere', 'their note');
+    const mine = makeEntry(K2, '1♠', 'Changed here', 'my note');
+    const changedElsewhere = (): DayRecord[] => {
+      const list = opened();
+      replaceEntry(list, 1, 0, elsewhere);
+      return list;
+    };
+    const edit = (over: Partial<EntrySave>): EntrySave =>
+      newSave({ mode: 'edit', dayIndex: 1, entryIndex: 0, opened: entry(K2), keyForCopy: 1458900200000, ...over });
+
+    it('keeps the other version and adds this one as a new entry of the day', () => {
+      const list = changedElsewhere();
+      expect(applyEntrySave(list, edit({ entry: mine }))).toBe('keptBoth');
+      expect(list[1].diaryEntryList).toEqual([elsewhere, entry(K3), { ...mine, entryKey: 1458900200000 }]);
+      expect(list[0].diaryEntryList).toEqual([entry(K1)]);
+    });
+
+    it('gives the new entry a key past every key of the list when the clock time is taken', () => {
+      const list = changedElsewhere();
+      expect(applyEntrySave(list, edit({ entry: mine, keyForCopy: K1 }))).toBe('keptBoth');
+      expect(list[1].diaryEntryList.map((e) => e.entryKey)).toEqual([K2, K3, K3 + 1]);
+    });
+
+    it.each<[string, () => EntrySave, 'skipped' | 'replaced']>([
+      ['an editor left unchanged leaves the other version be', () => edit({ entry: entry(K2) }), 'skipped'],
+      ['an editor holding the same texts as the other version makes no copy', () => edit({ entry: elsewhere }), 'replaced'],
+    ])('%s', (_case, save, outcome) => {
+      const list = changedElsewhere();
+      expect(applyEntrySave(list, save())).toBe(outcome);
+      expect(list[1].diaryEntryList).toEqual([elsewhere, entry(K3)]);
+    });
+
+    it('an entry the list still holds as opened is replaced as before', () => {
+      const list = opened();
+      expect(applyEntrySave(list, edit({ entry: mine }))).toBe('replaced');
+      expect(list[1].diaryEntryList).toEqual([mine, entry(K3)]);
+    });
+  });
 });

@@ -193,9 +193,36 @@ export interface EntrySave {
   /** For an edit: where the opened entry was (day record and entry positions). */
   dayIndex: number;
   entryIndex: number;
+  /**
+   * For an edit: the entry as it was when the editor opened it. When the list holds
+   * another version of it by the time of the save (another window changed it), that
+   * version stays and the save becomes a new entry of the day under `keyForCopy`.
+   */
+  opened?: EntryRecord;
+  /** The key for such a new entry (the clock time); a key already in use is moved past the greatest one. */
+  keyForCopy?: number;
 }
 
-export type EntrySaveOutcome = 'added' | 'replaced' | 'skipped';
+/** `keptBoth`: the entry had changed elsewhere since it was opened; the save was added as a new entry beside it. */
+export type EntrySaveOutcome = 'added' | 'replaced' | 'skipped' | 'keptBoth';
+
+/** Whether two entries hold the same moods, title and note. */
+export function sameContent(a: EntryRecord, b: EntryRecord): boolean {
+  return a.entryMoods === b.entryMoods && a.entryTitle === b.entryTitle && a.entryNote === b.entryNote;
+}
+
+/** The key itself when no entry of the list has it, else one more than the greatest key of the list. */
+export function unusedEntryKey(list: readonly DayRecord[], key: number): number {
+  let greatest = -Infinity;
+  let taken = false;
+  for (const day of list) {
+    for (const entry of day.diaryEntryList) {
+      if (entry.entryKey === key) taken = true;
+      if (entry.entryKey > greatest) greatest = entry.entryKey;
+    }
+  }
+  return taken ? greatest + 1 : key;
+}
 
 /**
  * Applies the editor's result to the list, in place.
@@ -204,6 +231,10 @@ export type EntrySaveOutcome = 'added' | 'replaced' | 'skipped';
  * - edit: put in place of the opened entry, even with every field empty. The entry
  *   is found at its positions when it is still there, else by its key; when it is
  *   gone from the list it is added to its day again, so an edit is never lost.
+ *   When the list holds a version other than the one the editor opened (changed in
+ *   another window meanwhile), that version is never written over: an unchanged
+ *   editor leaves it be ('skipped'), a changed one is added as a new entry of the
+ *   day under a key of its own ('keptBoth'), unless both hold the same texts.
  */
 export function applyEntrySave(list: DayRecord[], save: EntrySave): EntrySaveOutcome {
   if (save.mode === 'new') {
@@ -214,6 +245,13 @@ export function applyEntrySave(list: DayRecord[], save: EntrySave): EntrySaveOut
   const key = save.entry.entryKey;
   const atPosition = list[save.dayIndex]?.diaryEntryList[save.entryIndex]?.entryKey === key;
   const where = atPosition ? { dayIndex: save.dayIndex, entryIndex: save.entryIndex } : findEntryByKey(list, key);
+  const there = where ? list[where.dayIndex].diaryEntryList[where.entryIndex] : undefined;
+  if (there && save.opened && !sameContent(there, save.opened) && !sameContent(there, save.entry)) {
+    if (sameContent(save.entry, save.opened)) return 'skipped';
+    const copyKey = unusedEntryKey(list, save.keyForCopy ?? key);
+    addEntry(list, save.dayKey, makeEntry(copyKey, save.entry.entryMoods, save.entry.entryTitle, save.entry.entryNote), save.weekNr);
+    return 'keptBoth';
+  }
   if (where && replaceEntry(list, where.dayIndex, where.entryIndex, save.entry)) return 'replaced';
   addEntry(list, save.dayKey, save.entry, save.weekNr);
   return 'added';

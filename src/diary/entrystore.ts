@@ -4,7 +4,15 @@ import { runState } from '../core/runstate';
 import { getWeekNumber, intToDate } from '../calendar';
 import { firstDaySetting } from '../calendar/cellviews';
 import { photoNamesOfEntry } from '../photos/imagelist';
-import { applyEntrySave, getLastEntryByDate as lastEntryOf, makeEntry, noLastEntry, type DayRecord, type LastEntry } from './entrylist';
+import {
+  applyEntrySave,
+  getLastEntryByDate as lastEntryOf,
+  makeEntry,
+  noLastEntry,
+  type DayRecord,
+  type EntrySaveOutcome,
+  type LastEntry,
+} from './entrylist';
 import { dayViewState, editorState } from './editorstate';
 
 /** The most recently created entry, shown on the main screen's card. */
@@ -40,32 +48,50 @@ export function followEntryListOfOtherWindows(redraw: () => void): void {
 
 const SAVED_NOTICE_MS = 2000;
 const REMOVED_NOTICE_MS = 2500;
+const KEPT_BOTH_NOTICE_MS = 5000;
+
+/**
+ * Set when the editor's last save found its entry changed in another window and
+ * added the editor's version as a new entry: the write of the list says so.
+ */
+const editorSave = runState({ keptBoth: false });
+
+function writeList(): { written: Promise<boolean>; keptBoth: boolean } {
+  const keptBoth = editorSave.keptBoth;
+  editorSave.keptBoth = false;
+  const written = writeKey('G_FullEntryListDiary');
+  refreshLastEntry();
+  if (keptBoth) void announceWhenWritten(written, 'trEntryKeptBoth', KEPT_BOTH_NOTICE_MS);
+  return { written, keptBoth };
+}
 
 /**
  * Writes the whole entry list and recomputes the last entry. Resolves to whether
  * the store took it; a refused write shows the failure notice (the list in memory
- * keeps the change and goes out with the next write).
+ * keeps the change and goes out with the next write). When the editor's save kept
+ * another window's version beside its own, a notice says so once the list is stored.
  */
 export function saveFullEntryListToStoreWithoutMessage(): Promise<boolean> {
-  const written = writeKey('G_FullEntryListDiary');
-  refreshLastEntry();
-  return written;
+  return writeList().written;
 }
 
-/** As above, then "Successfully saved!" once the store has taken the list. */
+/** As above, then "Successfully saved!" once the store has taken the list (or the notice that both versions were kept). */
 export function saveFullEntryListToStore(): Promise<boolean> {
-  return announceWhenWritten(saveFullEntryListToStoreWithoutMessage(), 'trSuccessfullySave', SAVED_NOTICE_MS);
+  const { written, keptBoth } = writeList();
+  return keptBoth ? written : announceWhenWritten(written, 'trSuccessfullySave', SAVED_NOTICE_MS);
 }
 
 /**
  * Hands the editor's working values (with the title as typed) to the entry
- * list for the selected day. Nothing is written yet.
+ * list for the selected day. Nothing is written yet. An edit of an entry that
+ * another window changed since the editor opened it keeps that version and adds
+ * this one as a new entry of the day (the next write of the list tells the user).
  */
-export function storeEditorEntry(dayKey: number, title: string, onlyWithContent: boolean): void {
+export function storeEditorEntry(dayKey: number, title: string, onlyWithContent: boolean): EntrySaveOutcome {
   const s = editorState;
   s.G_CurrentTitle = title;
   const key = s.G_TypeOfEntry === 'edit' && s.G_CurrentSelectedEntryOBJ ? s.G_CurrentSelectedEntryOBJ.entryKey : s.G_GENERALEntryKey;
-  applyEntrySave(entryList(), {
+  const outcome = applyEntrySave(entryList(), {
     mode: s.G_TypeOfEntry,
     dayKey,
     entry: makeEntry(key, s.G_StringListOfMoods, s.G_CurrentTitle, s.G_CurrentDiaryNote),
@@ -74,7 +100,11 @@ export function storeEditorEntry(dayKey: number, title: string, onlyWithContent:
     hasPhoto: photoNamesOfEntry(mirrors.G_FullImageListDiary, key).length > 0,
     dayIndex: dayViewState.G_SelectedDayEntryArrayID,
     entryIndex: s.G_CurrentSelectedEntryID,
+    opened: s.G_TypeOfEntry === 'edit' ? s.G_CurrentSelectedEntryOBJ : undefined,
+    keyForCopy: Date.now(),
   });
+  editorSave.keptBoth = outcome === 'keptBoth';
+  return outcome;
 }
 
 export const REMOVED_NOTICE = { key: 'trRemoved', delay: REMOVED_NOTICE_MS } as const;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryFiles } from '../platform/memory/platform';
 import { unavailable } from '../platform/web/unavailable';
 import type { FileStore } from '../platform/types';
-import { removePhotoFiles } from './photofiles';
+import { removeAutomaticBackups, removePhotoFiles } from './photofiles';
 
 const quiet = { log: () => undefined, error: () => undefined };
 
@@ -27,5 +27,12 @@ describe('removePhotoFiles', () => {
     const refusing: FileStore = { ...memoryFiles(), removeFolder: () => Promise.reject(new Error('busy')) };
     expect(await removePhotoFiles(refusing, { log: () => undefined, error: (...parts) => errors.push(parts) })).toBe(false);
     expect(errors).toHaveLength(1);
+  });
+
+  it('removes the automatic backups too, which hold the whole diary', async () => {
+    const files = memoryFiles();
+    await files.writeText('QuilloryFiles/Backup/auto-1/backup.zip', 'zip');
+    expect(await removeAutomaticBackups(files, quiet)).toBe(true);
+    expect(await files.list('QuilloryFiles/Backup')).toEqual([]);
   });
 });

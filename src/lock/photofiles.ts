@@ -18,3 +18,21 @@ export async function removePhotoFiles(files: FileStore, log: Log): Promise<bool
     return false;
   }
 }
+
+/** The folder of the automatic backups, each a whole copy of the diary. */
+export const BACKUP_FOLDER = 'QuilloryFiles/Backup';
+
+/**
+ * Removes the automatic backups, which hold the whole diary: erasing all data must
+ * not leave a copy of it behind. Resolves to whether none is left.
+ */
+export async function removeAutomaticBackups(files: FileStore, log: Log): Promise<boolean> {
+  try {
+    await files.removeFolder(BACKUP_FOLDER);
+    return true;
+  } catch (error) {
+    if (isUnavailable(error)) return true;
+    log.error('could not remove the automatic backups', error);
+    return false;
+  }
+}

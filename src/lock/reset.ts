@@ -8,7 +8,7 @@ import { translate } from '../i18n/translate';
 import { selectedStylePosition, setAppStyle } from '../style/style';
 import { copyBuiltInMoods } from '../moods/catalogue';
 import { lockFlags } from './login';
-import { removePhotoFiles } from './photofiles';
+import { removeAutomaticBackups, removePhotoFiles } from './photofiles';
 
 const RESET_NOTICE_MS = 3000;
 const RESET_FAILED_MS = 5000;
@@ -27,6 +27,19 @@ export function showResetAllData(): void {
 export function closeResetAppDataConfirmation(): void {
   lockFlags.G_DeleteAllAppData = 0;
   setDialogShown('confirmResetAppData', false);
+}
+
+/**
+ * Runs the start again on what the store holds now: the first colour style, every
+ * in-memory state and mirror as before a start, then the start sequence (used
+ * after the store was emptied, and after it was replaced by a restore).
+ */
+export function startAgain(): void {
+  setAppStyle(selectedStylePosition(), 0);
+  resetRunState();
+  // The daily reminder stays off in memory, as a first start finds it in the store.
+  resetMirrors(copyBuiltInMoods());
+  application.DoDeviceReady();
 }
 
 let resetting = false;
@@ -55,12 +68,9 @@ export async function yesResetApplicationData(): Promise<void> {
       showFailMessage(translate('trResetNotComplete'), RESET_FAILED_MS);
       return;
     }
-    const filesRemoved = await removePhotoFiles(platform().files, platform().log);
-    setAppStyle(selectedStylePosition(), 0);
-    resetRunState();
-    // The daily reminder stays off in memory, as a first start finds it in the store.
-    resetMirrors(copyBuiltInMoods());
-    application.DoDeviceReady();
+    const filesRemoved =
+      (await removePhotoFiles(platform().files, platform().log)) && (await removeAutomaticBackups(platform().files, platform().log));
+    startAgain();
     if (filesRemoved) showSuccessMessage(translate('trAllAppDataDeleted'), RESET_NOTICE_MS);
     else showFailMessage(translate('trResetNotComplete'), RESET_FAILED_MS);
   } finally {

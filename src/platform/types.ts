@@ -19,6 +19,13 @@ export interface KeyValueStore {
   set(key: string, value: string): Promise<void>;
   /** Removes every key; rejects when the store refuses. */
   clear(): Promise<void>;
+  /** Every key the store holds. */
+  keys(): string[];
+  /**
+   * Replaces every key with the entries given, in one transaction: afterwards the
+   * store holds exactly them, or (when it refuses) exactly what it held before.
+   */
+  replaceAll(entries: ReadonlyMap<string, string>): Promise<void>;
   /**
    * Calls the listener when another window of the app has stored a text under a key.
    * The listener returns true when this window's next write of the key may replace
@@ -127,6 +134,32 @@ export interface FileStore {
   removeFolder(path: string): Promise<void>;
   /** A URL under which the page can show the file. */
   urlOf(path: string): Promise<string>;
+  /** The names of the files and folders directly in a folder, sorted; an absent folder gives none. */
+  list(folder: string): Promise<string[]>;
+}
+
+/** Where a document the app makes is written, piece by piece. */
+export interface DocumentSink {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Ends the document; resolves once it is written (or handed to the browser's downloads). */
+  close(): Promise<void>;
+  /** Drops what was written so far. */
+  abort(): Promise<void>;
+}
+
+/** Documents the user keeps outside the app: saving, sharing and opening files. */
+export interface Documents {
+  /**
+   * Asks where to save a document (the browser's save dialog where it has one, else
+   * a download); null when the user cancelled. Call it straight from a tap.
+   */
+  save(name: string, type: string): Promise<DocumentSink | null>;
+  /** Whether the system share sheet takes files here. */
+  canShare(): boolean;
+  /** Hands a file to the system share sheet; false when the user cancelled. */
+  share(file: File): Promise<boolean>;
+  /** Lets the user pick a file; null when none was picked. Call it straight from a tap. */
+  pick(accept: string): Promise<File | null>;
 }
 
 /** What the picker is asked for: the largest size and the JPEG quality of the delivered picture. */
@@ -277,6 +310,7 @@ export interface Platform {
   alerts: Alerts;
   notifications: Notifications;
   files: FileStore;
+  documents: Documents;
   picker: PicturePicker;
   canvas: PictureCanvas;
   http: HttpClient;

@@ -15,11 +15,10 @@ import { mirrors } from '../core/state';
 import { onTap } from '../core/tap';
 import { dateToInt, intToDate, longDateText } from '../calendar';
 import { translate } from '../i18n/translate';
-import { moodNamesLine } from '../moods/chooser';
-import { stylePicture } from '../style/style';
 import { imageListText } from '../photos/imagelist';
 import { doShowDay } from '../diary/dayview';
 import { entryList } from '../diary/entrystore';
+import { entryMoods, entryNote, entryOrnament, entrySeparator, entryTitle, photoPlaceholders } from '../diary/entryparts';
 import { defaultPeriod } from './period';
 import { createSearchTable, photoNamesByEntry, selectTimelineItems, type TimelineItem } from './selection';
 
@@ -97,33 +96,17 @@ function timelineItem(item: TimelineItem): HTMLElement {
     el('img', { src: 'images/view.png', attrs: { alt: '' } }),
   );
   onTap(view, () => openDay(item.dateKey));
-  const moods = moodNamesLine(entry.entryMoods);
-  const block = el(
+  return el(
     'div',
     { className: 'dayEntry timelineItem', attrs: { 'data-entry-key': String(entry.entryKey) } },
     el('div', { className: 'timelineDateBar' }, el('span', { className: 'timelineDate', text: date }), view),
-    el('div', { className: entry.entryTitle === '' ? 'dayEntryTitle dayPlaceholder' : 'dayEntryTitle', text: entry.entryTitle || translate('trNoTitle') }),
-    el(
-      'div',
-      { className: 'dayEntryMoods' },
-      el('span', { className: 'tranMoodCategoriesTitle dayEntryMoodsLabel', text: `${translate('tranMoodCategoriesTitle')} : ` }),
-      el('span', { className: 'dayEntryMoodNames', text: moods || translate('trNoMoodsSelected') }),
-    ),
-    el('img', { className: 'dayEntrySeparator', src: stylePicture('longseparator_pink.png'), attrs: { alt: '' } }),
-    el('div', { className: entry.entryNote === '' ? 'dayEntryNote diaryNoteText dayPlaceholder' : 'dayEntryNote diaryNoteText', text: entry.entryNote || translate('trNoNote') }),
+    entryTitle(entry, 'div'),
+    entryMoods(entry),
+    entrySeparator(),
+    entryNote(entry),
+    photoPlaceholders(drawing.photos.get(entry.entryKey) ?? [], 'thumbTimeLine'),
+    entryOrnament(),
   );
-  const photos = drawing.photos.get(entry.entryKey) ?? [];
-  if (photos.length > 0) {
-    block.append(
-      el(
-        'div',
-        { className: 'dayEntryPhotos' },
-        ...photos.map((name) => el('img', { className: 'dayEntryPhoto', id: `thumbTimeLine${name}`, src: 'images/photoplacer.png', attrs: { alt: '' } })),
-      ),
-    );
-  }
-  block.append(el('img', { className: 'dayOrnament', src: 'images/entrybottomornament.png', attrs: { alt: '' } }));
-  return block;
 }
 
 function emptyMessage(filtered: boolean): HTMLElement {
@@ -131,7 +114,7 @@ function emptyMessage(filtered: boolean): HTMLElement {
     'div',
     { className: 'dayEmpty timelineEmpty' },
     el('div', { className: 'dayEmptyText', text: translate(filtered ? 'trNoEntriesForSearchFilter' : 'trNoEntriesForPeriod') }),
-    el('img', { className: 'dayOrnament', src: 'images/entrybottomornament.png', attrs: { alt: '' } }),
+    entryOrnament(),
   );
 }
 

@@ -27,13 +27,13 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { __ope
 const puts = (page: Page) => page.evaluate(() => (window as unknown as { __puts: string[] }).__puts);
 
 test.describe('the settings screen', () => {
-  test('shows its three bands and ten rows, each with a title and a line of detail', async ({ page }) => {
+  test('shows its four bands and eleven rows, each with a title and a line of detail', async ({ page }) => {
     await seedStore(page, passedSetup());
     await openApp(page);
     await openSettings(page);
     const screen = page.locator('#settingsscreen');
     await expect(screen.locator('[data-tran="tranSettingsTitle"]')).toHaveText('Settings');
-    await expect(screen.locator('.settingsBand')).toHaveCount(3);
+    await expect(screen.locator('.settingsBand')).toHaveCount(4);
     const rows: [string, string, string][] = [
       ['showMoodCategories', 'Manage moods', 'Edit or add new moods'],
       ['showReminders', 'Reminders', 'Set up or edit reminders'],
@@ -41,6 +41,7 @@ test.describe('the settings screen', () => {
       ['showAvailableStyles', 'Change color style', 'Choose your preferred color style'],
       ['showFirstDayOfWeek', 'First day of week', 'Choose first day of week'],
       ['showLanguage', 'Change language', 'Choose your preferred language'],
+      ['showBackupAndRestore', 'Backup & restore', 'Back up or restore your data'],
       ['showPassword', 'Password', 'Set up or remove password'],
       ['showPrivacyPolicy', 'Privacy Policy', 'Read our privacy policy'],
       ['showResetAllData', 'Reset all data', 'Delete all data and reset application'],

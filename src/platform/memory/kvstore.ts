@@ -19,6 +19,17 @@ export class MemoryStore implements KeyValueStore {
     return Promise.resolve();
   }
 
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
+
+  replaceAll(entries: ReadonlyMap<string, string>): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('store refused'));
+    this.data.clear();
+    for (const [key, value] of entries) this.data.set(key, value);
+    return Promise.resolve();
+  }
+
   clear(): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('store refused'));
     this.data.clear();

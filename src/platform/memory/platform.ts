@@ -1,4 +1,4 @@
-import type { FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
+import type { DocumentSink, Documents, FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
 import { MemoryStore } from './kvstore';
 import { memoryNotifications, type MemoryNotifications } from './notifications';
 import { libraryDigests } from '../digests';
@@ -32,7 +32,36 @@ export function memoryFiles(): FileStore {
     async removeFolder(path) {
       for (const name of [...files.keys()]) if (name.startsWith(`${path}/`)) files.delete(name);
     },
+    async list(folder) {
+      const names = new Set<string>();
+      for (const path of files.keys()) if (path.startsWith(`${folder}/`)) names.add(path.slice(folder.length + 1).split('/')[0]);
+      return [...names].sort();
+    },
   };
+}
+
+/** Documents kept in memory: what was saved or shared, and the files the next picks give. */
+export function memoryDocuments(): Documents & { saved: File[]; shared: File[]; toPick: File[] } {
+  const documents = {
+    saved: [] as File[],
+    shared: [] as File[],
+    toPick: [] as File[],
+    async save(name: string, type: string): Promise<DocumentSink> {
+      const parts: Uint8Array[] = [];
+      return {
+        write: async (bytes) => void parts.push(bytes.slice()),
+        close: async () => void documents.saved.push(new File(parts as BlobPart[], name, { type })),
+        abort: async () => void parts.splice(0),
+      };
+    },
+    canShare: () => true,
+    async share(file: File) {
+      documents.shared.push(file);
+      return true;
+    },
+    pick: async () => documents.toPick.shift() ?? null,
+  };
+  return documents;
 }
 
 export const cancellingPicker: PicturePicker = {
@@ -82,6 +111,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     alerts: { alert: async () => undefined },
     notifications: memoryNotifications(),
     files: memoryFiles(),
+    documents: memoryDocuments(),
     picker: cancellingPicker,
     canvas: blankCanvas,
     http: { postForm: () => Promise.reject(new Error('no network')) },

@@ -15,10 +15,42 @@ export function opfsFiles(log: Log): FileStore {
     return names;
   };
 
-  async function folder(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  // Folder handles once found, by path: a file operation then costs one step instead
+  // of a walk from the root (a backup reads thousands of files).
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  async function walk(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await navigator.storage.getDirectory();
     for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
     return dir;
+  }
+
+  function folder(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = names.join('/');
+    let found = folders.get(key);
+    if (!found) {
+      found = walk(names, create);
+      folders.set(key, found);
+      found.catch(() => folders.delete(key));
+    }
+    return found;
+  }
+
+  /** Forgets the handles of a folder and of everything in it. */
+  function forget(path: string): void {
+    for (const key of [...folders.keys()]) if (key === path || key.startsWith(`${path}/`)) folders.delete(key);
+  }
+
+  /**
+   * Runs an operation; when it finds nothing where a kept handle pointed (another
+   * window removed the folder meanwhile), it runs once more from fresh handles.
+   */
+  function fresh<T>(operation: () => Promise<T>): Promise<T> {
+    return operation().catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError') || folders.size === 0) throw error;
+      folders.clear();
+      return operation();
+    });
   }
 
   async function fileHandle(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string; handle: FileSystemFileHandle }> {
@@ -64,31 +96,38 @@ export function opfsFiles(log: Log): FileStore {
     askPersistence();
   }
 
-  const readFile = async (path: string): Promise<File> => (await fileHandle(path, false)).handle.getFile();
+  const readFile = (path: string): Promise<File> => fresh(async () => (await fileHandle(path, false)).handle.getFile());
 
   return {
-    async makeFolder(path) {
-      const names = parts(path);
-      const parent = await folder(names.slice(0, -1), false);
-      await parent.getDirectoryHandle(names.at(-1)!, { create: true });
-    },
-    writeText: (path, text) => write(path, text),
-    writeBlob: (path, blob) => write(path, blob),
+    makeFolder: (path) =>
+      fresh(async () => {
+        const names = parts(path);
+        const parent = await folder(names.slice(0, -1), false);
+        await parent.getDirectoryHandle(names.at(-1)!, { create: true });
+      }),
+    writeText: (path, text) => fresh(() => write(path, text)),
+    writeBlob: (path, blob) => fresh(() => write(path, blob)),
     readText: async (path) => (await readFile(path)).text(),
     readBlob: readFile,
     async copy(from, to) {
-      await write(to, await readFile(from));
+      const file = await readFile(from);
+      await fresh(() => write(to, file));
     },
     async move(from, to) {
-      await write(to, await readFile(from));
-      const { dir, name } = await fileHandle(from, false);
-      await dir.removeEntry(name);
+      const file = await readFile(from);
+      await fresh(() => write(to, file));
+      await fresh(async () => {
+        const { dir, name } = await fileHandle(from, false);
+        await dir.removeEntry(name);
+      });
     },
     async removeFolder(path) {
       const names = parts(path);
+      forget(names.join('/'));
       let parent: FileSystemDirectoryHandle;
       try {
-        parent = await folder(names.slice(0, -1), false);
+        // Found afresh: a removal is rare, and a kept handle may be out of date.
+        parent = await walk(names.slice(0, -1), false);
       } catch (error) {
         // A parent that is not there holds nothing to remove.
         if (error instanceof DOMException && error.name === 'NotFoundError') return;
@@ -99,5 +138,17 @@ export function opfsFiles(log: Log): FileStore {
       });
     },
     urlOf: async (path) => URL.createObjectURL(await readFile(path)),
+    async list(path) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await fresh(() => folder(parts(path), false));
+      } catch (error) {
+        if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return [];
+        throw error;
+      }
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    },
   };
 }

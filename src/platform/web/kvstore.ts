@@ -19,12 +19,16 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 /** Runs one write transaction and settles when it is committed (or fails). */
-function writeTransaction(db: IDBDatabase, work: (store: IDBObjectStore) => void): Promise<void> {
+function writeTransaction(db: IDBDatabase, work: (store: IDBObjectStore) => void, commitNow = false): Promise<void> {
   return new Promise((resolve, reject) => {
     let tx: IDBTransaction;
     try {
       tx = db.transaction(STORE, 'readwrite');
       work(tx.objectStore(STORE));
+      // Committed without waiting for this window to handle the requests' results,
+      // so that the page going away cannot abort it (a browser without `commit`
+      // commits once the results are handled, as before).
+      if (commitNow && typeof tx.commit === 'function') tx.commit();
     } catch (error) {
       reject(error);
       return;
@@ -74,9 +78,10 @@ function readText(db: IDBDatabase, key: string): Promise<unknown> {
  * Several windows of the app share the database. Each window tells the others what
  * it stored; a window whose listener accepts such a text writes on top of it. A
  * write that would replace a text this window never accepted (another window stored
- * it and this window did not take it in, or both wrote at the same moment) first
- * keeps that text under a key of its own, in the same transaction, so neither
- * window's writing is lost.
+ * it and this window did not take it in, or both wrote at the same moment) reads
+ * that text in the transaction of the write, before the write, and keeps it under a
+ * key of its own right after, so neither window's writing is lost. Each write is committed
+ * in the task of the change that made it.
  */
 export async function openIndexedDbStore(): Promise<KeyValueStore> {
   const db = await openDatabase();
@@ -144,9 +149,6 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
   };
 
 
-  // The newest text this window handed over for each key.
-  const newest = new Map<string, string>();
-
   // Each write is its own transaction, made at once: the database runs transactions
   // on the same store in the order they were made, so the last change is the one kept.
   return {
@@ -155,27 +157,38 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     set(key, value) {
       cache.set(key, value);
       nonText.delete(key);
-      newest.set(key, value);
       const expected = handed.get(key);
       handed.set(key, value);
       pending.set(key, (pending.get(key) ?? 0) + 1);
-      const written = writeTransaction(db, (store) => {
-        // Both requests are placed at once, so that a page left right after the tap
-        // still has its write under way; the read runs first and sees the text the
-        // write replaces.
-        const current = store.get(key);
-        store.put(value, key);
-        current.onsuccess = () => {
-          const there: unknown = current.result;
-          if (typeof there === 'string' && there !== expected && there !== value) {
-            store.put(there, otherWindowCopyKey(key, Date.now()));
-          }
-          // A later change made meanwhile goes in with this write too, so that the
-          // first write to reach the disk already holds it.
-          const latest = newest.get(key);
-          if (latest !== undefined && latest !== value) store.put(latest, key);
-        };
+      // The read of the text being replaced and the write go in one transaction that
+      // is committed at once, in the task of the change: a window closed right after
+      // the tap still has its change on the disk. A text of another window that the
+      // write replaced is kept under a key of its own by a transaction of its own.
+      let replaced: unknown;
+      const written = writeTransaction(
+        db,
+        (store) => {
+          const current = store.get(key);
+          store.put(value, key);
+          current.onsuccess = () => {
+            replaced = current.result;
+          };
+        },
+        true,
+      ).then(() => {
+        if (typeof replaced === 'string' && replaced !== expected && replaced !== value) {
+          const copy = replaced;
+          return writeTransaction(db, (store) => store.put(copy, otherWindowCopyKey(key, Date.now())), true).catch(
+            (error: unknown) => console.error('could not keep the text of another window', error),
+          );
+        }
+        return undefined;
       });
+      // The other windows are told in the same task: a window that reads the key
+      // after the message places its read after this write, so it sees the write
+      // (or, when the write is refused, the text still there), and a page that
+      // goes away right after the tap has still told them.
+      tell({ key });
       const settled = (): void => {
         pending.set(key, (pending.get(key) ?? 1) - 1);
       };
@@ -183,7 +196,6 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
         () => {
           settled();
           refused.delete(key);
-          tell({ key });
         },
         (error: unknown) => {
           settled();
@@ -200,7 +212,6 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     clear() {
       cache.clear();
       handed.clear();
-      newest.clear();
       return writeTransaction(db, (store) => store.clear()).then(() => {
         refused.clear();
         tell({ key: null });
@@ -209,7 +220,30 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     watch(listener) {
       listeners.push(listener);
     },
+    keys: () => [...cache.keys()],
+    replaceAll(entries) {
+      return replaceAllKeys(db, entries).then(() => {
+        // What this window knew of the old keys is gone with them.
+        cache.clear();
+        handed.clear();
+        nonText.clear();
+        refused.clear();
+        for (const [key, value] of entries) {
+          cache.set(key, value);
+          handed.set(key, value);
+        }
+        tell({ key: null });
+      });
+    },
   };
+}
+
+/** Empties the store and puts every entry in one transaction: all of them land, or none and the old keys stay. */
+function replaceAllKeys(db: IDBDatabase, entries: ReadonlyMap<string, string>): Promise<void> {
+  return writeTransaction(db, (store) => {
+    store.clear();
+    for (const [key, value] of entries) store.put(value, key);
+  });
 }
 
 /**
@@ -229,6 +263,8 @@ export function volatileStore(): KeyValueStore {
     async clear() {
       cache.clear();
     },
+    keys: () => [...cache.keys()],
+    replaceAll: () => Promise.reject(new Error('the device store could not be opened')),
   };
 }
 

@@ -8,6 +8,7 @@ import { webNotifications } from './notifications';
 import { webAnalytics } from './analytics';
 import { webAds } from './ads';
 import { opfsFiles } from './files';
+import { webDocuments } from './documents';
 import { webPicker } from './picker';
 import { webCanvas } from './canvas';
 import { webGallery } from './gallery';
@@ -35,6 +36,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     alerts: webAlerts,
     notifications: webNotifications(webLog),
     files: opfsFiles(webLog),
+    documents: webDocuments(),
     picker: webPicker,
     canvas: webCanvas,
     http: webHttp,

@@ -1,0 +1,91 @@
+/**
+ * Making a backup: every stored text under "store/", every file of the photo
+ * folder under "files/", and the manifest with a SHA-256 of each, written as a
+ * ZIP into a sink one file at a time. With a backup password the whole archive
+ * is encrypted and kept inside an outer ZIP beside the clear header. No page.
+ */
+import { KDF_ITERATIONS, startEncryption } from './crypto';
+import { contentDigest, sha256Hex } from './digest';
+import {
+  APP_VERSION,
+  BACKUP_FORMAT,
+  ENCRYPTED_CONTENT_NAME,
+  ENCRYPTION_HEADER_NAME,
+  FORMAT_VERSION,
+  MANIFEST_NAME,
+  START_COUNTER,
+  fileEntryName,
+  isBackupKey,
+  isDataFileName,
+  storeEntryBytes,
+  storeEntryName,
+  summarize,
+  type BackupKind,
+  type Manifest,
+} from './format';
+import { ZipWriter, type ByteSink } from './zipwrite';
+
+export interface BackupInput {
+  /** Every stored key with its text, exactly as stored. */
+  texts: ReadonlyMap<string, string>;
+  /** The names of the files in the photo folder. */
+  fileNames: readonly string[];
+  /** The bytes of a file of the photo folder. */
+  readFile(name: string): Promise<Uint8Array<ArrayBuffer>>;
+  created: number;
+  kind: BackupKind;
+  /** The backup password; empty or absent: no encryption. */
+  password?: string;
+  /** PBKDF2 iterations (the default in the app; fewer only in tests). */
+  iterations?: number;
+}
+
+async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifest> {
+  const zip = new ZipWriter(sink, new Date(input.created));
+  const files: Record<string, string> = {};
+  const texts = new Map([...input.texts].filter(([key]) => isBackupKey(key)));
+  for (const [key, text] of texts) {
+    const name = storeEntryName(key, text);
+    const bytes = storeEntryBytes(text);
+    files[name] = await sha256Hex(bytes);
+    await zip.add(name, bytes, true);
+  }
+  for (const fileName of input.fileNames) {
+    if (!isDataFileName(fileName)) continue;
+    const bytes = await input.readFile(fileName);
+    const name = fileEntryName(fileName);
+    files[name] = await sha256Hex(bytes);
+    await zip.add(name, bytes, false);
+  }
+  const summary = summarize(texts);
+  const manifest: Manifest = {
+    format: BACKUP_FORMAT,
+    formatVersion: FORMAT_VERSION,
+    appVersion: APP_VERSION,
+    kind: input.kind,
+    created: input.created,
+    ...summary,
+    contentDigest: await contentDigest(texts, START_COUNTER),
+    files,
+  };
+  await zip.add(MANIFEST_NAME, new TextEncoder().encode(JSON.stringify(manifest, null, 1)), true);
+  await zip.finish();
+  return manifest;
+}
+
+/** Writes a backup into the sink; resolves with its manifest once the last byte went to the sink. */
+export async function writeBackup(input: BackupInput, sink: ByteSink): Promise<Manifest> {
+  if (!input.password) return writeContent(input, sink);
+  const outer = new ZipWriter(sink, new Date(input.created));
+  // The encrypted pieces go into the content file, which is started once the header is in.
+  const target: { content?: ReturnType<ZipWriter['stream']> } = {};
+  const encryption = await startEncryption(input.password, (piece) => target.content!.write(piece), input.iterations ?? KDF_ITERATIONS);
+  await outer.add(ENCRYPTION_HEADER_NAME, new TextEncoder().encode(encryption.header), false);
+  const content = outer.stream(ENCRYPTED_CONTENT_NAME);
+  target.content = content;
+  const manifest = await writeContent(input, { write: (bytes) => encryption.write(bytes) });
+  await encryption.finish();
+  await content.end();
+  await outer.finish();
+  return manifest;
+}

@@ -1,0 +1,46 @@
+import type { FeatureModule } from '../core/modules';
+import { platform } from '../core/context';
+import { onTapId } from '../core/tap';
+import backupRestore from './backuprestore.html?raw';
+import { automaticBackupIfDue } from './device';
+import {
+  backupFlags,
+  closeRestoreConfirmation,
+  doBackupData,
+  doExportDocument,
+  doRestoreData,
+  doShareBackup,
+  leaveBackupRestore,
+  showBackupRestore,
+  yesRestoreData,
+} from './section';
+
+/** How long after the start the automatic backup waits, so the first screen is never slowed by it. */
+const AUTOMATIC_BACKUP_DELAY_MS = 2000;
+
+/** The start step: an automatic backup when one is due, a little after the first screen. */
+export function automaticBackupAfterStart(): void {
+  setTimeout(() => {
+    automaticBackupIfDue(Date.now()).then(
+      (made) => {
+        if (made) platform().log.log('automatic backup kept on this device');
+      },
+      (error: unknown) => platform().log.error('no automatic backup', error),
+    );
+  }, AUTOMATIC_BACKUP_DELAY_MS);
+}
+
+/** The backup and restore section of the settings details screen. */
+export const backupModule: FeatureModule = {
+  name: 'backup',
+  sections: [{ id: 'backupRestore', markup: backupRestore, onLeave: leaveBackupRestore }],
+  confirmations: [{ screen: 'settingsdetailsscreen', isOpen: () => backupFlags.G_RestoreDataConfirmation === 1, close: closeRestoreConfirmation }],
+  bind() {
+    onTapId('showBackupAndRestore', showBackupRestore);
+    onTapId('doBackupData', doBackupData);
+    onTapId('doShareBackup', doShareBackup);
+    onTapId('doRestoreData', doRestoreData);
+    onTapId('doExportDocument', doExportDocument);
+    onTapId('yesRestoreData', yesRestoreData);
+  },
+};

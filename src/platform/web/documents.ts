@@ -1,0 +1,112 @@
+import type { DocumentSink, Documents } from '../types';
+
+interface SaveFilePickerOptions {
+  suggestedName: string;
+  types: { description: string; accept: Record<string, string[]> }[];
+}
+
+type SaveFilePicker = (options: SaveFilePickerOptions) => Promise<FileSystemFileHandle>;
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/** The extension of a file name with its full stop (".zip"). */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+/** A sink that gathers the document and hands it to the browser's downloads when it is closed. */
+function downloadSink(name: string, type: string): DocumentSink {
+  let parts: Blob[] = [];
+  let pending: Uint8Array[] = [];
+  const settle = (): void => {
+    if (pending.length > 0) parts.push(new Blob(pending as BlobPart[]));
+    pending = [];
+  };
+  return {
+    async write(bytes) {
+      pending.push(bytes.slice());
+      if (pending.length >= 256) settle();
+    },
+    async close() {
+      settle();
+      const url = URL.createObjectURL(new Blob(parts, { type }));
+      parts = [];
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // The download has taken the bytes by then; the address is let go.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    },
+    async abort() {
+      parts = [];
+      pending = [];
+    },
+  };
+}
+
+/**
+ * Documents in the browser: the save dialog of the File System Access API where
+ * the browser has one (the document streams into the chosen file), else a
+ * download; the Web Share API with files; a file input to open one.
+ */
+export function webDocuments(): Documents {
+  return {
+    async save(name, type) {
+      const picker = (window as unknown as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
+      if (typeof picker !== 'function') return downloadSink(name, type);
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await picker.call(window, { suggestedName: name, types: [{ description: name, accept: { [type]: [extensionOf(name)] } }] });
+      } catch (error) {
+        if (isAbort(error)) return null;
+        // A dialog the browser will not show here (a frame, a policy): the download still works.
+        return downloadSink(name, type);
+      }
+      const writable = await handle.createWritable();
+      return {
+        write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+        close: () => writable.close(),
+        abort: () => writable.abort(),
+      };
+    },
+    canShare() {
+      try {
+        return typeof navigator.canShare === 'function' && navigator.canShare({ files: [new File([''], 'backup.zip', { type: 'application/zip' })] });
+      } catch {
+        return false;
+      }
+    },
+    async share(file) {
+      try {
+        await navigator.share({ files: [file], title: file.name });
+        return true;
+      } catch (error) {
+        if (isAbort(error)) return false;
+        throw error;
+      }
+    },
+    pick(accept) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = accept;
+        input.hidden = true;
+        const done = (file: File | null): void => {
+          input.remove();
+          resolve(file);
+        };
+        input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+        input.addEventListener('cancel', () => done(null), { once: true });
+        document.body.append(input);
+        input.click();
+      });
+    },
+  };
+}
