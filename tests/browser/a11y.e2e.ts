@@ -186,6 +186,7 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(page.locator('#customtimeframepicker')).toBeVisible();
     },
   },
+  { name: 'backup and restore', open: (page) => openSection(page, 'showBackupAndRestore', 'backupRestore') },
   { name: 'passcode settings', open: (page) => openSection(page, 'showPassword', 'password') },
   {
     name: 'reset request',
