@@ -37,7 +37,18 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/diary/*', '**/calendar/*', '**/calendar', '**/timeline/*', '**/moods/*', '**/lock/*', '**/photos/*', '**/reminders/*', '**/settings/*', '**/backup/*'],
+              group: [
+                '**/diary/*',
+                '**/calendar/*',
+                '**/calendar',
+                '**/timeline/*',
+                '**/moods/*',
+                '**/lock/*',
+                '**/photos/*',
+                '**/reminders/*',
+                '**/settings/*',
+                '**/backup/*',
+              ],
               message: 'core imports no feature folder: declare a FeatureModule or hand a step over from main.ts.',
             },
           ],
@@ -48,12 +59,17 @@ export default tseslint.config(
   {
     // Stored records are pure data: their folder imports nothing outside itself.
     files: ['src/records/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'Records import nothing outside their folder.' }] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'Records import nothing outside their folder.' }] }],
+    },
   },
   {
     files: ['src/platform/web/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/memory/*', '**/memory'], message: 'The browser platform never wires an in-memory stand-in.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/memory/*', '**/memory'], message: 'The browser platform never wires an in-memory stand-in.' }] },
+      ],
     },
   },
   {

@@ -63,7 +63,10 @@ const buildSettings = {
  * a collector are set; the ad script's origin (its script, pictures, requests
  * and frames) when a banner unit and an ad script are set. None by default.
  */
-const analyticsOrigin = buildSettings.analyticsTrackingId !== '' && buildSettings.analyticsCollectorUrl !== '' ? new URL(buildSettings.analyticsCollectorUrl).origin : '';
+const analyticsOrigin =
+  buildSettings.analyticsTrackingId !== '' && buildSettings.analyticsCollectorUrl !== ''
+    ? new URL(buildSettings.analyticsCollectorUrl).origin
+    : '';
 const adOrigin = buildSettings.bannerUnitId !== '' && buildSettings.adScriptUrl !== '' ? new URL(buildSettings.adScriptUrl).origin : '';
 const serviceOrigins: Record<string, string[]> = {
   'connect-src': [analyticsOrigin, adOrigin].filter((origin) => origin !== ''),
@@ -74,16 +77,22 @@ const serviceOrigins: Record<string, string[]> = {
 
 /** Appends origins to directives of the page's policy; a directive it lacks starts from 'self'. */
 function addServiceOrigins(html: string): string {
-  return html.replace(/(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/, (_match, head: string, policy: string, tail: string) => {
-    const directives = policy.split(';').map((part) => part.trim()).filter((part) => part !== '');
-    for (const [name, origins] of Object.entries(serviceOrigins)) {
-      if (origins.length === 0) continue;
-      const index = directives.findIndex((part) => part.split(/\s+/)[0] === name);
-      if (index >= 0) directives[index] = `${directives[index]} ${origins.join(' ')}`;
-      else directives.push(`${name} 'self' ${origins.join(' ')}`);
-    }
-    return head + directives.join('; ') + tail;
-  });
+  return html.replace(
+    /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/,
+    (_match, head: string, policy: string, tail: string) => {
+      const directives = policy
+        .split(';')
+        .map((part) => part.trim())
+        .filter((part) => part !== '');
+      for (const [name, origins] of Object.entries(serviceOrigins)) {
+        if (origins.length === 0) continue;
+        const index = directives.findIndex((part) => part.split(/\s+/)[0] === name);
+        if (index >= 0) directives[index] = `${directives[index]} ${origins.join(' ')}`;
+        else directives.push(`${name} 'self' ${origins.join(' ')}`);
+      }
+      return head + directives.join('; ') + tail;
+    },
+  );
 }
 
 const serviceOriginsPolicy: Plugin = {

@@ -63,7 +63,10 @@ function installBusyWatch(page) {
 async function oneSave(page, base, title) {
   await page.goto(base);
   await page.locator('#mainscreen:not([hidden])').waitFor({ timeout: 60_000 });
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await page
+    .locator('#splash')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
   await page.locator('#addNewEntryForToday').click();
   await page.locator('#entryDetailsTitle').fill(title);
   await installBusyWatch(page);
@@ -136,7 +139,10 @@ function longModelRun(port, outDir) {
     stdio: 'inherit',
     env: { ...process.env, QUILLORY_MODEL_STEPS: '1000', QUILLORY_TEST_PORT: String(port), QUILLORY_OUT_DIR: outDir },
   });
-  return ['store: model-based random runs, 1,000 operations (and 333 in two windows)', `passed in ${((Date.now() - started) / 1000).toFixed(0)} s`];
+  return [
+    'store: model-based random runs, 1,000 operations (and 333 in two windows)',
+    `passed in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  ];
 }
 
 /**
@@ -205,7 +211,13 @@ export async function benchStore({ browser, base, seed, entryText, imageText, ru
     const taps = [];
     for (let i = 0; i < rounds; i++) {
       starts.push(await coldStart(long.page, base));
-      for (const selector of ['#showNextMonth', '#showPrevMonth', '#mainCalendarDays .dayCell.today', '#transactionNextDay', '#transactionPrevDay']) {
+      for (const selector of [
+        '#showNextMonth',
+        '#showPrevMonth',
+        '#mainCalendarDays .dayCell.today',
+        '#transactionNextDay',
+        '#transactionPrevDay',
+      ]) {
         taps.push(await tapToPaint(long.page, selector));
       }
     }

@@ -27,7 +27,10 @@ function random(seed) {
   };
 }
 
-const WORDS = 'morning walk coffee rain letter friend garden train quiet evening city river book music dinner work sleep sun cold warm long short happy tired bright window'.split(' ');
+const WORDS =
+  'morning walk coffee rain letter friend garden train quiet evening city river book music dinner work sleep sun cold warm long short happy tired bright window'.split(
+    ' ',
+  );
 
 /** Ten years of days from 2016-01-01, three entries each, and one photo record for every fourth entry. */
 function makeDiary() {
@@ -201,11 +204,17 @@ async function benchTimeline(page, entryText) {
   }
   const from = await page.locator('#timelineFrom').textContent();
   const to = await page.locator('#timelineTo').textContent();
-  rows.push([`timeline${from} to${to}: tap on Save to first paint`, `${ms(median(period.map((r) => r.paint)))} (${period[0].items} items drawn at once)`]);
+  rows.push([
+    `timeline${from} to${to}: tap on Save to first paint`,
+    `${ms(median(period.map((r) => r.paint)))} (${period[0].items} items drawn at once)`,
+  ]);
   rows.push(['  longest task from the tap to that paint', ms(median(period.map((r) => r.longest)))]);
   rows.push(['  selection of the period (every entry tested)', ms(median(period.map((r) => r.selection)))]);
   const scrolled = await scrollTimeline(page, 60);
-  rows.push(['  scrolling 60 screens down: longest task (0 = none over 50 ms)', `${ms(scrolled.longest)} (${scrolled.drawn} more items drawn)`]);
+  rows.push([
+    '  scrolling 60 screens down: longest task (0 = none over 50 ms)',
+    `${ms(scrolled.longest)} (${scrolled.drawn} more items drawn)`,
+  ]);
 
   const searches = [];
   for (let i = 0; i < RUNS; i++) {
@@ -235,9 +244,13 @@ const MICRO_RUNS = Math.max(RUNS, 11);
 
 /** The app's downscale, compiled from its source, timed in the page on the bench's 500 × 500 test picture. */
 async function downscaleInChromium(page) {
-  const source = ts.transpileModule(readFileSync('src/photos/downscale.ts', 'utf8'), {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.None },
-  }).outputText.replace(/^export /gm, '').replace(/^Object\.defineProperty\(exports.*$/gm, '').replace(/^exports\..*$/gm, '');
+  const source = ts
+    .transpileModule(readFileSync('src/photos/downscale.ts', 'utf8'), {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.None },
+    })
+    .outputText.replace(/^export /gm, '')
+    .replace(/^Object\.defineProperty\(exports.*$/gm, '')
+    .replace(/^exports\..*$/gm, '');
   return page.evaluate(
     ({ source, runs }) => {
       window.__downScaleCanvas ??= new Function(`${source}; return downScaleCanvas;`)();
@@ -285,7 +298,9 @@ function downscaleInC() {
   }
   if (!cBinary) return undefined;
   const binary = cBinary;
-  const [ms, checksum] = execFileSync(binary, [String(MICRO_RUNS)], { encoding: 'utf8' }).trim().split(' ');
+  const [ms, checksum] = execFileSync(binary, [String(MICRO_RUNS)], { encoding: 'utf8' })
+    .trim()
+    .split(' ');
   return { ms: Number(ms), checksum };
 }
 
@@ -353,21 +368,24 @@ async function thumbnailChain(page) {
 
 /** Writes a small generated photo and its thumbnail text into QuilloryFiles/Data for every photo record. */
 async function writePhotoFiles(page, images) {
-  await page.evaluate(async (names) => {
-    const root = await navigator.storage.getDirectory();
-    const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
-    const put = async (name, content) => {
-      const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(content);
-      await writable.close();
-    };
-    for (const name of names) {
-      const bytes = new Uint8Array(2048);
-      for (let i = 0; i < bytes.length; i++) bytes[i] = (name * 31 + i * 7) % 256;
-      await put(`${name}.jpg`, bytes);
-      await put(`${name}.dat`, 'data:image/jpeg;base64,' + 'A'.repeat(600));
-    }
-  }, images.map((image) => image.imageName));
+  await page.evaluate(
+    async (names) => {
+      const root = await navigator.storage.getDirectory();
+      const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
+      const put = async (name, content) => {
+        const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(content);
+        await writable.close();
+      };
+      for (const name of names) {
+        const bytes = new Uint8Array(2048);
+        for (let i = 0; i < bytes.length; i++) bytes[i] = (name * 31 + i * 7) % 256;
+        await put(`${name}.jpg`, bytes);
+        await put(`${name}.dat`, 'data:image/jpeg;base64,' + 'A'.repeat(600));
+      }
+    },
+    images.map((image) => image.imageName),
+  );
 }
 
 /** Backs up the ten-year diary to a file and restores it, through the section, with and without a password. */
@@ -406,8 +424,12 @@ async function benchBackup(browser, data, images) {
     const check = Date.now() - start;
     start = Date.now();
     await page.locator('#yesRestoreData').click();
-    await page.locator('#successMessage:text("Data successfully restored!"), #failMessageBox:not([hidden])').first().waitFor({ timeout: 600_000 });
-    if (await page.locator('#failMessageBox:not([hidden])').count()) throw new Error(`restore refused: ${await page.locator('#failMessage').textContent()}`);
+    await page
+      .locator('#successMessage:text("Data successfully restored!"), #failMessageBox:not([hidden])')
+      .first()
+      .waitFor({ timeout: 600_000 });
+    if (await page.locator('#failMessageBox:not([hidden])').count())
+      throw new Error(`restore refused: ${await page.locator('#failMessage').textContent()}`);
     const restore = Date.now() - start;
     if (!password) rows.push([`automatic backup at start, start to kept`, `${automatic} ms`]);
     rows.push([`back up the ten-year diary to a file ${label} (${(size / 1e6).toFixed(1)} MB)`, `${backUp} ms`]);
@@ -423,7 +445,10 @@ async function main() {
   const { days, images } = makeDiary();
   const entryText = JSON.stringify({ G_FullEntryListDiary: days });
   const imageText = JSON.stringify({ G_FullImageListDiary: images });
-  rows.push(['diary size', `${days.length} days, ${days.length * 3} entries, ${images.length} photo records, ${(entryText.length / 1e6).toFixed(2)} M characters`]);
+  rows.push([
+    'diary size',
+    `${days.length} days, ${days.length * 3} entries, ${images.length} photo records, ${(entryText.length / 1e6).toFixed(2)} M characters`,
+  ]);
   rows.push(['JSON.parse of the entry list (Node)', `${time(() => JSON.parse(entryText)).toFixed(1)} ms`]);
   rows.push(['JSON.stringify of the entry list (Node)', `${time(() => JSON.stringify({ G_FullEntryListDiary: days })).toFixed(1)} ms`]);
 
@@ -432,7 +457,14 @@ async function main() {
   await new Promise((resolve) => setTimeout(resolve, 500));
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -496,26 +528,41 @@ async function main() {
     if (cRounds.length > 0) {
       const cMs = median(cRounds.map((r) => r.ms));
       rows.push([`the same algorithm in C, cc -O2 (${label})`, `${cMs.toFixed(2)} ms`]);
-      rows.push(['downscale ratio Chromium / C (median of the rounds; at most 1 wanted)', median(pageRounds.map((r, i) => r.ms / cRounds[i].ms)).toFixed(2)]);
+      rows.push([
+        'downscale ratio Chromium / C (median of the rounds; at most 1 wanted)',
+        median(pageRounds.map((r, i) => r.ms / cRounds[i].ms)).toFixed(2),
+      ]);
       const same = pageRounds[0].checksum === cRounds[0].checksum;
-      rows.push(['downscale results identical in Chromium and C', same ? `yes (${cRounds[0].checksum})` : `NO (${pageRounds[0].checksum} / ${cRounds[0].checksum})`]);
+      rows.push([
+        'downscale results identical in Chromium and C',
+        same ? `yes (${cRounds[0].checksum})` : `NO (${pageRounds[0].checksum} / ${cRounds[0].checksum})`,
+      ]);
     } else rows.push(['the same algorithm in C', 'not measured: no cc on this machine']);
 
     const chain = await thumbnailChain(page);
-    rows.push([`thumbnail chain of a 1000 × 1000 JPEG, written (median of ${chain.length})`, `${median(chain.map((r) => r.chain)).toFixed(1)} ms`]);
+    rows.push([
+      `thumbnail chain of a 1000 × 1000 JPEG, written (median of ${chain.length})`,
+      `${median(chain.map((r) => r.chain)).toFixed(1)} ms`,
+    ]);
     rows.push(['photo picked to its thumbnail shown in the editor', `${median(chain.map((r) => r.shown)).toFixed(1)} ms`]);
     rows.push(['longest task meanwhile (0 = none over 50 ms; worst run)', `${Math.max(...chain.map((r) => r.longest)).toFixed(0)} ms`]);
 
     const photoImages = images.filter((image) => Number.isSafeInteger(image.imageName));
     rows.push([`backup of the ten-year diary with ${photoImages.length} small photos`, '']);
-    rows.push(...(await benchBackup(browser, {
-      G_CurrentLanguage: 'EN',
-      G_InitialScreenPassed: '1',
-      G_SelectedFirstDayOfWeek: '1',
-      G_NumberOfAppStarts: '10',
-      G_FullEntryListDiary: entryText,
-      G_FullImageListDiary: imageText,
-    }, photoImages)));
+    rows.push(
+      ...(await benchBackup(
+        browser,
+        {
+          G_CurrentLanguage: 'EN',
+          G_InitialScreenPassed: '1',
+          G_SelectedFirstDayOfWeek: '1',
+          G_NumberOfAppStarts: '10',
+          G_FullEntryListDiary: entryText,
+          G_FullImageListDiary: imageText,
+        },
+        photoImages,
+      )),
+    );
   } finally {
     await browser.close();
     server.kill();

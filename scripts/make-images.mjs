@@ -188,7 +188,11 @@ function checkDrawings(label, listed, drawings) {
 }
 
 checkDrawings('style pictures', [...assets.STYLE_PICTURES], STYLE_DRAWINGS);
-checkDrawings('shared pictures', assets.SHARED_PICTURES.filter((p) => !p.endsWith('.gif')), SHARED_DRAWINGS);
+checkDrawings(
+  'shared pictures',
+  assets.SHARED_PICTURES.filter((p) => !p.endsWith('.gif')),
+  SHARED_DRAWINGS,
+);
 checkDrawings('mood icons', [...assets.MOOD_ICONS], MOOD_FACES);
 
 rmSync(join(out, 'images'), { recursive: true, force: true });

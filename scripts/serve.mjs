@@ -39,10 +39,20 @@ async function recoveryHandler() {
 const recovery = await recoveryHandler();
 
 const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.png': 'image/png', '.gif': 'image/gif',
-  '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.mp3': 'audio/mpeg',
-  '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp3': 'audio/mpeg',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 /**
@@ -68,7 +78,13 @@ function compressed(body, type, acceptEncoding = '') {
   // "gzip, deflate, br;q=1.0": the names the client takes, less those it refuses with q=0.
   const taken = acceptEncoding
     .split(',')
-    .map((part) => part.trim().toLowerCase().split(';').map((piece) => piece.trim()))
+    .map((part) =>
+      part
+        .trim()
+        .toLowerCase()
+        .split(';')
+        .map((piece) => piece.trim()),
+    )
     .filter(([, quality]) => !quality || !/^q=0(\.0*)?$/.test(quality))
     .map(([name]) => name);
   const accepts = (name) => taken.includes(name);

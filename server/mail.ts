@@ -53,7 +53,9 @@ export function createMailer(settings: MailSettings): Mailer {
     return {
       async sendPasscode(to, passcode) {
         const info = await transport.sendMail(message(settings.from, to, passcode));
-        const accepted = (info.accepted as unknown[]).map((a) => String(typeof a === 'string' ? a : (a as { address: string }).address).toLowerCase());
+        const accepted = (info.accepted as unknown[]).map((a) =>
+          String(typeof a === 'string' ? a : (a as { address: string }).address).toLowerCase(),
+        );
         return { accepted: accepted.includes(to) && info.rejected.length === 0 };
       },
       close: () => transport.close(),

@@ -11,4 +11,6 @@ const port = Number(process.env.QUILLORY_RECOVERY_PORT ?? 8081);
 const host = process.env.QUILLORY_RECOVERY_HOST ?? '127.0.0.1';
 const service = await startRecoveryService(settings, port, host);
 console.log(`Quillory recovery service at ${service.url} for ${settings.appOrigins.join(', ')}`);
-console.log(settings.smtp ? 'Mail goes through the configured SMTP server.' : `No SMTP server is set: mails are written to ${settings.outbox}/`);
+console.log(
+  settings.smtp ? 'Mail goes through the configured SMTP server.' : `No SMTP server is set: mails are written to ${settings.outbox}/`,
+);

@@ -51,7 +51,11 @@ function post(service: RunningService, body: string, headers: Record<string, str
   });
 }
 
-const form = (email: string, passcode: string) => new URLSearchParams([['email', email], ['toSendPassword', passcode]]).toString();
+const form = (email: string, passcode: string) =>
+  new URLSearchParams([
+    ['email', email],
+    ['toSendPassword', passcode],
+  ]).toString();
 
 describe('the recovery service', () => {
   it('mails the new passcode and answers Success once the mail server took it, with CORS for the app only', async () => {

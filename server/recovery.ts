@@ -114,7 +114,9 @@ export function createRecoveryHandler(settings: RecoverySettings): RecoveryHandl
       );
       return answer('Success');
     } catch (error) {
-      settings.log(`recovery: sending to ${maskedAddress(form.email)} failed (${error instanceof Error ? error.message : 'unknown error'})`);
+      settings.log(
+        `recovery: sending to ${maskedAddress(form.email)} failed (${error instanceof Error ? error.message : 'unknown error'})`,
+      );
       return answer('MailFailed');
     }
   }

@@ -8,8 +8,7 @@ import { svg } from './style.mjs';
 const C = 32;
 
 function face(m, body, { top = m.faceA, bottom = m.faceB, rim = m.rim } = {}) {
-  const defs =
-    `<radialGradient id="f" cx="0.4" cy="0.32" r="0.75"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></radialGradient>`;
+  const defs = `<radialGradient id="f" cx="0.4" cy="0.32" r="0.75"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></radialGradient>`;
   return svg(
     64,
     64,
@@ -37,26 +36,33 @@ const eyes = {
   wide: (m) =>
     `<circle cx="23" cy="27" r="6" fill="#ffffff" stroke="${m.ink}" stroke-width="1.8"/><circle cx="41" cy="27" r="6" fill="#ffffff" stroke="${m.ink}" stroke-width="1.8"/>` +
     `<circle cx="23" cy="27.5" r="2.8" ${filled(m)}/><circle cx="41" cy="27.5" r="2.8" ${filled(m)}/>`,
-  up: (m) => `<circle cx="23" cy="27" r="5" fill="#ffffff"/><circle cx="41" cy="27" r="5" fill="#ffffff"/><circle cx="24" cy="25" r="2.8" ${filled(m)}/><circle cx="42" cy="25" r="2.8" ${filled(m)}/>`,
+  up: (m) =>
+    `<circle cx="23" cy="27" r="5" fill="#ffffff"/><circle cx="41" cy="27" r="5" fill="#ffffff"/><circle cx="24" cy="25" r="2.8" ${filled(m)}/><circle cx="42" cy="25" r="2.8" ${filled(m)}/>`,
   down: (m) => `<path d="M18 29q5 4 10 0M36 29q5 4 10 0" ${ink(m)}/>`,
-  side: (m) =>
-    `<path d="M17.5 26h11M35.5 26h11" ${ink(m)}/><path d="M23 27a3.3 3.3 0 0 0 6 0zM41 27a3.3 3.3 0 0 0 6 0z" ${filled(m)}/>`,
+  side: (m) => `<path d="M17.5 26h11M35.5 26h11" ${ink(m)}/><path d="M23 27a3.3 3.3 0 0 0 6 0zM41 27a3.3 3.3 0 0 0 6 0z" ${filled(m)}/>`,
   squeeze: (m) => `<path d="M18 23.5l8 4-8 4M46 23.5l-8 4 8 4" ${ink(m)}/>`,
   crosses: (m) => `<path d="M19 24l7 7M26 24l-7 7M38 24l7 7M45 24l-7 7" ${ink(m)}/>`,
   spiral: (m) =>
     `<path d="M23 27.5m-1 0a1 1 0 1 1 2 0 2.5 2.5 0 1 1-5 0 4 4 0 1 1 8 0" ${ink(m, 2)}/><circle cx="41" cy="27" r="2.8" ${filled(m)}/><path d="M36 20.5q5-3 10 0" ${ink(m, 2.4)}/>`,
   hearts: (m) =>
     [19, 37]
-      .map((x) => `<path transform="translate(${x} 21) scale(0.36)" d="M12 21s-9.5-5.6-9.5-12.2A5.2 5.2 0 0 1 12 6a5.2 5.2 0 0 1 9.5 2.8C21.5 15.4 12 21 12 21z" fill="${m.heartRed}"/>`)
+      .map(
+        (x) =>
+          `<path transform="translate(${x} 21) scale(0.36)" d="M12 21s-9.5-5.6-9.5-12.2A5.2 5.2 0 0 1 12 6a5.2 5.2 0 0 1 9.5 2.8C21.5 15.4 12 21 12 21z" fill="${m.heartRed}"/>`,
+      )
       .join(''),
   stars: (m) =>
-    [23, 41].map((x) => `<path d="${starPath(x, 27.5, 6.8, 2.9)}" fill="#ffffff" stroke="${m.ink}" stroke-width="1.6" stroke-linejoin="round"/>`).join(''),
+    [23, 41]
+      .map((x) => `<path d="${starPath(x, 27.5, 6.8, 2.9)}" fill="#ffffff" stroke="${m.ink}" stroke-width="1.6" stroke-linejoin="round"/>`)
+      .join(''),
   shades: (m) =>
     `<path d="M14 23h36" stroke="${m.ink}" stroke-width="2.4" stroke-linecap="round"/>` +
     `<path d="M15.5 23h13q0 9-6.5 9t-6.5-9zM35.5 23h13q0 9-6.5 9t-6.5-9z" ${filled(m)}/>` +
     `<path d="M18 25.5l3-1" stroke="#ffffff" stroke-opacity="0.6" stroke-width="1.6" stroke-linecap="round"/><path d="M38 25.5l3-1" stroke="#ffffff" stroke-opacity="0.6" stroke-width="1.6" stroke-linecap="round"/>`,
-  tired: (m) => `<path d="M18 27.5q5 3 10 0M36 27.5q5 3 10 0" ${ink(m)}/><path d="M19 33q4 2 8 0M37 33q4 2 8 0" stroke="${m.ink}" stroke-opacity="0.35" stroke-width="1.8" stroke-linecap="round" fill="none"/>`,
-  odd: (m) => `<circle cx="23" cy="26" r="6.5" fill="#ffffff" stroke="${m.ink}" stroke-width="1.8"/><circle cx="24" cy="27" r="3" ${filled(m)}/><circle cx="42" cy="28" r="2.6" ${filled(m)}/>`,
+  tired: (m) =>
+    `<path d="M18 27.5q5 3 10 0M36 27.5q5 3 10 0" ${ink(m)}/><path d="M19 33q4 2 8 0M37 33q4 2 8 0" stroke="${m.ink}" stroke-opacity="0.35" stroke-width="1.8" stroke-linecap="round" fill="none"/>`,
+  odd: (m) =>
+    `<circle cx="23" cy="26" r="6.5" fill="#ffffff" stroke="${m.ink}" stroke-width="1.8"/><circle cx="24" cy="27" r="3" ${filled(m)}/><circle cx="42" cy="28" r="2.6" ${filled(m)}/>`,
 };
 
 // brows
@@ -88,8 +94,10 @@ const mouths = {
     `<path d="M21 39q11 9 22 0" ${ink(m)}/><path d="M29 43.2h9v4a4.5 4.5 0 0 1-9 0z" fill="${m.tongue}" stroke="${m.ink}" stroke-width="1.8"/><path d="M33.5 44v3.5" stroke="${m.ink}" stroke-opacity="0.35" stroke-width="1.4" stroke-linecap="round"/>`,
   teeth: (m) =>
     `<rect x="20.5" y="39" width="23" height="9" rx="4" fill="#ffffff" stroke="${m.ink}" stroke-width="2.2"/><path d="M20.5 43.5h23M26.5 39v9M32 39v9M37.5 39v9" stroke="${m.ink}" stroke-width="1.4"/>`,
-  kiss: (m) => `<path d="M30 37.5q5 1.5 0 4.5q5 1.5 0 4.5" ${ink(m, 2.6)}/><path transform="translate(40 33) scale(0.34)" d="M12 21s-9.5-5.6-9.5-12.2A5.2 5.2 0 0 1 12 6a5.2 5.2 0 0 1 9.5 2.8C21.5 15.4 12 21 12 21z" fill="${m.heartRed}"/>`,
-  yawn: (m) => `<ellipse cx="32" cy="44.5" rx="6" ry="5" ${filled(m)}/><path d="M28 47q4-3 8 0" stroke="${m.tongue}" stroke-width="2.4" stroke-linecap="round" fill="none"/>`,
+  kiss: (m) =>
+    `<path d="M30 37.5q5 1.5 0 4.5q5 1.5 0 4.5" ${ink(m, 2.6)}/><path transform="translate(40 33) scale(0.34)" d="M12 21s-9.5-5.6-9.5-12.2A5.2 5.2 0 0 1 12 6a5.2 5.2 0 0 1 9.5 2.8C21.5 15.4 12 21 12 21z" fill="${m.heartRed}"/>`,
+  yawn: (m) =>
+    `<ellipse cx="32" cy="44.5" rx="6" ry="5" ${filled(m)}/><path d="M28 47q4-3 8 0" stroke="${m.tongue}" stroke-width="2.4" stroke-linecap="round" fill="none"/>`,
   sick: (m) => `<path d="M22 44q5-4 10 0t10 0" ${ink(m, 2.6)}/>`,
 };
 

@@ -6,8 +6,7 @@
 import { glyph, starPath } from './glyphs.mjs';
 
 export const svg = (w, h, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-  `<defs>${defs}</defs>${body}</svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` + `<defs>${defs}</defs>${body}</svg>`;
 
 /** A small deterministic random source, so that every run draws the same picture. */
 function random(seed) {
@@ -128,7 +127,10 @@ function quill(p, x, y, len, angle, opacity = 0.9) {
     `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})" opacity="${opacity}">` +
     `<path d="M${L(0.2)} 0C${L(0.35)} ${W(-1.1)} ${L(0.75)} ${W(-1.6)} ${L(1)} ${W(-1.5)}C${L(0.85)} ${W(-0.2)} ${L(0.6)} ${W(0.9)} ${L(0.2)} 0z" fill="${p.quill}" fill-opacity="0.9"/>` +
     [0.4, 0.52, 0.64, 0.76, 0.88]
-      .map((t) => `<path d="M${L(t)} ${W(-0.02 - (t - 0.2) * 1.6)}l${L(0.05)} ${W(-0.9)}" stroke="${p.bgBottom}" stroke-opacity="0.3" stroke-width="${f(len / 160)}" stroke-linecap="round"/>`)
+      .map(
+        (t) =>
+          `<path d="M${L(t)} ${W(-0.02 - (t - 0.2) * 1.6)}l${L(0.05)} ${W(-0.9)}" stroke="${p.bgBottom}" stroke-opacity="0.3" stroke-width="${f(len / 160)}" stroke-linecap="round"/>`,
+      )
       .join('') +
     `<path d="M${L(0.06)} ${W(0.02)}Q${L(0.5)} ${W(-0.35)} ${L(1)} ${W(-1.5)}" fill="none" stroke="${p.quill}" stroke-width="${f(len / 110)}" stroke-linecap="round"/>` +
     `<path d="M0 0L${L(0.07)} ${W(-0.22)}L${L(0.07)} ${W(0.26)}z" fill="${p.quill}"/>` +
@@ -176,7 +178,18 @@ function artwork(
   p,
   w,
   h,
-  { seed, waveHeight, sprigScale, quillAt, centreClear = w * 0.22, glowAt = [0.5, 0.1], panel = false, leftScale = 1, leftReach = 0.8, rightReach = 0.8 },
+  {
+    seed,
+    waveHeight,
+    sprigScale,
+    quillAt,
+    centreClear = w * 0.22,
+    glowAt = [0.5, 0.1],
+    panel = false,
+    leftScale = 1,
+    leftReach = 0.8,
+    rightReach = 0.8,
+  },
 ) {
   const rnd = random(seed);
   const top = panel ? p.panelHi : p.bgTop;
@@ -229,7 +242,11 @@ function artisticSeparator() {
 
 /** An accent ring that marks today's cell. */
 function todayIndicator(p) {
-  return svg(32, 32, `<circle cx="16" cy="16" r="13.5" fill="none" stroke="${p.accent}" stroke-width="2.4"/><circle cx="16" cy="16" r="11" fill="${p.accent}" fill-opacity="0.12"/>`);
+  return svg(
+    32,
+    32,
+    `<circle cx="16" cy="16" r="13.5" fill="none" stroke="${p.accent}" stroke-width="2.4"/><circle cx="16" cy="16" r="11" fill="${p.accent}" fill-opacity="0.12"/>`,
+  );
 }
 
 /** The small feather drawn in the accent colour without a badge. */
@@ -244,7 +261,8 @@ function asterisk(p) {
 
 /** The icon of a style: a round swatch of its artwork with a flower. */
 export function styleIcon(p) {
-  const defs = `<linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${p.iconTop}"/><stop offset="1" stop-color="${p.iconBottom}"/></linearGradient>` +
+  const defs =
+    `<linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${p.iconTop}"/><stop offset="1" stop-color="${p.iconBottom}"/></linearGradient>` +
     `<clipPath id="c"><circle cx="24" cy="24" r="21"/></clipPath>`;
   const rnd = random(5);
   const body =
@@ -279,12 +297,14 @@ export function stylePreview(p, accentColours) {
       const x = cx + 20 + c * 25;
       const y = cy + 64 + r * 22;
       const n = r * 7 + c;
-      if (n === 17) card += `<circle cx="${x}" cy="${y}" r="9" fill="${accentColours.todayCellBackground}" stroke="${p.accent}" stroke-width="1.6"/>`;
+      if (n === 17)
+        card += `<circle cx="${x}" cy="${y}" r="9" fill="${accentColours.todayCellBackground}" stroke="${p.accent}" stroke-width="1.6"/>`;
       card += `<rect x="${x - 4}" y="${y - 2}" width="8" height="4" rx="2" fill="#9e9e9e" fill-opacity="0.8"/>`;
       if ([3, 9, 12, 22, 24].includes(n)) card += `<circle cx="${x}" cy="${y + 6}" r="2" fill="${p.accent}"/>`;
     }
   }
-  card += `<rect x="${cx}" y="${cy + ch - 20}" width="${cw}" height="20" rx="0" fill="${p.accent}"/>` +
+  card +=
+    `<rect x="${cx}" y="${cy + ch - 20}" width="${cw}" height="20" rx="0" fill="${p.accent}"/>` +
     `<path d="M${cx} ${cy + ch - 20}h${cw}v6a14 14 0 0 1-14 14h-${cw - 28}a14 14 0 0 1-14-14z" fill="${p.accent}"/>` +
     `<circle cx="${cx + cw / 2}" cy="${cy + ch - 10}" r="4" fill="#ffffff"/>`;
   const defs = art.match(/<defs>(.*?)<\/defs>/)[1];
@@ -311,7 +331,14 @@ export const STYLE_DRAWINGS = {
   'initialsetup.png': (p) => badge(p, 'book', 64),
   'language_purple.png': (p) => badge(p, 'globe'),
   'loginbackground.png': (p) =>
-    artwork(p, 610, 300, { seed: 3, waveHeight: 56, sprigScale: 1.7, quillAt: [0.36, 0.62, 0.3, -22], glowAt: [0.5, 0.35], centreClear: 120 }),
+    artwork(p, 610, 300, {
+      seed: 3,
+      waveHeight: 56,
+      sprigScale: 1.7,
+      quillAt: [0.36, 0.62, 0.3, -22],
+      glowAt: [0.5, 0.35],
+      centreClear: 120,
+    }),
   'longseparator_pink.png': longSeparator,
   'maintop.png': (p) =>
     artwork(p, 610, 200, {
@@ -333,7 +360,8 @@ export const STYLE_DRAWINGS = {
   'reminders_pink.png': (p) => badge(p, 'bell'),
   'remove.png': (p) => badge(p, 'filterOff'),
   'restore_pink.png': (p) => badge(p, 'restore'),
-  'review_bottom_background.png': (p) => artwork(p, 610, 120, { seed: 17, waveHeight: 46, sprigScale: 1.05, panel: true, centreClear: 140 }),
+  'review_bottom_background.png': (p) =>
+    artwork(p, 610, 120, { seed: 17, waveHeight: 46, sprigScale: 1.05, panel: true, centreClear: 140 }),
   'search_pink.png': (p) => badge(p, 'search'),
   'settingsheader.png': (p) =>
     artwork(p, 610, 150, { seed: 23, waveHeight: 30, sprigScale: 1.15, centreClear: 170, leftScale: 0.7, leftReach: 0.45 }),

@@ -7,7 +7,13 @@ import { CHUNK_BYTES } from './crypto';
 
 const ENTRY_LIST = JSON.stringify({
   G_FullEntryListDiary: [
-    { dateKey: 20240301, monthNr: 3, yearNr: 2024, weekNr: 9, diaryEntryList: [{ entryKey: 1709280000000, entryMoods: '1♠', entryTitle: 'Frühling <b>', entryNote: 'line one\nline two' }] },
+    {
+      dateKey: 20240301,
+      monthNr: 3,
+      yearNr: 2024,
+      weekNr: 9,
+      diaryEntryList: [{ entryKey: 1709280000000, entryMoods: '1♠', entryTitle: 'Frühling <b>', entryNote: 'line one\nline two' }],
+    },
     { dateKey: 20240305, monthNr: 3, yearNr: 2024, weekNr: 10, diaryEntryList: [] },
     {
       dateKey: 20240310,
@@ -37,7 +43,10 @@ function diary(): Map<string, string> {
 }
 
 const PHOTO = new Uint8Array(3000).map((_, i) => (i * 7) % 256);
-const files: Record<string, Uint8Array<ArrayBuffer>> = { '1709280000500.jpg': PHOTO, '1709280000500.dat': strToU8('data:image/jpeg;base64,AAAA') };
+const files: Record<string, Uint8Array<ArrayBuffer>> = {
+  '1709280000500.jpg': PHOTO,
+  '1709280000500.dat': strToU8('data:image/jpeg;base64,AAAA'),
+};
 
 function input(password = ''): BackupInput {
   return {

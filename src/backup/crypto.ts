@@ -48,7 +48,11 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
 }
 
 /** The AES key and the check value of a password under a salt. */
-async function deriveKey(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<{ key: CryptoKey; check: Uint8Array }> {
+async function deriveKey(
+  password: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<{ key: CryptoKey; check: Uint8Array }> {
   const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
   const bits = new Uint8Array(await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, material, 512));
   const key = await crypto.subtle.importKey('raw', bits.slice(0, 32), 'AES-GCM', false, ['encrypt', 'decrypt']);
@@ -158,10 +162,12 @@ function readHeader(text: string): EncryptionHeader | undefined {
   const h = value as Partial<EncryptionHeader> | null;
   if (!h || typeof h !== 'object') return undefined;
   const wholeIn = (n: unknown, low: number, high: number): boolean => typeof n === 'number' && Number.isInteger(n) && n >= low && n <= high;
-  if (h.format !== 'quillory-backup-encrypted' || h.version !== 1 || h.cipher !== 'AES-256-GCM' || h.kdf !== 'PBKDF2-SHA-256') return undefined;
+  if (h.format !== 'quillory-backup-encrypted' || h.version !== 1 || h.cipher !== 'AES-256-GCM' || h.kdf !== 'PBKDF2-SHA-256')
+    return undefined;
   if (!wholeIn(h.iterations, 1, MOST_ITERATIONS) || !wholeIn(h.chunkBytes, 1, 64 << 20)) return undefined;
   try {
-    if (fromBase64(h.salt ?? '').length < 16 || fromBase64(h.noncePrefix ?? '').length !== 8 || fromBase64(h.check ?? '').length !== 32) return undefined;
+    if (fromBase64(h.salt ?? '').length < 16 || fromBase64(h.noncePrefix ?? '').length !== 8 || fromBase64(h.check ?? '').length !== 32)
+      return undefined;
   } catch {
     return undefined;
   }

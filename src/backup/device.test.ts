@@ -5,7 +5,17 @@ import { AUTOMATIC_EVERY_MS, automaticBackupFile, automaticBackupIfDue, automati
 import { openBackup } from './open';
 
 const LIST = (title: string) =>
-  JSON.stringify({ G_FullEntryListDiary: [{ dateKey: 20260301, monthNr: 3, yearNr: 2026, weekNr: 9, diaryEntryList: [{ entryKey: 1, entryMoods: '', entryTitle: title, entryNote: '' }] }] });
+  JSON.stringify({
+    G_FullEntryListDiary: [
+      {
+        dateKey: 20260301,
+        monthNr: 3,
+        yearNr: 2026,
+        weekNr: 9,
+        diaryEntryList: [{ entryKey: 1, entryMoods: '', entryTitle: title, entryNote: '' }],
+      },
+    ],
+  });
 
 let device: MemoryPlatform;
 const T0 = Date.UTC(2026, 2, 1, 9);

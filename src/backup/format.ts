@@ -172,10 +172,12 @@ export function readManifest(text: string): { ok: true; manifest: Manifest } | {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return { ok: false, fault: 'damaged' };
   const m = value as Record<string, unknown>;
   if (m.format !== BACKUP_FORMAT) return { ok: false, fault: 'notBackup' };
-  if (typeof m.formatVersion !== 'number' || !Number.isInteger(m.formatVersion) || m.formatVersion < 1) return { ok: false, fault: 'damaged' };
+  if (typeof m.formatVersion !== 'number' || !Number.isInteger(m.formatVersion) || m.formatVersion < 1)
+    return { ok: false, fault: 'damaged' };
   if (m.formatVersion > FORMAT_VERSION) return { ok: false, fault: 'newerVersion' };
   const counts = ['created', 'days', 'entries', 'photos', 'firstDay', 'lastDay'];
-  if (counts.some((name) => typeof m[name] !== 'number' || !Number.isSafeInteger(m[name]) || (m[name] as number) < 0)) return { ok: false, fault: 'damaged' };
+  if (counts.some((name) => typeof m[name] !== 'number' || !Number.isSafeInteger(m[name]) || (m[name] as number) < 0))
+    return { ok: false, fault: 'damaged' };
   if (typeof m.appVersion !== 'string' || (m.kind !== 'file' && m.kind !== 'automatic')) return { ok: false, fault: 'damaged' };
   if (typeof m.contentDigest !== 'string' || !HEX_DIGEST.test(m.contentDigest)) return { ok: false, fault: 'damaged' };
   const files = m.files;

@@ -34,7 +34,9 @@ export function automaticBackupAfterStart(): void {
 export const backupModule: FeatureModule = {
   name: 'backup',
   sections: [{ id: 'backupRestore', markup: backupRestore, onLeave: leaveBackupRestore }],
-  confirmations: [{ screen: 'settingsdetailsscreen', isOpen: () => backupFlags.G_RestoreDataConfirmation === 1, close: closeRestoreConfirmation }],
+  confirmations: [
+    { screen: 'settingsdetailsscreen', isOpen: () => backupFlags.G_RestoreDataConfirmation === 1, close: closeRestoreConfirmation },
+  ],
   bind() {
     onTapId('showBackupAndRestore', showBackupRestore);
     onTapId('doBackupData', doBackupData);

@@ -33,9 +33,7 @@ describe('cellViews', () => {
     const views = cellViews(get42DaysOnSelectedMonth(5, 2016, 1), 5, {});
     expect(views.slice(0, 7).every((v) => v.dayOfMonth === null)).toBe(true);
     expect(views[37].dayOfMonth).toBe(31);
-    expect(views.flatMap((v) => (v.dayOfMonth === null ? [] : [v.dayOfMonth]))).toEqual(
-      Array.from({ length: 31 }, (_, i) => i + 1),
-    );
+    expect(views.flatMap((v) => (v.dayOfMonth === null ? [] : [v.dayOfMonth]))).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
   });
 });
 
@@ -54,8 +52,10 @@ describe('firstDaySetting', () => {
 });
 
 describe('cell and arrow labels', () => {
-  const en = (key: string) => ({ trDayHasEntry: 'has an entry', trDayIsToday: 'today', trPreviousMonth: 'Previous month', trNextMonth: 'Next month' })[key] ?? key;
-  const de = (key: string) => ({ Wednesday: 'Mittwoch', December: 'Dezember', trDayHasEntry: 'hat einen Eintrag', trDayIsToday: 'heute' })[key] ?? key;
+  const en = (key: string) =>
+    ({ trDayHasEntry: 'has an entry', trDayIsToday: 'today', trPreviousMonth: 'Previous month', trNextMonth: 'Next month' })[key] ?? key;
+  const de = (key: string) =>
+    ({ Wednesday: 'Mittwoch', December: 'Dezember', trDayHasEntry: 'hat einen Eintrag', trDayIsToday: 'heute' })[key] ?? key;
   const december = get42DaysOnSelectedMonth(12, 2026, 1);
   const views = cellViews(december, 12, { entryDays: new Set([20261209]), todayKey: 20261210 });
   const at = (day: number) => views.find((v) => v.dayOfMonth === day)!;
@@ -74,6 +74,9 @@ describe('cell and arrow labels', () => {
   });
 
   it('name the month each arrow goes to, across the turn of the year', () => {
-    expect(monthArrowLabels(stepMonth(1, 2027, 0), en)).toEqual({ previous: 'Previous month: December 2026', next: 'Next month: February 2027' });
+    expect(monthArrowLabels(stepMonth(1, 2027, 0), en)).toEqual({
+      previous: 'Previous month: December 2026',
+      next: 'Next month: February 2027',
+    });
   });
 });

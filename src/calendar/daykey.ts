@@ -10,7 +10,7 @@
  * Only `intToDate` and `dateToInt` touch local time.
  */
 
-import { dayKeyParts, daysInMonth, isDayKey, type DayKey, type DayParts } from "../records/daykey";
+import { dayKeyParts, daysInMonth, isDayKey, type DayKey, type DayParts } from '../records/daykey';
 
 // The day key check is the app's one check, shared with the stored records.
 export { daysInMonth, isDayKey, type DayKey, type DayParts };
@@ -64,12 +64,12 @@ export function addDaysToDayKey(key: DayKey, days: number): number {
 
 /** Decimal text of a non-negative integer, filled with "0" on the left to `width`. */
 export function pad(value: number, width: number): string {
-  return String(value).padStart(width, "0");
+  return String(value).padStart(width, '0');
 }
 
 /** The local calendar day of a date-time. */
 export function localParts(date: Date): DayParts {
-  if (Number.isNaN(date.getTime())) throw new RangeError("Invalid date");
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 

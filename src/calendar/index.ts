@@ -12,7 +12,7 @@ export {
   isDayKey,
   pad,
   parseDayKey,
-} from "./daykey";
+} from './daykey';
 export {
   type DayHeading,
   type Translate,
@@ -28,8 +28,8 @@ export {
   monthShortName,
   shortDayText,
   weekdayHeader,
-} from "./names";
-export { type FirstDayOfWeek, getWeekNumber, isFirstDayOfWeek } from "./weeknumber";
+} from './names';
+export { type FirstDayOfWeek, getWeekNumber, isFirstDayOfWeek } from './weeknumber';
 export {
   type ChosenMonth,
   type GridCell,
@@ -38,4 +38,4 @@ export {
   get42DaysOnSelectedMonth,
   navigationLabels,
   stepMonth,
-} from "./monthgrid";
+} from './monthgrid';

@@ -3,9 +3,9 @@
  * its two neighbours that the calendars page through.
  */
 
-import { dayKeyOf, dayNumber, partsOfDayNumber, weekdayOf } from "./daykey";
-import { monthFullName, monthShortName, type Translate } from "./names";
-import { isFirstDayOfWeek, type FirstDayOfWeek } from "./weeknumber";
+import { dayKeyOf, dayNumber, partsOfDayNumber, weekdayOf } from './daykey';
+import { monthFullName, monthShortName, type Translate } from './names';
+import { isFirstDayOfWeek, type FirstDayOfWeek } from './weeknumber';
 
 /** One cell of a month grid. */
 export interface GridCell {
@@ -33,11 +33,7 @@ function checkMonth(month: number, year: number): void {
  * on a Monday starts in the first cell.
  * @throws RangeError for a month outside 1–12 or an invalid setting.
  */
-export function get42DaysOnSelectedMonth(
-  month: number,
-  year: number,
-  firstDayOfWeek: FirstDayOfWeek,
-): GridCell[] {
+export function get42DaysOnSelectedMonth(month: number, year: number, firstDayOfWeek: FirstDayOfWeek): GridCell[] {
   checkMonth(month, year);
   if (!isFirstDayOfWeek(firstDayOfWeek)) {
     throw new RangeError(`First day of week must be 1 or 2: ${String(firstDayOfWeek)}`);

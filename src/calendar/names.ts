@@ -5,31 +5,36 @@
  * and of the language state.
  */
 
-import type { FirstDayOfWeek } from "./weeknumber";
-import type { TextKey } from "../i18n/translate";
+import type { FirstDayOfWeek } from './weeknumber';
+import type { TextKey } from '../i18n/translate';
 
 /** Gives the text of a text key in the language in force (or the key itself). */
 export type Translate = (key: TextKey) => string;
 
 /** Full month names, index 0 = January. */
 export const G_monthFullNames = [
-  "January", "February", "March", "April", "May", "June",
-  "July", "August", "September", "October", "November", "December",
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
 
 /** Short month names, index 0 = Jan. "May" shares its text key with the full name. */
-export const G_monthShortNames = [
-  "Jan", "Feb", "Mar", "Apr", "May", "Jun",
-  "Jul", "Aug", "Sep", "Oct", "Nov", "Dec",
-] as const;
+export const G_monthShortNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** Full weekday names, index 0 = Sunday. */
-export const G_dayFullNames = [
-  "Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday",
-] as const;
+export const G_dayFullNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
 /** Short weekday names of the calendar headers, index 0 = Sunday. */
-export const G_dayShortNames = ["SUN", "MON", "TUE", "WED", "THU", "FRI", "SAT"] as const;
+export const G_dayShortNames = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 
 /** Translated full name of a month (1–12). */
 export function monthFullName(month: number, translate: Translate): string {

@@ -6,20 +6,19 @@
  * zone through process.env.TZ (this needs the default "forks" pool: worker
  * threads cannot change the zone, which the offset check below reports).
  */
-import { afterAll, beforeAll, describe, expect } from "vitest";
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 
-export const TEST_ZONES = ["UTC", "America/Sao_Paulo", "Europe/Berlin", "Asia/Tokyo"] as const;
+export const TEST_ZONES = ['UTC', 'America/Sao_Paulo', 'Europe/Berlin', 'Asia/Tokyo'] as const;
 
 /** UTC offsets (as getTimezoneOffset gives them) on 15 January and 15 July 2016. */
 const KNOWN_OFFSETS: Readonly<Record<string, readonly [number, number]>> = {
   UTC: [0, 0],
-  "America/Sao_Paulo": [120, 180],
-  "Europe/Berlin": [-60, -120],
-  "Asia/Tokyo": [-540, -540],
+  'America/Sao_Paulo': [120, 180],
+  'Europe/Berlin': [-60, -120],
+  'Asia/Tokyo': [-540, -540],
 };
 
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
-  .process.env;
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
 
 export function zonesUnderTest(): string[] {
   const tz = env.TZ;

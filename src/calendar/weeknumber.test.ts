@@ -1,7 +1,7 @@
-import { expect, it } from "vitest";
-import { addDaysToDayKey, intToDate } from "./daykey";
-import { getWeekNumber, type FirstDayOfWeek } from "./weeknumber";
-import { dayKeysOfYears, describeInZones } from "./timezones.testutil";
+import { expect, it } from 'vitest';
+import { addDaysToDayKey, intToDate } from './daykey';
+import { getWeekNumber, type FirstDayOfWeek } from './weeknumber';
+import { dayKeysOfYears, describeInZones } from './timezones.testutil';
 
 /** [day, Sunday first, Monday first] */
 const WEEK_TABLE: readonly [number, number, number][] = [
@@ -21,8 +21,8 @@ const WEEK_TABLE: readonly [number, number, number][] = [
   [20150329, 13, 13], // Sunday; 2015 began on a Thursday
 ];
 
-describeInZones("getWeekNumber", () => {
-  it.each(WEEK_TABLE)("%i: %i with Sunday first, %i with Monday first", (key, sunday, monday) => {
+describeInZones('getWeekNumber', () => {
+  it.each(WEEK_TABLE)('%i: %i with Sunday first, %i with Monday first', (key, sunday, monday) => {
     const start = intToDate(key);
     const lateEvening = new Date(intToDate(addDaysToDayKey(key, 1)).getTime() - 1);
     for (const date of [start, lateEvening]) {
@@ -31,7 +31,7 @@ describeInZones("getWeekNumber", () => {
     }
   });
 
-  it("Monday first gives ISO weeks: constant Monday to Sunday, rising by one or restarting at 1", () => {
+  it('Monday first gives ISO weeks: constant Monday to Sunday, rising by one or restarting at 1', () => {
     let previous = getWeekNumber(intToDate(20141229), 2);
     for (const key of dayKeysOfYears(2015, 2017)) {
       const date = intToDate(key);
@@ -48,7 +48,7 @@ describeInZones("getWeekNumber", () => {
     }
   });
 
-  it("Sunday first differs from Monday first only on the Sundays it should", () => {
+  it('Sunday first differs from Monday first only on the Sundays it should', () => {
     for (const key of dayKeysOfYears(2000, 2030)) {
       const date = intToDate(key);
       const monday = getWeekNumber(date, 2);
@@ -65,7 +65,7 @@ describeInZones("getWeekNumber", () => {
     }
   });
 
-  it.each([0, 3, 7])("rejects first day of week %i", (setting) => {
+  it.each([0, 3, 7])('rejects first day of week %i', (setting) => {
     expect(() => getWeekNumber(intToDate(20160325), setting as FirstDayOfWeek)).toThrow(RangeError);
   });
 });

@@ -11,7 +11,7 @@
  * its UTC offset), so daylight saving cannot shift the result.
  */
 
-import { dayNumber, localParts, partsOfDayNumber, weekdayOf } from "./daykey";
+import { dayNumber, localParts, partsOfDayNumber, weekdayOf } from './daykey';
 
 /** The first day of the week: 1 = Sunday, 2 = Monday. */
 export type FirstDayOfWeek = 1 | 2;

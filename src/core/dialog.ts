@@ -52,7 +52,9 @@ function firstFocusTarget(panel: HTMLElement): HTMLElement {
 /** The tab stops of a panel that are on display, in order. */
 function tabStops(panel: HTMLElement): HTMLElement[] {
   return Array.from(
-    panel.querySelectorAll<HTMLElement>('button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])'),
+    panel.querySelectorAll<HTMLElement>(
+      'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
+    ),
   ).filter((element) => element.getClientRects().length > 0);
 }
 

@@ -21,7 +21,9 @@ function noticeBottom(): number {
   // Without a laid-out page (a test double of the document) the notice keeps its place.
   if (!height || typeof document.querySelectorAll !== 'function') return NOTICE_GAP;
   let top = height;
-  for (const control of document.querySelectorAll<HTMLElement>('#app .screen:not([hidden]) .bottomBar, #app .screen:not([hidden]) [data-keep-clear]')) {
+  for (const control of document.querySelectorAll<HTMLElement>(
+    '#app .screen:not([hidden]) .bottomBar, #app .screen:not([hidden]) [data-keep-clear]',
+  )) {
     const box = control.getBoundingClientRect();
     // Only what sits in the lower half of the view counts (a bar that is hidden has no box).
     if (box.height > 0 && box.top > height / 2) top = Math.min(top, box.top);

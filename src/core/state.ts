@@ -2,15 +2,7 @@ import { platform } from './context';
 import { showFailMessage } from './notices';
 import { translate } from '../i18n/translate';
 import type { TextKey } from '../i18n/translate';
-import {
-  STORED_KEYS,
-  STORED_KEY_NAMES,
-  decodeValue,
-  defaultMirrors,
-  encodeValue,
-  type StoredKey,
-  type StoredMirrors,
-} from './storedkeys';
+import { STORED_KEYS, STORED_KEY_NAMES, decodeValue, defaultMirrors, encodeValue, type StoredKey, type StoredMirrors } from './storedkeys';
 import type { MoodRecord } from '../records';
 
 /**

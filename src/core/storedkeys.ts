@@ -48,9 +48,7 @@ export interface CopyToKeep {
   readonly tell: boolean;
 }
 
-export type Decoded<V = unknown> =
-  | { ok: true; value: V; keepCopy?: CopyToKeep }
-  | { ok: false; reason: string };
+export type Decoded<V = unknown> = { ok: true; value: V; keepCopy?: CopyToKeep } | { ok: false; reason: string };
 
 /** One row of the key table: the key's encoding and the restore step of its stored text. */
 export interface KeyRow<V> {
@@ -83,19 +81,15 @@ function listRow<T>(key: StoredKey, restore: (value: unknown) => Restored<T>, da
   return { encoding: 'list', restore: (text) => restoreList(key, text, restore, damaged) };
 }
 
-function restoreList<T>(
-  key: StoredKey,
-  text: string,
-  restore: (value: unknown) => Restored<T>,
-  damaged: DamagedRecords,
-): Decoded<T[]> {
+function restoreList<T>(key: StoredKey, text: string, restore: (value: unknown) => Restored<T>, damaged: DamagedRecords): Decoded<T[]> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return { ok: false, reason: 'not valid JSON' };
   }
-  const envelope = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+  const envelope =
+    parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
   const member = envelope?.[key];
   if (envelope === undefined || !Array.isArray(member)) return { ok: false, reason: `no array under "${key}"` };
   const records: T[] = [];

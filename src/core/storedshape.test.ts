@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { decodeValue, encodeValue, type StoredKey } from './storedkeys';
 
-const day = (diaryEntryList: unknown): Record<string, unknown> => ({ dateKey: 20160325, monthNr: 3, yearNr: 2016, weekNr: 13, diaryEntryList });
+const day = (diaryEntryList: unknown): Record<string, unknown> => ({
+  dateKey: 20160325,
+  monthNr: 3,
+  yearNr: 2016,
+  weekNr: 13,
+  diaryEntryList,
+});
 const entry = { entryKey: 1458896400123, entryMoods: '1♠', entryTitle: 'Walk', entryNote: '' };
 const mood = { code: 19, name: 'Sad', img: 'sad.png', color: '' };
 const photo = { entryKey: 1458896400123, imageName: 1458896400999, imageExtension: '.jpg', width: 800, height: 600 };
@@ -66,8 +72,18 @@ describe('records read in another form', () => {
   });
 
   it.each<[string, StoredKey, string, unknown[]]>([
-    ['an entry with a member of its own', 'G_FullEntryListDiary', doc('G_FullEntryListDiary', [day([{ ...entry, weather: 'rain' }])]), [day([entry])]],
-    ['a day record with a member of its own', 'G_FullEntryListDiary', doc('G_FullEntryListDiary', [{ tag: 1, ...day([entry]) }]), [day([entry])]],
+    [
+      'an entry with a member of its own',
+      'G_FullEntryListDiary',
+      doc('G_FullEntryListDiary', [day([{ ...entry, weather: 'rain' }])]),
+      [day([entry])],
+    ],
+    [
+      'a day record with a member of its own',
+      'G_FullEntryListDiary',
+      doc('G_FullEntryListDiary', [{ tag: 1, ...day([entry]) }]),
+      [day([entry])],
+    ],
     ['an image record with a member of its own', 'G_FullImageListDiary', doc('G_FullImageListDiary', [{ ...photo, extra: true }]), [photo]],
     ['a document with a second member', 'G_RemindersList', '{"G_RemindersList":[],"note":"x"}', []],
   ])('%s: the member is left out and the text kept aside, without alarming the user', (_name, key, text, restored) => {

@@ -43,8 +43,7 @@ export function yesDeleteEntry(): void {
   const key = editorState.G_CurrentSelectedEntryOBJ?.entryKey ?? editorState.G_GENERALEntryKey;
   const dayIndex = dayViewState.G_SelectedDayEntryArrayID;
   const entryIndex = editorState.G_CurrentSelectedEntryID;
-  const where =
-    list[dayIndex]?.diaryEntryList[entryIndex]?.entryKey === key ? { dayIndex, entryIndex } : findEntryByKey(list, key);
+  const where = list[dayIndex]?.diaryEntryList[entryIndex]?.entryKey === key ? { dayIndex, entryIndex } : findEntryByKey(list, key);
   if (where && deleteEntry(list, where.dayIndex, where.entryIndex)) {
     void announceWhenWritten(saveFullEntryListToStoreWithoutMessage(), REMOVED_NOTICE.key, REMOVED_NOTICE.delay);
   }

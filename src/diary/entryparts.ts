@@ -12,7 +12,10 @@ import type { EntryRecord } from './entrylist';
  */
 
 export function entryTitle(entry: EntryRecord, tag: 'h3' | 'div'): HTMLElement {
-  return el(tag, { className: entry.entryTitle === '' ? 'dayEntryTitle dayPlaceholder' : 'dayEntryTitle', text: entry.entryTitle || translate('trNoTitle') });
+  return el(tag, {
+    className: entry.entryTitle === '' ? 'dayEntryTitle dayPlaceholder' : 'dayEntryTitle',
+    text: entry.entryTitle || translate('trNoTitle'),
+  });
 }
 
 export function entryMoods(entry: EntryRecord): HTMLElement {
@@ -41,7 +44,9 @@ export function photoPlaceholders(names: readonly (number | string)[], idPrefix:
   return el(
     'div',
     { className: 'dayEntryPhotos' },
-    ...names.map((name) => el('img', { className: 'dayEntryPhoto', id: `${idPrefix}${name}`, src: 'images/photoplacer.png', attrs: { alt: '' } })),
+    ...names.map((name) =>
+      el('img', { className: 'dayEntryPhoto', id: `${idPrefix}${name}`, src: 'images/photoplacer.png', attrs: { alt: '' } }),
+    ),
   );
 }
 

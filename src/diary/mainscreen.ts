@@ -64,8 +64,7 @@ export function displayLastEntryOnMainScreen(): void {
         el('img', { className: 'mainEntrySeparator', src: stylePicture('longseparator_pink.png'), attrs: { alt: '' } }),
         el('div', { className: 'mainEntryNote', text: card.note }),
         // The photo strip of the entry goes here; it exists only when the entry has photos.
-        photos !== '' &&
-          el('div', { id: 'mainScreenPhotoStrip', className: 'mainEntryPhotos', attrs: { 'data-images': photos } }),
+        photos !== '' && el('div', { id: 'mainScreenPhotoStrip', className: 'mainEntryPhotos', attrs: { 'data-images': photos } }),
       ),
     ),
   );

@@ -73,9 +73,7 @@ export const diaryModule: FeatureModule = {
     { id: 'addnotescreen', markup: addnotescreen, bottomSpace: 65, back: saveEntryNoteOnBack },
     { id: 'pickdatescreen', markup: pickdatescreen, bottomSpace: 65, back: () => gotoPage('editentryscreen') },
   ],
-  confirmations: [
-    { screen: 'editentryscreen', isOpen: () => deleteEntryFlags.G_DeleteEntryConfirmation === 1, close: closeDeleteEntry },
-  ],
+  confirmations: [{ screen: 'editentryscreen', isOpen: () => deleteEntryFlags.G_DeleteEntryConfirmation === 1, close: closeDeleteEntry }],
   bind() {
     calendarHooks.dayRecords = entryList;
     calendarHooks.beforeMainCalendar = displayLastEntryOnMainScreen;

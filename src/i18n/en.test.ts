@@ -18,9 +18,7 @@ describe('text keys', () => {
     expect(tran).toHaveLength(128);
     expect(tr).toHaveLength(76);
     // the 68 others are the English words of days, months and moods
-    expect(TEXT_KEYS.slice(0, 37)).toEqual(
-      expect.arrayContaining(['SUN', 'SAT', 'January', 'Saturday', 'Jan', 'Dec', 'May']),
-    );
+    expect(TEXT_KEYS.slice(0, 37)).toEqual(expect.arrayContaining(['SUN', 'SAT', 'January', 'Saturday', 'Jan', 'Dec', 'May']));
     expect(TEXT_KEYS.slice(-31)[0]).toBe('Happy');
     expect(TEXT_KEYS.slice(-31)[30]).toBe('Ill');
   });

@@ -7,7 +7,6 @@ import { loadTable, tableInForce } from './tables';
 import { setTranslationTable, translate, translateName } from './translate';
 import { INPUT_HINTS } from './hints';
 
-
 /**
  * Writes the texts of the table in force into every tagged label, every input
  * hint and every name of an icon-only control (`data-tran-label`, read out by

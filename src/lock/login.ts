@@ -21,7 +21,9 @@ const LOGIN_NOTICE_MS = 2500;
 
 /** Puts the style's asterisk into a slot, or empties it. */
 export function markSlot(slot: HTMLElement, filled: boolean): void {
-  slot.replaceChildren(...(filled ? [el('img', { className: 'lockSlotMark', src: stylePicture('asterixicon.png'), attrs: { alt: '' } })] : []));
+  slot.replaceChildren(
+    ...(filled ? [el('img', { className: 'lockSlotMark', src: stylePicture('asterixicon.png'), attrs: { alt: '' } })] : []),
+  );
   slot.classList.toggle('filled', filled);
 }
 

@@ -117,11 +117,7 @@ function byCodeUnits(a: string, b: string): number {
  * names, through `translate`, sorted by UTF-16 code units and joined with ", ".
  * Codes missing from the catalogue contribute nothing; the empty text gives the empty line.
  */
-export function returnMoodNamesBasedOnList(
-  text: string,
-  catalogue: readonly Readonly<MoodRecord>[],
-  translate: Translate,
-): string {
+export function returnMoodNamesBasedOnList(text: string, catalogue: readonly Readonly<MoodRecord>[], translate: Translate): string {
   const names: string[] = [];
   for (const piece of moodListPieces(text)) {
     const mood = findMoodOfPiece(catalogue, piece);

@@ -56,7 +56,11 @@ function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLEleme
   const icon = moodIconPath(mood);
   const row = el(
     'div',
-    { id: `chooseMoodRow${position}`, className: 'chooseMoodRow', attrs: { role: 'checkbox', tabindex: '0', 'aria-checked': String(chosen) } },
+    {
+      id: `chooseMoodRow${position}`,
+      className: 'chooseMoodRow',
+      attrs: { role: 'checkbox', tabindex: '0', 'aria-checked': String(chosen) },
+    },
     icon === ''
       ? el('span', { className: 'chooseMoodIcon chooseMoodNoIcon' })
       : el('img', { className: 'chooseMoodIcon', src: icon, attrs: { alt: '' } }),

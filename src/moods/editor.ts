@@ -82,8 +82,14 @@ function moodRow(position: number): HTMLElement {
   // The whole row is the one control that edits its mood (a control inside a control would be announced twice).
   const row = el(
     'button',
-    { id: editButtonId(position), className: 'moodCatRow', attrs: { type: 'button', 'aria-label': `${translate('trEditMoodCategory')}: ${name}` } },
-    icon === '' ? el('span', { className: 'moodCatIcon moodCatNoIcon' }) : el('img', { className: 'moodCatIcon', src: icon, attrs: { alt: '' } }),
+    {
+      id: editButtonId(position),
+      className: 'moodCatRow',
+      attrs: { type: 'button', 'aria-label': `${translate('trEditMoodCategory')}: ${name}` },
+    },
+    icon === ''
+      ? el('span', { className: 'moodCatIcon moodCatNoIcon' })
+      : el('img', { className: 'moodCatIcon', src: icon, attrs: { alt: '' } }),
     el('span', { className: 'moodCatName', text: name }),
     el('span', { className: 'moodCatEdit' }, el('img', { src: 'images/edit_icon.png', attrs: { alt: '' } })),
   );
@@ -257,7 +263,11 @@ function iconLabel(icon: string): string {
 function iconCell(icon: string): HTMLElement {
   const cell = el(
     'button',
-    { id: iconCellId(icon), className: 'iconPickerCell', attrs: { type: 'button', role: 'radio', 'aria-checked': 'false', 'aria-label': iconLabel(icon) } },
+    {
+      id: iconCellId(icon),
+      className: 'iconPickerCell',
+      attrs: { type: 'button', role: 'radio', 'aria-checked': 'false', 'aria-label': iconLabel(icon) },
+    },
     el('img', { src: `${MOOD_ICON_FOLDER}${icon}.png`, attrs: { alt: '' } }),
   );
   onTap(cell, () => pickIcon(icon));

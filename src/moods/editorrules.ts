@@ -108,12 +108,18 @@ export function moodIsUsed(entryList: readonly unknown[], code: number): boolean
     (day) =>
       isRecord(day) &&
       Array.isArray(day.diaryEntryList) &&
-      day.diaryEntryList.some((entry) => isRecord(entry) && typeof entry.entryMoods === 'string' && moodListHasCode(entry.entryMoods, code)),
+      day.diaryEntryList.some(
+        (entry) => isRecord(entry) && typeof entry.entryMoods === 'string' && moodListHasCode(entry.entryMoods, code),
+      ),
   );
 }
 
 /** Why deleting the mood at a position is refused: it is the last mood, or an entry uses it. */
-export function refusalOfDelete(catalogue: readonly Readonly<MoodRecord>[], position: number, entryList: readonly unknown[]): Refusal | undefined {
+export function refusalOfDelete(
+  catalogue: readonly Readonly<MoodRecord>[],
+  position: number,
+  entryList: readonly unknown[],
+): Refusal | undefined {
   const mood = catalogue[position];
   if (catalogue.length <= 1) return { key: 'trDeleteLastMoodMessage', ms: 5000 };
   if (mood !== undefined && moodIsUsed(entryList, mood.code)) return { key: 'trDeleteMoodFailMessage', ms: 6000 };

@@ -61,7 +61,16 @@ const fround = Math.fround;
  * after each addition, as the stored accumulators are), so every accumulator
  * receives the same additions in the same order as in a visit pixel by pixel.
  */
-function addRow(src: Uint8ClampedArray, rowStart: number, xs: Spans, sw: number, tw: number, acc: Float32Array, targetRow: number, yw: number): void {
+function addRow(
+  src: Uint8ClampedArray,
+  rowStart: number,
+  xs: Spans,
+  sw: number,
+  tw: number,
+  acc: Float32Array,
+  targetRow: number,
+  yw: number,
+): void {
   const { cell, share, next } = xs;
   let cur = -1;
   let t = 0;

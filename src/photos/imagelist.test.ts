@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { imageListText, photoNamesOfEntry, type ImageRecord } from './imagelist';
 
 describe('the photos of an entry', () => {
-  const photo = (entryKey: number, imageName: number, imageExtension = '.jpg'): ImageRecord => ({ entryKey, imageName, imageExtension, width: 800, height: 600 });
+  const photo = (entryKey: number, imageName: number, imageExtension = '.jpg'): ImageRecord => ({
+    entryKey,
+    imageName,
+    imageExtension,
+    width: 800,
+    height: 600,
+  });
   const records = [photo(5, 11), photo(6, 12), photo(5, 13, '.png')];
   it.each([
     [5, '11,13,'],

@@ -234,12 +234,12 @@ export async function storePhoto(source: PictureSource, picture: PickedPicture, 
       return false;
     },
   );
-  const thumbnailWritten = makeThumbnail(picture).then(
-    (dataUrl) => files.writeText(thumbnailPath(name), dataUrl).then(() => true),
-  ).catch((error: unknown) => {
-    log.error('the thumbnail could not be stored', error);
-    return false;
-  });
+  const thumbnailWritten = makeThumbnail(picture)
+    .then((dataUrl) => files.writeText(thumbnailPath(name), dataUrl).then(() => true))
+    .catch((error: unknown) => {
+      log.error('the thumbnail could not be stored', error);
+      return false;
+    });
   const [full, thumbnail] = await Promise.all([fullWritten, thumbnailWritten]);
   if (!full || !thumbnail) return notStored(entryKey);
   performance.measure(THUMBNAIL_MEASURE, { start: started });

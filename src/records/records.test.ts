@@ -106,14 +106,14 @@ describe('day key fields', () => {
     expect(restored).toEqual({ ok: true, record, dropped: [] });
   });
 
-  it.each([20160231, '20160231', 20150229, 20161301, 20160300, '2016-03-25', 2016032.5, -20160325])(
-    '%j is refused as a day key',
-    (key) => {
-      expect(isDayKey(key)).toBe(false);
-      expect(restoreDayRecord({ ...DAY, dateKey: key })).toEqual({ ok: false, reason: expect.stringContaining('"dateKey" is not a day key') });
-      expect(restoreReminderRecord({ ...REMINDER, startingFrom: key }).ok).toBe(false);
-    },
-  );
+  it.each([20160231, '20160231', 20150229, 20161301, 20160300, '2016-03-25', 2016032.5, -20160325])('%j is refused as a day key', (key) => {
+    expect(isDayKey(key)).toBe(false);
+    expect(restoreDayRecord({ ...DAY, dateKey: key })).toEqual({
+      ok: false,
+      reason: expect.stringContaining('"dateKey" is not a day key'),
+    });
+    expect(restoreReminderRecord({ ...REMINDER, startingFrom: key }).ok).toBe(false);
+  });
 
   it.each([
     [20160229, 20160229],
@@ -147,7 +147,10 @@ describe('the record modules', () => {
     expect(Object.keys(sources).length).toBeGreaterThan(1);
     for (const [file, source] of Object.entries(sources)) {
       const imports = [...source.matchAll(/from\s+'([^']+)'/g)].map((match) => match[1]);
-      expect(imports.filter((path) => !path.startsWith('./')), file).toEqual([]);
+      expect(
+        imports.filter((path) => !path.startsWith('./')),
+        file,
+      ).toEqual([]);
     }
   });
 });
@@ -155,11 +158,17 @@ describe('the record modules', () => {
 describe('the two layouts of a mood record', () => {
   it.each([
     ['the built-in layout', { code: 3, name: 'Happy', img: 'happy.png', color: '' }, ['code', 'name', 'img', 'color']],
-    ['the layout the mood editor writes', { code: 1458900000123, color: '', img: 'joy.png', name: 'Joy' }, ['code', 'color', 'img', 'name']],
+    [
+      'the layout the mood editor writes',
+      { code: 1458900000123, color: '', img: 'joy.png', name: 'Joy' },
+      ['code', 'color', 'img', 'name'],
+    ],
     ['another order, rebuilt in the built-in layout', { img: 'x.png', code: 4, color: '', name: 'X' }, ['code', 'name', 'img', 'color']],
   ])('%s is written back in its own order', (_what, stored, order) => {
     const restored = restoreMoodRecord(stored);
     expect(restored.ok && Object.keys(restored.record)).toEqual(order);
-    expect(restored.ok && JSON.stringify(restored.record)).toBe(JSON.stringify(Object.fromEntries(order.map((k) => [k, (stored as Record<string, unknown>)[k]]))));
+    expect(restored.ok && JSON.stringify(restored.record)).toBe(
+      JSON.stringify(Object.fromEntries(order.map((k) => [k, (stored as Record<string, unknown>)[k]]))),
+    );
   });
 });

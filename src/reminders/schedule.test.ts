@@ -60,7 +60,12 @@ describe('setupAllReminders', () => {
     mirrors.G_EveryDayReminderHour = 20;
     setupAllReminders();
     expect(memory.notifications.scheduled).toEqual([
-      expect.objectContaining({ title: 'Tagebuch', text: 'Tagebuch schreiben', firstAt: new Date(2016, 2, 10, 20).getTime(), every: 'day' }),
+      expect.objectContaining({
+        title: 'Tagebuch',
+        text: 'Tagebuch schreiben',
+        firstAt: new Date(2016, 2, 10, 20).getTime(),
+        every: 'day',
+      }),
     ]);
   });
 });

@@ -30,7 +30,11 @@ function drawReminderList(edit: (position: number) => void): void {
     const nameId = `reminderRowName${position}`;
     const editControl = el(
       'button',
-      { id: `editReminder${position}`, className: 'reminderButton reminderRowEdit', attrs: { type: 'button', 'aria-label': translate('trEditReminder'), 'aria-describedby': nameId } },
+      {
+        id: `editReminder${position}`,
+        className: 'reminderButton reminderRowEdit',
+        attrs: { type: 'button', 'aria-label': translate('trEditReminder'), 'aria-describedby': nameId },
+      },
       el('img', { src: 'images/edit_icon.png', attrs: { alt: '' } }),
     );
     onTap(editControl, () => edit(position));

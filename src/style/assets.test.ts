@@ -101,7 +101,6 @@ function pictureSize(path: string): PixelSize {
   throw new Error(`${path}: neither PNG nor GIF`);
 }
 
-
 /** Every file assets.ts and the style table list, with its size. */
 function listedPictures(): { path: string; size: PixelSize }[] {
   const listed: { path: string; size: PixelSize }[] = [];
@@ -173,4 +172,3 @@ describe('shipped assets', () => {
     expect([...faces].filter((f) => !declared.has(f))).toEqual([]);
   });
 });
-

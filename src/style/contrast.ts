@@ -38,7 +38,13 @@ export function parseColour(text: string): Rgb {
 }
 
 function toHex({ r, g, b }: Rgb): string {
-  return `#${[r, g, b].map((v) => Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0')).join('')}`;
+  return `#${[r, g, b]
+    .map((v) =>
+      Math.round(Math.min(255, Math.max(0, v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** Relative luminance of a colour (sRGB), 0 for black to 1 for white. */

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { G_AvailableStyles, G_StyleColourRows, type StyleColours } from './tables';
-import {
-  colourRulesCss,
-  declarationsByElement,
-  fontFaceList,
-  moveToStyleFolder,
-  styleProperties,
-  tablePosition,
-} from './rules';
+import { colourRulesCss, declarationsByElement, fontFaceList, moveToStyleFolder, styleProperties, tablePosition } from './rules';
 
 describe('colour rules', () => {
   const rules = colourRulesCss();
@@ -24,13 +17,22 @@ describe('colour rules', () => {
   });
 
   it.each([
-    ['calendarAgenda', ['background-color: var(--style-calendarAgendaBackground)', 'color: var(--text-calendarAgendaText)', 'border-top: var(--style-calendarAgendaBorderTop)']],
+    [
+      'calendarAgenda',
+      [
+        'background-color: var(--style-calendarAgendaBackground)',
+        'color: var(--text-calendarAgendaText)',
+        'border-top: var(--style-calendarAgendaBorderTop)',
+      ],
+    ],
     ['appChoosenStyleBackground', ['background-color: var(--style-barBackground)', 'border-top: none']],
     ['dontExitApplication', ['border-right: var(--style-exitAnswerDivider)']],
     ['logOutButton', ['border-left: var(--style-actionBarDivider)']],
     ['tranDiagExitYes', ['color: var(--text-exitAnswerText)']],
   ])('set the declarations of %s', (element, declarations) => {
-    const found = declarationsByElement().get(element)!.map(([p, v]) => `${p}: ${v}`);
+    const found = declarationsByElement()
+      .get(element)!
+      .map(([p, v]) => `${p}: ${v}`);
     expect(found).toEqual(declarations);
   });
 

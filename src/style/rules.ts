@@ -43,9 +43,7 @@ export function elementSelector(name: string): string {
 }
 
 /** Declarations of each element name, in table order. */
-export function declarationsByElement(
-  rows: readonly StyleColourRow[] = G_StyleColourRows,
-): Map<string, [StyleCssProperty, string][]> {
+export function declarationsByElement(rows: readonly StyleColourRow[] = G_StyleColourRows): Map<string, [StyleCssProperty, string][]> {
   const byElement = new Map<string, [StyleCssProperty, string][]>();
   for (const row of rows) {
     if (row.appliedBy !== 'style') continue;
@@ -90,10 +88,7 @@ export const FONT_PROPERTY = '--font-body';
 /** The rule that draws the page body and the text fields in the font in force. */
 export function fontRuleCss(): string {
   const fields = FONT_FIELD_CLASSES.map((name) => `.${name}`).join(', ');
-  return [
-    `body { font-family: var(${FONT_PROPERTY}); }`,
-    `${fields} { font-family: var(${FONT_PROPERTY}) !important; }`,
-  ].join('\n');
+  return [`body { font-family: var(${FONT_PROPERTY}); }`, `${fields} { font-family: var(${FONT_PROPERTY}) !important; }`].join('\n');
 }
 
 /** A stored position of a table; a position outside it (only a damaged store gives one) counts as the first row. */

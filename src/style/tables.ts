@@ -47,13 +47,7 @@ export interface StyleRecord {
 }
 
 /** A CSS property a colour row sets, in the page's property spelling. */
-export type StyleCssProperty =
-  | 'background-color'
-  | 'color'
-  | 'border-top'
-  | 'border-bottom'
-  | 'border-left'
-  | 'border-right';
+export type StyleCssProperty = 'background-color' | 'color' | 'border-top' | 'border-bottom' | 'border-left' | 'border-right';
 
 export interface StyleColourTarget {
   /** Element name of the screens (an id or a class name of the markup). */
@@ -140,11 +134,7 @@ export const G_StyleColourRows: readonly StyleColourRow[] = [
   { key: 'todayCellBackground', targets: [], appliedBy: 'mainCalendar' },
 ];
 
-function style(
-  name: StyleName,
-  displayname: string,
-  colours: StyleColours,
-): StyleRecord {
+function style(name: StyleName, displayname: string, colours: StyleColours): StyleRecord {
   return {
     name,
     displayname,

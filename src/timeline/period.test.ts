@@ -35,7 +35,9 @@ describeInZones('date steps of the time-frame screen', () => {
   it('keeps the time of day of the date it moves', () => {
     const date = new Date(2016, 0, 31, 14, 25, 7, 9);
     stepDate(date, 'month', 1);
-    expect([date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()]).toEqual([2, 2, 14, 25, 7, 9]);
+    expect([date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()]).toEqual([
+      2, 2, 14, 25, 7, 9,
+    ]);
   });
 
   it('steps back and forth day by day across ten years without losing a day', () => {

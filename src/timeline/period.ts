@@ -54,10 +54,7 @@ export function stepDate(date: Date, unit: DateUnit, step: number): Date {
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
   const day = date.getDate();
-  const target =
-    unit === 'day'
-      ? { year, month, day: day + step }
-      : monthsLater(year, month, day, unit === 'month' ? step : step * 12);
+  const target = unit === 'day' ? { year, month, day: day + step } : monthsLater(year, month, day, unit === 'month' ? step : step * 12);
   // setFullYear takes a day past the month's end into the next month, which the day step relies on.
   date.setFullYear(target.year, target.month - 1, target.day);
   return date;

@@ -3,12 +3,14 @@ import { makeDayRecord, makeEntry, type DayRecord, type EntryRecord } from '../d
 import { photoNamesOfEntry } from '../photos/imagelist';
 import { createSearchTable, photoNamesByEntry, selectTimelineItems, type TimelineFilters } from './selection';
 
-const e = (entryKey: number, entryTitle: string, entryNote = '', entryMoods = ''): EntryRecord => makeEntry(entryKey, entryMoods, entryTitle, entryNote);
+const e = (entryKey: number, entryTitle: string, entryNote = '', entryMoods = ''): EntryRecord =>
+  makeEntry(entryKey, entryMoods, entryTitle, entryNote);
 const day = (dateKey: number, ...entries: EntryRecord[]): DayRecord => makeDayRecord(dateKey, 10, entries);
 
 const PERIOD = { startKey: 20160301, endKey: 20160310 };
 const all = (over: Partial<TimelineFilters> = {}): TimelineFilters => ({ ...PERIOD, text: '', moods: '', ...over });
-const keys = (list: DayRecord[], filters: TimelineFilters) => selectTimelineItems(list, filters, createSearchTable()).map((item) => item.entry.entryKey);
+const keys = (list: DayRecord[], filters: TimelineFilters) =>
+  selectTimelineItems(list, filters, createSearchTable()).map((item) => item.entry.entryKey);
 
 describe('the period', () => {
   const list = [
@@ -74,7 +76,16 @@ describe('the search text', () => {
 });
 
 describe('the mood filter', () => {
-  const list = [day(20160301, e(1, 'no moods'), e(2, '3 and 17', '', '3♠17♠'), e(3, 'only 20', '', '20♠'), e(4, 'code 1', '', '1♠'), e(5, '17 without the end mark', '', '3♠17'))];
+  const list = [
+    day(
+      20160301,
+      e(1, 'no moods'),
+      e(2, '3 and 17', '', '3♠17♠'),
+      e(3, 'only 20', '', '20♠'),
+      e(4, 'code 1', '', '1♠'),
+      e(5, '17 without the end mark', '', '3♠17'),
+    ),
+  ];
 
   it.each([
     ['17♠20♠', [5, 3, 2]],
@@ -131,7 +142,11 @@ describe('the search table', () => {
     list[0].diaryEntryList.push(e(1000, 'added meanwhile'));
     while (!table.prepare(list, 0));
     expect(table.prepare(list, 0)).toBe(true);
-    expect(selectTimelineItems(list, { startKey: 20160101, endKey: 20160131, text: 'MEANWHILE', moods: '' }, table).map((item) => item.entry.entryKey)).toEqual([1000]);
+    expect(
+      selectTimelineItems(list, { startKey: 20160101, endKey: 20160131, text: 'MEANWHILE', moods: '' }, table).map(
+        (item) => item.entry.entryKey,
+      ),
+    ).toEqual([1000]);
   });
 
   it('never finds a text across the end of a title, a note or an entry', () => {

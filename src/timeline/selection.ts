@@ -75,7 +75,8 @@ function sameAs(state: TableState, list: readonly DayRecord[]): boolean {
   const { entries, titles, notes, moods } = state;
   for (const day of list) {
     for (const entry of day.diaryEntryList) {
-      if (entries[k] !== entry || titles[k] !== entry.entryTitle || notes[k] !== entry.entryNote || moods[k] !== entry.entryMoods) return false;
+      if (entries[k] !== entry || titles[k] !== entry.entryTitle || notes[k] !== entry.entryNote || moods[k] !== entry.entryMoods)
+        return false;
       k++;
     }
   }
@@ -135,7 +136,8 @@ export function createSearchTable(): SearchTable {
         // Never found across two texts: test each entry on its own.
         const entries = made?.entries ?? [];
         for (let k = 0; k < count; k++) {
-          matched[k] = entries[k].entryTitle.toLowerCase().includes(lowerText) || entries[k].entryNote.toLowerCase().includes(lowerText) ? 1 : 0;
+          matched[k] =
+            entries[k].entryTitle.toLowerCase().includes(lowerText) || entries[k].entryNote.toLowerCase().includes(lowerText) ? 1 : 0;
         }
         return matched;
       }

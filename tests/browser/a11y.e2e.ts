@@ -11,10 +11,7 @@ import { G_AvailableStyles } from '../../src/style/tables';
 /** The paused clock of `startPaused` stands on 10 March 2026; the diary has entries that day and on the 5th. */
 const DIARY = listDocument([
   dayRecord(20260305, [entry(1772700000000, 'Market day', 'Bought flowers.', '1♠')]),
-  dayRecord(20260310, [
-    entry(1773130000000, 'Morning walk', 'The river was high after the rain.', '1♠5♠'),
-    entry(1773140000000, '', ''),
-  ]),
+  dayRecord(20260310, [entry(1773130000000, 'Morning walk', 'The river was high after the rain.', '1♠5♠'), entry(1773140000000, '', '')]),
 ]);
 
 interface ScreenRow {
@@ -71,7 +68,9 @@ const LOCKED = passedSetup({
 const WITH_REMINDER = passedSetup({
   G_FullEntryListDiary: DIARY,
   G_NumberOfAppStarts: '10',
-  G_RemindersList: JSON.stringify({ G_RemindersList: [{ name: 'Stretch', repeatNumber: 1, repeatPeriod: 'week', atTime: 7, startingFrom: 20260301 }] }),
+  G_RemindersList: JSON.stringify({
+    G_RemindersList: [{ name: 'Stretch', repeatNumber: 1, repeatPeriod: 'week', atTime: 7, startingFrom: 20260301 }],
+  }),
 });
 
 /** Two photos of the morning walk; their thumbnails are written to the file store once the app runs. */
@@ -80,26 +79,35 @@ const WITH_PHOTOS = passedSetup({
   G_FullEntryListDiary: DIARY,
   G_NumberOfAppStarts: '10',
   G_FullImageListDiary: JSON.stringify({
-    G_FullImageListDiary: PHOTOS.map((imageName) => ({ entryKey: 1773130000000, imageName, imageExtension: '.jpg', width: 300, height: 200 })),
+    G_FullImageListDiary: PHOTOS.map((imageName) => ({
+      entryKey: 1773130000000,
+      imageName,
+      imageExtension: '.jpg',
+      width: 300,
+      height: 200,
+    })),
   }),
 });
 
 /** Writes a small coloured thumbnail for each photo into the app's data folder. */
 async function writeThumbnails(page: Page): Promise<void> {
-  await page.evaluate(async (names) => {
-    const root = await navigator.storage.getDirectory();
-    const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
-    for (const [i, name] of names.entries()) {
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = 100;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = ['#3a7bd5', '#d5763a'][i % 2]!;
-      ctx.fillRect(0, 0, 100, 100);
-      const writable = await (await data.getFileHandle(`${name}.dat`, { create: true })).createWritable();
-      await writable.write(canvas.toDataURL('image/jpeg'));
-      await writable.close();
-    }
-  }, [...PHOTOS]);
+  await page.evaluate(
+    async (names) => {
+      const root = await navigator.storage.getDirectory();
+      const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
+      for (const [i, name] of names.entries()) {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 100;
+        const ctx = canvas.getContext('2d')!;
+        ctx.fillStyle = ['#3a7bd5', '#d5763a'][i % 2]!;
+        ctx.fillRect(0, 0, 100, 100);
+        const writable = await (await data.getFileHandle(`${name}.dat`, { create: true })).createWritable();
+        await writable.write(canvas.toDataURL('image/jpeg'));
+        await writable.close();
+      }
+    },
+    [...PHOTOS],
+  );
 }
 
 async function openEditorWithPhotos(page: Page): Promise<void> {
@@ -321,7 +329,9 @@ for (const [position, style] of G_AvailableStyles.entries()) {
         const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
         const serious = results.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`).join('; ')}`);
+          .map(
+            (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`).join('; ')}`,
+          );
         expect(serious).toEqual([]);
 
         expect(await smallTargets(page)).toEqual([]);
@@ -361,7 +371,9 @@ test.describe('rough edges', () => {
   test('scrolled to its end, the day view shows the last entry clear of the floating button', async ({ page }) => {
     const long = 'A long note about the day. '.repeat(40);
     const store = passedSetup({
-      G_FullEntryListDiary: listDocument([dayRecord(20260310, [entry(1773130000000, 'First', long), entry(1773140000000, 'Second', long)])]),
+      G_FullEntryListDiary: listDocument([
+        dayRecord(20260310, [entry(1773130000000, 'First', long), entry(1773140000000, 'Second', long)]),
+      ]),
     });
     await startPaused(page, store);
     await openDay(page);

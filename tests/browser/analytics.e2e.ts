@@ -52,7 +52,7 @@ const VIEWS_OF_THE_WALK = [
   'Calendar Screen',
 ];
 
-test('with the default build settings no request leaves the app\'s origin, and no banner is shown', async ({ page, baseURL }) => {
+test("with the default build settings no request leaves the app's origin, and no banner is shown", async ({ page, baseURL }) => {
   const outside: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
@@ -134,7 +134,13 @@ test.describe('with a collector and an ad script configured at build time', () =
       let file = normalize(join(outDir, path));
       if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
       const body = await readFile(file).catch(() => undefined);
-      const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' };
+      const types: Record<string, string> = {
+        '.html': 'text/html',
+        '.js': 'text/javascript',
+        '.css': 'text/css',
+        '.png': 'image/png',
+        '.json': 'application/json',
+      };
       res.writeHead(body ? 200 : 404, { 'content-type': body ? (types[extname(file)] ?? 'application/octet-stream') : 'text/plain' });
       res.end(body ?? 'not found');
     });
@@ -154,7 +160,12 @@ test.describe('with a collector and an ad script configured at build time', () =
 
   /** A page of the configured build, on its own origin. */
   async function configuredPage(browser: Browser): Promise<Page> {
-    const context = await browser.newContext({ baseURL: appOrigin, viewport: { width: 360, height: 740 }, timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      baseURL: appOrigin,
+      viewport: { width: 360, height: 740 },
+      timezoneId: 'Europe/Berlin',
+      serviceWorkers: 'block',
+    });
     contexts.push(context);
     return context.newPage();
   }
@@ -176,15 +187,27 @@ test.describe('with a collector and an ad script configured at build time', () =
       expect(event.headers['content-type']).toBe('text/plain;charset=UTF-8');
     }
     // The page talks to its own origin and the configured one only.
-    expect(requests.filter((url) => !url.startsWith(appOrigin) && !url.startsWith(collectorOrigin) && !/^(data|blob|about):/.test(url))).toEqual([]);
+    expect(
+      requests.filter((url) => !url.startsWith(appOrigin) && !url.startsWith(collectorOrigin) && !/^(data|blob|about):/.test(url)),
+    ).toEqual([]);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    const connect = policy?.split(';').map((d) => d.trim()).find((d) => d.startsWith('connect-src')) ?? '';
+    const connect =
+      policy
+        ?.split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith('connect-src')) ?? '';
     expect(connect.split(/\s+/)).toContain(collectorOrigin);
-    const scripts = policy?.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src')) ?? '';
+    const scripts =
+      policy
+        ?.split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith('script-src')) ?? '';
     expect(scripts.split(/\s+/).sort()).toEqual(["'self'", collectorOrigin, 'script-src'].sort());
   });
 
-  test('on a first start the skip of the setup and the day view are reported after the style, in the order they happen', async ({ browser }) => {
+  test('on a first start the skip of the setup and the day view are reported after the style, in the order they happen', async ({
+    browser,
+  }) => {
     const page = await configuredPage(browser);
     const before = views().length;
     await page.clock.setFixedTime(NOW);
@@ -195,7 +218,11 @@ test.describe('with a collector and an ad script configured at build time', () =
     await page.locator('#mainCalendarDays .dayCell.today').click();
     await expect(page.locator('#entryscreen')).toBeVisible();
     await expect
-      .poll(() => views().slice(before).map((v) => v.view))
+      .poll(() =>
+        views()
+          .slice(before)
+          .map((v) => v.view),
+      )
       .toEqual(['Color Style - Color purple', 'Calendar Screen', 'SkipPassSet', 'Entry Screen']);
   });
 
@@ -213,13 +240,15 @@ test.describe('with a collector and an ad script configured at build time', () =
     expect(box).toEqual({ x: 0, y: 740 - 90, width: 360, height: 90 });
     await expect(page.frameLocator('#adBanner iframe').locator('#banner')).toHaveText('Test ad for unit-42');
     await expect(page.frameLocator('#adBanner iframe').locator('#banner')).toHaveAttribute('data-testing', 'false');
-    await expect.poll(() => lines.filter((line) => /^(error: |ad)/.test(line))).toEqual([
-      'error: 3, reason: No fill, adNetwork:test, adType:banner, adEvent:onAdFailLoad',
-      'adLoaded ',
-      'adPresent ',
-      'adLeaveApp ',
-      'adDismiss ',
-    ]);
+    await expect
+      .poll(() => lines.filter((line) => /^(error: |ad)/.test(line)))
+      .toEqual([
+        'error: 3, reason: No fill, adNetwork:test, adType:banner, adEvent:onAdFailLoad',
+        'adLoaded ',
+        'adPresent ',
+        'adLeaveApp ',
+        'adDismiss ',
+      ]);
     // The frame cannot reach the diary's storage: it runs in an origin of its own.
     await expect(page.locator('#adBanner iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-popups allow-popups-to-escape-sandbox');
     // A message from anything but the banner's frame is ignored.

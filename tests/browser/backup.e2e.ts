@@ -31,7 +31,9 @@ const DIARY = passedSetup({
       { entryKey: 1772442000000, imageName: 1772442000600, imageExtension: '.jpg', width: 10, height: 10 },
     ],
   }),
-  G_RemindersList: JSON.stringify({ G_RemindersList: [{ name: 'Write', repeatNumber: 1, repeatPeriod: 'day', atTime: 20, startingFrom: 20260301 }] }),
+  G_RemindersList: JSON.stringify({
+    G_RemindersList: [{ name: 'Write', repeatNumber: 1, repeatPeriod: 'day', atTime: 20, startingFrom: 20260301 }],
+  }),
   G_NumberOfAppStarts: '3',
 });
 
@@ -48,17 +50,20 @@ async function downloadsOnly(page: Page): Promise<void> {
 }
 
 async function writeDataFiles(page: Page, files: Record<string, Buffer>): Promise<void> {
-  await page.evaluate(async (files) => {
-    const root = await navigator.storage.getDirectory();
-    const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
-    for (const [name, base64] of Object.entries(files)) {
-      const raw = atob(base64);
-      const bytes = Uint8Array.from(raw, (c) => c.charCodeAt(0));
-      const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(bytes);
-      await writable.close();
-    }
-  }, Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, bytes.toString('base64')])));
+  await page.evaluate(
+    async (files) => {
+      const root = await navigator.storage.getDirectory();
+      const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
+      for (const [name, base64] of Object.entries(files)) {
+        const raw = atob(base64);
+        const bytes = Uint8Array.from(raw, (c) => c.charCodeAt(0));
+        const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+    },
+    Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, bytes.toString('base64')])),
+  );
 }
 
 /** Every file of a folder under the origin's files, by name, as base64. */
@@ -126,7 +131,10 @@ async function freshProfile(browser: Browser): Promise<Page> {
 }
 
 for (const password of ['', 'pässword 1']) {
-  test(`a backup ${password ? 'with' : 'without'} a password restores into a fresh profile byte for byte, photos too`, async ({ page, browser }) => {
+  test(`a backup ${password ? 'with' : 'without'} a password restores into a fresh profile byte for byte, photos too`, async ({
+    page,
+    browser,
+  }) => {
     await downloadsOnly(page);
     await seedStore(page, DIARY);
     await writeDataFiles(page, PHOTOS);
@@ -161,7 +169,10 @@ for (const password of ['', 'pässword 1']) {
   });
 }
 
-test('a wrong password, one changed byte, a ZIP of something else and an empty file are refused and change nothing', async ({ page, browser }) => {
+test('a wrong password, one changed byte, a ZIP of something else and an empty file are refused and change nothing', async ({
+  page,
+  browser,
+}) => {
   await downloadsOnly(page);
   await seedStore(page, DIARY);
   await writeDataFiles(page, PHOTOS);
@@ -179,7 +190,12 @@ test('a wrong password, one changed byte, a ZIP of something else and an empty f
     ['wrong password', locked, 'Secret', 'The backup password is not right.'],
     ['no password', locked, '', 'This backup is protected. Type its backup password first.'],
     ['one changed byte', changed, '', 'This backup file is damaged. Nothing was changed.'],
-    ['a ZIP of something else', Buffer.from(zipSync({ 'holiday.jpg': PHOTO_A, 'notes.txt': strToU8('hello') })), '', 'This file is not a Quillory backup.'],
+    [
+      'a ZIP of something else',
+      Buffer.from(zipSync({ 'holiday.jpg': PHOTO_A, 'notes.txt': strToU8('hello') })),
+      '',
+      'This file is not a Quillory backup.',
+    ],
     ['an empty file', Buffer.alloc(0), '', 'This file is empty.'],
   ];
   for (const [name, bytes, password, notice] of cases) {
@@ -193,7 +209,10 @@ test('a wrong password, one changed byte, a ZIP of something else and an empty f
   await fresh.context().close();
 });
 
-test('a restore keeps the diary it replaces as an automatic backup, which restores it again; Close and back leave all as it was', async ({ page, browser }) => {
+test('a restore keeps the diary it replaces as an automatic backup, which restores it again; Close and back leave all as it was', async ({
+  page,
+  browser,
+}) => {
   await downloadsOnly(page);
   await seedStore(page, passedSetup({ G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
   await openApp(page);
@@ -239,7 +258,10 @@ test('automatic backups: at start, after 7 days and only when the diary changed;
   test.setTimeout(120_000);
   const start = new Date('2026-03-01T09:00:00').getTime();
   await seedStore(page, DIARY);
-  const backups = async (): Promise<string[]> => Object.keys(await folderFiles(page, ['QuilloryFiles', 'Backup'])).filter((n) => n.startsWith('auto-')).sort();
+  const backups = async (): Promise<string[]> =>
+    Object.keys(await folderFiles(page, ['QuilloryFiles', 'Backup']))
+      .filter((n) => n.startsWith('auto-'))
+      .sort();
   const startOn = async (day: number, change?: string): Promise<void> => {
     await page.clock.setFixedTime(start + day * DAY_MS);
     if (change) {
@@ -281,7 +303,10 @@ test('the readable export holds every entry, escaped, day by day, with its thumb
   expect(html).toContain("default-src 'none'");
 });
 
-for (const [style, name] of [['0', 'default'], ['4', 'black']] as const) {
+for (const [style, name] of [
+  ['0', 'default'],
+  ['4', 'black'],
+] as const) {
   test(`the section looks finished at 360x740 in the ${name} style`, async ({ page }) => {
     await seedStore(page, passedSetup({ G_SelectedStyle: style, G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
     await openApp(page);

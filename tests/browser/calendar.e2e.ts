@@ -67,12 +67,65 @@ for (const timezoneId of ['UTC', 'America/Sao_Paulo']) {
 
     const GRIDS = [
       // first day, pages from March 2016, month, weekday header, [cell, text] pairs
-      { first: '1', pages: 0, month: 'March', header: ['SUN', 'SAT'], cells: [[0, ''], [1, ''], [2, '1'], [32, '31'], [33, '']] },
-      { first: '2', pages: 0, month: 'March', header: ['MON', 'SUN'], cells: [[0, ''], [1, '1'], [31, '31'], [32, '']] },
-      { first: '1', pages: 2, month: 'May', header: ['SUN', 'SAT'], cells: [[6, ''], [7, '1'], [37, '31'], [38, '']] },
-      { first: '2', pages: 2, month: 'May', header: ['MON', 'SUN'], cells: [[5, ''], [6, '1'], [36, '31']] },
+      {
+        first: '1',
+        pages: 0,
+        month: 'March',
+        header: ['SUN', 'SAT'],
+        cells: [
+          [0, ''],
+          [1, ''],
+          [2, '1'],
+          [32, '31'],
+          [33, ''],
+        ],
+      },
+      {
+        first: '2',
+        pages: 0,
+        month: 'March',
+        header: ['MON', 'SUN'],
+        cells: [
+          [0, ''],
+          [1, '1'],
+          [31, '31'],
+          [32, ''],
+        ],
+      },
+      {
+        first: '1',
+        pages: 2,
+        month: 'May',
+        header: ['SUN', 'SAT'],
+        cells: [
+          [6, ''],
+          [7, '1'],
+          [37, '31'],
+          [38, ''],
+        ],
+      },
+      {
+        first: '2',
+        pages: 2,
+        month: 'May',
+        header: ['MON', 'SUN'],
+        cells: [
+          [5, ''],
+          [6, '1'],
+          [36, '31'],
+        ],
+      },
       // A stored first day other than 1 or 2 counts as Sunday.
-      { first: '7', pages: 0, month: 'March', header: ['SUN', 'SAT'], cells: [[1, ''], [2, '1']] },
+      {
+        first: '7',
+        pages: 0,
+        month: 'March',
+        header: ['SUN', 'SAT'],
+        cells: [
+          [1, ''],
+          [2, '1'],
+        ],
+      },
     ] as const;
 
     for (const grid of GRIDS) {
@@ -110,7 +163,7 @@ for (const timezoneId of ['UTC', 'America/Sao_Paulo']) {
       });
     }
 
-    test('twelve months back, back returns to today\'s month, and the next back asks whether to exit', async ({ page }) => {
+    test("twelve months back, back returns to today's month, and the next back asks whether to exit", async ({ page }) => {
       await openAt(page, MARCH_25);
       await pageMain(page, -1, 12);
       await expectMonth(page, 'March', '2015');
@@ -130,7 +183,14 @@ for (const timezoneId of ['UTC', 'America/Sao_Paulo']) {
       await expect(page.locator('#editentryscreen')).toBeVisible();
       await page.locator('#doChangeEntryDate').click();
       await expect(page.locator('#pickdatescreen')).toBeVisible();
-      const labels = ['#pickerprevMonth', '#pickerprevYear', '#pickercurrentSelectedMonth', '#pickercurrentSelectedYear', '#pickernextMonth', '#pickernextYear'];
+      const labels = [
+        '#pickerprevMonth',
+        '#pickerprevYear',
+        '#pickercurrentSelectedMonth',
+        '#pickercurrentSelectedYear',
+        '#pickernextMonth',
+        '#pickernextYear',
+      ];
       const labelTexts = () => Promise.all(labels.map((id) => page.locator(id).textContent()));
       expect(await labelTexts()).toEqual(['Feb', '2016', 'Mar', '2016', 'Apr', '2016']);
       expect(await markedCells(page, 'pickertransactionDay')).toEqual([26]); // today, the new entry's day

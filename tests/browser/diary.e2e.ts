@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, passedSetup, pressBack, readStore, refuseDialogs, seedStore, storedDays, visibleScreen } from './helpers';
 import { NOW, TODAY, entry, listDocument, today, type Day } from './entries';
 
-
 /** A store past the initial setup, far from the review request, with the given days. */
 function store(days?: Day[]): Record<string, string> {
   return passedSetup({ G_NumberOfAppStarts: '10', ...(days ? { G_FullEntryListDiary: listDocument(days) } : {}) });

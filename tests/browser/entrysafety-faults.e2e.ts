@@ -143,7 +143,10 @@ test.describe('the same entry saved in two windows one after the other', () => {
     await expect(first.locator('#successMessage')).toHaveText(
       'This entry was changed in another window meanwhile. Both versions are kept: yours was saved as a new entry of the same day.',
     );
-    await expect(first.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText(['Edited in the first window', 'Edited in the second window']);
+    await expect(first.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText([
+      'Edited in the first window',
+      'Edited in the second window',
+    ]);
     const [day] = await storedDays(first);
     expect(day.diaryEntryList.map((e) => [e.entryTitle, e.entryNote])).toEqual([
       ['Edited in the second window', 'the first note'],
@@ -151,10 +154,13 @@ test.describe('the same entry saved in two windows one after the other', () => {
     ]);
     expect(day.diaryEntryList[0].entryKey).toBe(opened.entryKey);
     expect(day.diaryEntryList[1].entryKey).toBeGreaterThan(opened.entryKey);
-    await expect(second.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText(['Edited in the first window', 'Edited in the second window']);
+    await expect(second.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText([
+      'Edited in the first window',
+      'Edited in the second window',
+    ]);
   });
 
-  test('leaving the editor unchanged with back does not undo the other window\'s edit', async ({ context }) => {
+  test("leaving the editor unchanged with back does not undo the other window's edit", async ({ context }) => {
     const [first, second] = await openInBoth(context);
     const told = await awaitTold(first);
     await second.locator('#entryDetailsTitle').fill('Edited in the second window');
@@ -167,7 +173,9 @@ test.describe('the same entry saved in two windows one after the other', () => {
   });
 });
 
-test('a note and a title of 20,000 characters without a space wrap inside the screen wherever they are shown, set without kerning', async ({ page }) => {
+test('a note and a title of 20,000 characters without a space wrap inside the screen wherever they are shown, set without kerning', async ({
+  page,
+}) => {
   const unbroken = 'x'.repeat(20_000);
   await start(page, passedSetup({ G_NumberOfAppStarts: '10', [LIST]: listDocument([today(entry(1458890000000, unbroken, unbroken))]) }));
   /** Every shown element that holds the long text is no wider than the screen and wraps it onto many lines. */
@@ -206,7 +214,10 @@ test('a note and a title of 20,000 characters without a space wrap inside the sc
 });
 
 test('texts of ordinary words keep their kerning', async ({ page }) => {
-  await start(page, passedSetup({ G_NumberOfAppStarts: '10', [LIST]: listDocument([today(entry(1458890000000, 'A walk', `${'word '.repeat(500)}`))]) }));
+  await start(
+    page,
+    passedSetup({ G_NumberOfAppStarts: '10', [LIST]: listDocument([today(entry(1458890000000, 'A walk', `${'word '.repeat(500)}`))]) }),
+  );
   await expect(page.locator('#listOfEntriesForMain .mainEntryNote')).toHaveCSS('font-kerning', 'auto');
   await expect(page.locator('#listOfEntriesForMain .mainEntryTitle')).toHaveCSS('font-kerning', 'auto');
 });

@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { letStoreRefuseWrites, openApp, passedSetup, pressBack, readStore, refuseDialogs, refuseWrites, seedStore, storedDays } from './helpers';
+import {
+  letStoreRefuseWrites,
+  openApp,
+  passedSetup,
+  pressBack,
+  readStore,
+  refuseDialogs,
+  refuseWrites,
+  seedStore,
+  storedDays,
+} from './helpers';
 import { NOW, TODAY, entry, listDocument, today } from './entries';
 
 const LIST = 'G_FullEntryListDiary';
@@ -79,7 +89,11 @@ test('starting again on the same damaged list keeps one copy of it, not one per 
   await page.reload();
   await expect(page.locator('#failMessageBox')).toBeVisible();
   const stored = await readStore(page);
-  expect(Object.entries(stored).filter(([key]) => key.startsWith(`${LIST}.unreadable.`)).map(([, text]) => text)).toEqual([damaged]);
+  expect(
+    Object.entries(stored)
+      .filter(([key]) => key.startsWith(`${LIST}.unreadable.`))
+      .map(([, text]) => text),
+  ).toEqual([damaged]);
   expect(stored[LIST]).toBe(damaged);
 });
 
@@ -120,9 +134,7 @@ test.describe('quick saves', () => {
       document.getElementById('saveEditEntry')!.click();
     });
     // The later write is the one the store holds once both are done.
-    await expect
-      .poll(async () => (await storedDays(page))[0]?.diaryEntryList.map((e) => e.entryTitle))
-      .toEqual(['Third version']);
+    await expect.poll(async () => (await storedDays(page))[0]?.diaryEntryList.map((e) => e.entryTitle)).toEqual(['Third version']);
     await page.reload();
     await expect(page.locator('#mainscreen')).toBeVisible();
     await openToday(page);
@@ -130,7 +142,9 @@ test.describe('quick saves', () => {
   });
 });
 
-test('texts with emoji, right-to-left letters, zero-width characters and 13-digit keys are stored and shown unchanged', async ({ page }) => {
+test('texts with emoji, right-to-left letters, zero-width characters and 13-digit keys are stored and shown unchanged', async ({
+  page,
+}) => {
   const title = 'שלום 👩🏽‍💻 مرحبا\u200b\u200d\u2066x\u2069';
   const note = `${'long line '.repeat(20000)}\n\u202eevil\u202c 🎉\r\nend`;
   await start(page, store());
@@ -192,7 +206,9 @@ test.describe('two windows of the diary at once', () => {
     await expect(first.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText(['From the second window', 'From the first window']);
   });
 
-  test('a window whose save was refused keeps its entry when the other window saves, and keeps the other one aside', async ({ context }) => {
+  test('a window whose save was refused keeps its entry when the other window saves, and keeps the other one aside', async ({
+    context,
+  }) => {
     const first = await context.newPage();
     await start(first, store());
     await expect(first.locator('#mainscreen')).toBeVisible();
@@ -223,7 +239,7 @@ test.describe('two windows of the diary at once', () => {
     expect(copies.map(([, text]) => text).join()).toContain('From the first window');
   });
 
-  test('a list stored behind the window\'s back is kept under a key of its own before the window writes over it', async ({ page }) => {
+  test("a list stored behind the window's back is kept under a key of its own before the window writes over it", async ({ page }) => {
     await start(page, store());
     await expect(page.locator('#mainscreen')).toBeVisible();
     // Another writer that does not tell this window (as when both write at the same moment).

@@ -91,7 +91,9 @@ test.describe('Enter and Space', () => {
 });
 
 test.describe('dialogs', () => {
-  test('the delete request takes the focus, leaves the editor inert, and back returns the focus to the delete control', async ({ page }) => {
+  test('the delete request takes the focus, leaves the editor inert, and back returns the focus to the delete control', async ({
+    page,
+  }) => {
     await startPaused(page, passedSetup({ G_FullEntryListDiary: DIARY }));
     await page.locator('#mainCalendarDays td[aria-current="date"]').click();
     await page.locator('.dayEntryEdit').click();
@@ -113,8 +115,14 @@ test.describe('dialogs', () => {
     expect(await page.locator('#saveOrCloseEditEntry').evaluate((bar) => (bar as HTMLElement).inert)).toBe(false);
   });
 
-  test('the delete-reminder request: Enter opens it with the focus inside, the editor is inert, Close returns the focus', async ({ page }) => {
-    const reminders = { G_RemindersList: JSON.stringify({ G_RemindersList: [{ name: 'Stretch', repeatNumber: 1, repeatPeriod: 'week', atTime: 7, startingFrom: 20260301 }] }) };
+  test('the delete-reminder request: Enter opens it with the focus inside, the editor is inert, Close returns the focus', async ({
+    page,
+  }) => {
+    const reminders = {
+      G_RemindersList: JSON.stringify({
+        G_RemindersList: [{ name: 'Stretch', repeatNumber: 1, repeatPeriod: 'week', atTime: 7, startingFrom: 20260301 }],
+      }),
+    };
     await startPaused(page, passedSetup(reminders));
     await tabTo(page, '#showSettingsScreen');
     await page.keyboard.press('Enter');
@@ -151,7 +159,13 @@ test.describe('dialogs', () => {
   });
 
   /** Each panel of a feature that asks something: how to open it, and the control the focus returns to when back closes it. */
-  const FEATURE_DIALOGS: readonly { name: string; store?: Record<string, string>; open(page: Page): Promise<void>; panel: string; returnsTo: string }[] = [
+  const FEATURE_DIALOGS: readonly {
+    name: string;
+    store?: Record<string, string>;
+    open(page: Page): Promise<void>;
+    panel: string;
+    returnsTo: string;
+  }[] = [
     {
       name: 'reset all data',
       open: async (page) => {

@@ -13,8 +13,6 @@ async function tableOf(code: string): Promise<Map<string, string>> {
 
 const EN = new Map(G_TRANSLATE_EN);
 
-
-
 async function chooseLanguage(page: Page, code: string): Promise<void> {
   await page.locator('#showLanguage').click();
   await expect(page.locator('#language')).toBeVisible();
@@ -25,14 +23,21 @@ async function chooseLanguage(page: Page, code: string): Promise<void> {
 /** Every tagged label of the page, shown or hidden, with its key and text. */
 function taggedLabels(page: Page): Promise<{ key: string; text: string }[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-tran]')).map((label) => ({ key: label.dataset.tran ?? '', text: label.textContent ?? '' })),
+    Array.from(document.querySelectorAll<HTMLElement>('[data-tran]')).map((label) => ({
+      key: label.dataset.tran ?? '',
+      text: label.textContent ?? '',
+    })),
   );
 }
 
 /** The hint of every input field present, with its key. */
 function hints(page: Page): Promise<{ key: string; hint: string | null }[]> {
   return page.evaluate(
-    (fields) => fields.flatMap(([id, key]) => { const input = document.getElementById(id); return input ? [{ key, hint: input.getAttribute('placeholder') }] : []; }),
+    (fields) =>
+      fields.flatMap(([id, key]) => {
+        const input = document.getElementById(id);
+        return input ? [{ key, hint: input.getAttribute('placeholder') }] : [];
+      }),
     INPUT_HINTS,
   );
 }
@@ -43,10 +48,28 @@ test('the language list offers the 22 languages in order with their fixed labels
   await openSettings(page);
   await page.locator('#showLanguage').click();
   const labels = [
-    ['CS', 'Čestina'], ['DE', 'Deutsch'], ['EN', 'English'], ['ES', 'Español'], ['EL', 'Eλληνικά'], ['FR', 'Français'],
-    ['IT', 'Italiano'], ['HU', 'Magyar'], ['NL', 'Nederlands'], ['PL', 'Polski'], ['PT', 'Português'], ['RO', 'Romana'],
-    ['TR', 'Türkçe'], ['RU', 'Pусский'], ['UK', 'Українська'], ['ZH', '中文（简体）'], ['KO', '한국어'], ['JA', '日本語'],
-    ['TH', 'ภาษาไทย'], ['MS', 'Bahasa Melayu'], ['ID', 'Bahasa Indonesia'], ['VI', 'Tiếng Việt'],
+    ['CS', 'Čestina'],
+    ['DE', 'Deutsch'],
+    ['EN', 'English'],
+    ['ES', 'Español'],
+    ['EL', 'Eλληνικά'],
+    ['FR', 'Français'],
+    ['IT', 'Italiano'],
+    ['HU', 'Magyar'],
+    ['NL', 'Nederlands'],
+    ['PL', 'Polski'],
+    ['PT', 'Português'],
+    ['RO', 'Romana'],
+    ['TR', 'Türkçe'],
+    ['RU', 'Pусский'],
+    ['UK', 'Українська'],
+    ['ZH', '中文（简体）'],
+    ['KO', '한국어'],
+    ['JA', '日本語'],
+    ['TH', 'ภาษาไทย'],
+    ['MS', 'Bahasa Melayu'],
+    ['ID', 'Bahasa Indonesia'],
+    ['VI', 'Tiếng Việt'],
   ];
   const rows = page.locator('#listOfLanguages > [id^="selectLanguage"]');
   await expect(rows).toHaveText(labels.map(([, label]) => label));
@@ -55,7 +78,9 @@ test('the language list offers the 22 languages in order with their fixed labels
   expect(ticks).toEqual(labels.map(([code]) => `iconLanguage${code}:images/${code === 'FR' ? 'full' : 'empty'}_check_icon.png`));
 });
 
-test('switching to German rewrites every tagged label and hint of every screen, shown or hidden, and announces it in German', async ({ page }) => {
+test('switching to German rewrites every tagged label and hint of every screen, shown or hidden, and announces it in German', async ({
+  page,
+}) => {
   const de = await tableOf('DE');
   await startPaused(page, passedSetup());
   await openSettings(page);
@@ -165,7 +190,7 @@ test.describe('timed notices', () => {
     await expect(box).toBeHidden();
   });
 
-  test('a second notice 1000 ms after the first takes its text and fades when the first one\'s delay ends', async ({ page }) => {
+  test("a second notice 1000 ms after the first takes its text and fades when the first one's delay ends", async ({ page }) => {
     const de = await tableOf('DE');
     await startPaused(page, passedSetup());
     await openSettings(page);

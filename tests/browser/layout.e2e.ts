@@ -11,7 +11,9 @@ const entries = JSON.stringify({
       monthNr: 9,
       yearNr: 2016,
       weekNr: 39,
-      diaryEntryList: [{ entryKey: 1475049600000, entryMoods: '1♠5♠', entryTitle: 'A walk by the river', entryNote: 'The light was beautiful.' }],
+      diaryEntryList: [
+        { entryKey: 1475049600000, entryMoods: '1♠5♠', entryTitle: 'A walk by the river', entryNote: 'The light was beautiful.' },
+      ],
     },
   ],
 });
@@ -49,7 +51,9 @@ function layoutFaults(page: Page): Promise<string[]> {
 test.use({ timezoneId: 'Europe/Berlin' });
 
 for (const language of ['DE', 'RU', 'EL', 'HU', 'TH', 'VI']) {
-  test(`in ${language} the main screen, the settings screen and its longest section titles fit the phone's width uncut`, async ({ page }) => {
+  test(`in ${language} the main screen, the settings screen and its longest section titles fit the phone's width uncut`, async ({
+    page,
+  }) => {
     await page.clock.install({ time: NOW });
     await seedStore(page, passedSetup({ G_CurrentLanguage: language, G_NumberOfAppStarts: '10', G_FullEntryListDiary: entries }));
     await openApp(page);

@@ -81,7 +81,11 @@ test.describe('passcode login', () => {
     await expect(page.locator('#failMessage')).toHaveText(/set a new password in Settings/);
     await expect(page.locator('#logOutButton')).toBeHidden();
     const stored = await readStore(page);
-    expect(Object.entries(stored).filter(([key]) => key.startsWith('G_SelectedPassword.unreadable.')).map(([, v]) => v)).toEqual(['1234']);
+    expect(
+      Object.entries(stored)
+        .filter(([key]) => key.startsWith('G_SelectedPassword.unreadable.'))
+        .map(([, v]) => v),
+    ).toEqual(['1234']);
     expect(stored.G_SelectedPassword).toBe('1234');
   });
 });

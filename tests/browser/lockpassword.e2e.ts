@@ -130,7 +130,9 @@ test.describe('passcode settings', () => {
   });
 });
 
-test('from the initial setup: Close and back return to it, Save completes it and the next start asks for the passcode', async ({ page }) => {
+test('from the initial setup: Close and back return to it, Save completes it and the next start asks for the passcode', async ({
+  page,
+}) => {
   const views: string[] = [];
   page.on('console', (message) => {
     if (message.text().startsWith('analytics: view')) views.push(message.text());

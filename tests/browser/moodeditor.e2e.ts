@@ -77,7 +77,9 @@ test.describe('the mood categories editor', () => {
     await expect(page.locator('#saveOrCloseNewMood')).toBeHidden();
   });
 
-  test('a new mood "joy" is saved as "Joy" with a 13-digit code, written as code, color, img, name, and the list is in character-code order', async ({ page }) => {
+  test('a new mood "joy" is saved as "Joy" with a 13-digit code, written as code, color, img, name, and the list is in character-code order', async ({
+    page,
+  }) => {
     await openMoods(page);
     await page.locator('#addNewMoodCategory').click();
     await expect(page.locator('#screenLabelAddNewMood')).toHaveText('New mood');

@@ -12,7 +12,8 @@ const USER_MOOD = { code: 1458901234567, name: 'Sleepy <b>& dreamy</b>', img: '3
 
 const chooser = (page: Page) => page.locator('#choosemoodcategories');
 const rows = (page: Page) => page.locator('#tableListOfChooseMoods .chooseMoodRow');
-const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.chooseMoodName', { hasText: new RegExp(`^${escape(name)}$`) }) });
+const row = (page: Page, name: string) =>
+  rows(page).filter({ has: page.locator('.chooseMoodName', { hasText: new RegExp(`^${escape(name)}$`) }) });
 const moodLine = (page: Page) => page.locator('#detailsEntrySelectedMoods');
 
 function escape(text: string): string {
@@ -131,7 +132,9 @@ test.describe('the mood chooser of the entry editor', () => {
     await expect(moodLine(page)).toHaveText('');
   });
 
-  test('a catalogue with a mood the user added lists it in catalogue order, shown as entered, chosen and taken off like any other', async ({ page }) => {
+  test('a catalogue with a mood the user added lists it in catalogue order, shown as entered, chosen and taken off like any other', async ({
+    page,
+  }) => {
     const builtIns = [
       { code: 25, name: 'Angry', img: 'angry.png', color: '' },
       { code: 5, name: 'In love', img: 'inlove.png', color: '' },

@@ -211,11 +211,15 @@ test('a library photo on a new entry: its two files, a 100 × 100 thumbnail of t
     expect(r + b).toBeLessThan(60);
   }
   // The full picture is the picked one, as JPEG.
-  const full = await pictureFacts(page, await page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const data = await (await root.getDirectoryHandle('QuilloryFiles')).getDirectoryHandle('Data');
-    return URL.createObjectURL(await (await data.getFileHandle(name)).getFile());
-  }, `${first.imageName}.jpg`), [[0, 0, 100, 100]]);
+  const full = await pictureFacts(
+    page,
+    await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const data = await (await root.getDirectoryHandle('QuilloryFiles')).getDirectoryHandle('Data');
+      return URL.createObjectURL(await (await data.getFileHandle(name)).getFile());
+    }, `${first.imageName}.jpg`),
+    [[0, 0, 100, 100]],
+  );
   expect([full.width, full.height]).toEqual([1000, 750]);
 
   // A tall picture: the square from 125 pixels below the top edge.
@@ -266,12 +270,19 @@ async function startWithPhotos(page: Page, shots = SHOTS): Promise<void> {
   await page.clock.install({ time: NOW });
   const days: Day[] = [{ dateKey: TODAY, monthNr: 3, yearNr: 2016, weekNr: 13, diaryEntryList: [entry(KEY, 'With photos', 'A note')] }];
   const records = shots.map(({ imageName, width, height }) => ({ entryKey: KEY, imageName, imageExtension: '.jpg', width, height }));
-  await seedStore(page, store({ G_FullEntryListDiary: listDocument(days), G_FullImageListDiary: JSON.stringify({ G_FullImageListDiary: records }) }));
+  await seedStore(
+    page,
+    store({ G_FullEntryListDiary: listDocument(days), G_FullImageListDiary: JSON.stringify({ G_FullImageListDiary: records }) }),
+  );
   const files: Record<string, Buffer | string> = {};
   for (const shot of shots) {
-    const picture = await makeJpeg(page, shot.width, shot.height, [{ colour: shot.colour, x: 0, y: 0, width: shot.width, height: shot.height }]);
+    const picture = await makeJpeg(page, shot.width, shot.height, [
+      { colour: shot.colour, x: 0, y: 0, width: shot.width, height: shot.height },
+    ]);
     files[`${shot.imageName}.jpg`] = picture;
-    files[`${shot.imageName}.dat`] = thumbnailText(await makeJpeg(page, 100, 100, [{ colour: shot.colour, x: 0, y: 0, width: 100, height: 100 }]));
+    files[`${shot.imageName}.dat`] = thumbnailText(
+      await makeJpeg(page, 100, 100, [{ colour: shot.colour, x: 0, y: 0, width: 100, height: 100 }]),
+    );
   }
   await writeDataFiles(page, files);
   await openApp(page);
@@ -286,7 +297,9 @@ async function shownSize(page: Page): Promise<[number, number]> {
   return picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight] as [number, number]);
 }
 
-test('the gallery opens on the tapped photo with the others of its strip in order; back closes the gallery and nothing else', async ({ page }) => {
+test('the gallery opens on the tapped photo with the others of its strip in order; back closes the gallery and nothing else', async ({
+  page,
+}) => {
   await startWithPhotos(page);
   // The gallery's code is not part of the first load.
   const loaded: string[] = [];
@@ -323,12 +336,18 @@ test('the gallery opens on the tapped photo with the others of its strip in orde
   expect(await visibleScreen(page)).toBe('entryscreen');
   await expect(thumbs).toHaveCount(3);
   for (const url of urls) {
-    expect(await page.evaluate((url) => new Promise((resolve) => {
-      const img = new Image();
-      img.onload = () => resolve('loaded');
-      img.onerror = () => resolve('revoked');
-      img.src = url;
-    }), url)).toBe('revoked');
+    expect(
+      await page.evaluate(
+        (url) =>
+          new Promise((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve('loaded');
+            img.onerror = () => resolve('revoked');
+            img.src = url;
+          }),
+        url,
+      ),
+    ).toBe('revoked');
   }
   await pressBack(page);
   await expect(page.locator('#mainscreen')).toBeVisible();
@@ -408,7 +427,9 @@ test('cancelling the picker shows nothing and keeps the panel open; an undecodab
   expect(alerts).toEqual([]);
   await expect(page.locator('#confirmImageSource')).toBeVisible();
 
-  await (await Promise.all([page.waitForEvent('filechooser'), page.locator('#getImageFromImageGallery').click()]))[0].setFiles({
+  await (
+    await Promise.all([page.waitForEvent('filechooser'), page.locator('#getImageFromImageGallery').click()])
+  )[0].setFiles({
     name: 'broken.jpg',
     mimeType: 'image/jpeg',
     buffer: Buffer.from('this is not a picture'),

@@ -71,7 +71,10 @@ test.describe('reminder notifications', () => {
   // Each test installs the service worker, which keeps the whole app first.
   test.describe.configure({ timeout: 60_000 });
 
-  test('the daily reminder is shown at its hour with the title "Diary", the text and the app icon, and chimes', async ({ page, context }) => {
+  test('the daily reminder is shown at its hour with the title "Diary", the text and the app icon, and chimes', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['notifications']);
     await page.addInitScript(() => {
       const w = window as unknown as { __played: string[] };
@@ -142,7 +145,15 @@ test.describe('reminder notifications', () => {
     // Kept by an earlier run: daily at 20:00 since 1 March, next due 7 March; the app opens on 10 March.
     const first = berlin('2026-03-01T20:00:00').getTime();
     await openAt(page, berlin('2026-03-10T09:00:00'), {}, [
-      { id: 0, title: 'Diary', text: 'Evening walk', firstAt: first, every: 'day', sound: 'remindersound/reminder.mp3', next: berlin('2026-03-07T20:00:00').getTime() },
+      {
+        id: 0,
+        title: 'Diary',
+        text: 'Evening walk',
+        firstAt: first,
+        every: 'day',
+        sound: 'remindersound/reminder.mp3',
+        next: berlin('2026-03-07T20:00:00').getTime(),
+      },
     ]);
     await expect.poll(() => shown(page), { timeout: 20_000 }).toHaveLength(1);
     const [missed] = await shown(page);

@@ -4,7 +4,13 @@ import { openSettings, passedSetup, pressBack, readStore, startPaused, visibleSc
 /** A stored reminder list with the records in their stored field order. */
 function reminderList(...records: [name: string, period: string, hour: number, start: number][]): string {
   return JSON.stringify({
-    G_RemindersList: records.map(([name, repeatPeriod, atTime, startingFrom]) => ({ name, repeatNumber: 1, repeatPeriod, atTime, startingFrom })),
+    G_RemindersList: records.map(([name, repeatPeriod, atTime, startingFrom]) => ({
+      name,
+      repeatNumber: 1,
+      repeatPeriod,
+      atTime,
+      startingFrom,
+    })),
   });
 }
 
@@ -143,7 +149,10 @@ test.describe('the reminders section', () => {
     await page.locator('#reminderstartDateYearDown').click();
     await expect(page.locator('#reminderstartDateYear')).toHaveText('2025');
     await page.locator('#saveExistingReminder').click();
-    await expect(page.locator('#tableListOfReminders .reminderRowDetails')).toHaveText(['Every Month, at 23:00', 'Starting from Mar 3 2025']);
+    await expect(page.locator('#tableListOfReminders .reminderRowDetails')).toHaveText([
+      'Every Month, at 23:00',
+      'Starting from Mar 3 2025',
+    ]);
     const [stored] = JSON.parse((await readStore(page)).G_RemindersList).G_RemindersList;
     expect(stored).toEqual({ name: 'Pay rent', repeatNumber: 1, repeatPeriod: 'month', atTime: 23, startingFrom: 20250303 });
   });

@@ -20,7 +20,9 @@ const copiesOf = (stored: Record<string, string>, key: string): string[] =>
     .filter(([name]) => name.startsWith(`${key}.unreadable.`))
     .map(([, text]) => text);
 
-test('an entry list stored with its members in another order and a member of its own opens, and is written back in order with the original kept', async ({ page }) => {
+test('an entry list stored with its members in another order and a member of its own opens, and is written back in order with the original kept', async ({
+  page,
+}) => {
   // The same records as the app writes them, but each member list reversed and an extra member added.
   const original =
     `{"${LIST}":[{"diaryEntryList":[{"entryNote":"By the river","entryTitle":"Walk","entryMoods":"1♠","weather":"rain",` +

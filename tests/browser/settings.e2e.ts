@@ -102,7 +102,9 @@ test.describe('first day of week', () => {
     ['2', 'Sunday', '1'],
     ['1', 'Sunday', '1'],
   ] as const) {
-    test(`choosing ${tapped} with ${stored === '2' ? 'Monday' : 'Sunday'} chosen stores ${day}, confirms for 1200 ms and returns`, async ({ page }) => {
+    test(`choosing ${tapped} with ${stored === '2' ? 'Monday' : 'Sunday'} chosen stores ${day}, confirms for 1200 ms and returns`, async ({
+      page,
+    }) => {
       await startRecording(page, passedSetup({ G_SelectedFirstDayOfWeek: stored }));
       await openSettings(page);
       await page.locator('#showFirstDayOfWeek').click();

@@ -75,7 +75,10 @@ interface Field {
 
 /** Looks at one place: its text and how many elements it holds (markup would add some). */
 function look(page: Page, place: string, selector: string) {
-  return page.locator(selector).first().evaluate((element, place) => ({ place, text: element.textContent, elements: element.querySelectorAll('*').length }), place);
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element, place) => ({ place, text: element.textContent, elements: element.querySelectorAll('*').length }), place);
 }
 
 /** A new entry of today with the title or the note given, saved with Save; then the places it is shown in. */

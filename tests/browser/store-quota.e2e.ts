@@ -4,7 +4,11 @@ import { NOW, entry, listDocument, today } from './entries';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
-test('a write refused for want of space says so, never "Successfully saved!", and the next write after space is freed stores everything', async ({ page, context, baseURL }) => {
+test('a write refused for want of space says so, never "Successfully saved!", and the next write after space is freed stores everything', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   refuseDialogs(page);
   await page.clock.install({ time: NOW });
   // The device's store has room for the start's own small writes and little more, as on a
@@ -12,7 +16,10 @@ test('a write refused for want of space says so, never "Successfully saved!", an
   const cdp = await context.newCDPSession(page);
   const origin = new URL(baseURL!).origin;
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 200_000 });
-  await seedStore(page, passedSetup({ G_NumberOfAppStarts: '10', G_FullEntryListDiary: listDocument([today(entry(1458890000000, 'Before'))]) }));
+  await seedStore(
+    page,
+    passedSetup({ G_NumberOfAppStarts: '10', G_FullEntryListDiary: listDocument([today(entry(1458890000000, 'Before'))]) }),
+  );
   await openApp(page);
   await expect(page.locator('#mainscreen')).toBeVisible();
   await expect(page.locator('#failMessageBox')).toBeHidden();

@@ -3,7 +3,6 @@ import { openSettings, passedSetup, pressBack, readStore, startPaused, visibleSc
 import { G_AvailableStyles, G_StyleColourRows } from '../../src/style/tables';
 import { readableTextProperties, textProperty } from '../../src/style/contrast';
 
-
 /** Opens the style list from the initial setup screen (a store in which the setup was never left). */
 async function openStyleListFromSetup(page: Page): Promise<void> {
   expect(await visibleScreen(page)).toBe('initialsetupscreen');
@@ -74,7 +73,9 @@ function computedForm(value: string): string {
 }
 
 test.describe('colour styles', () => {
-  test('purple to black moves every style picture, shown or hidden, to the black folder, and lists built later use it', async ({ page }) => {
+  test('purple to black moves every style picture, shown or hidden, to the black folder, and lists built later use it', async ({
+    page,
+  }) => {
     await startPaused(page, {});
     await openStyleListFromSetup(page);
     const before = await pictures(page);
@@ -245,7 +246,9 @@ test.describe('fonts', () => {
     );
     expect(fields.map(faces)).toEqual(Array(5).fill(['Lobster-Regular', 'Calibri']));
     // The diary's own fields: the entry title and the note.
-    const diaryFields = await page.evaluate(() => ['entryDetailsTitle', 'noteTextArea'].map((id) => getComputedStyle(document.getElementById(id)!).fontFamily));
+    const diaryFields = await page.evaluate(() =>
+      ['entryDetailsTitle', 'noteTextArea'].map((id) => getComputedStyle(document.getElementById(id)!).fontFamily),
+    );
     expect(diaryFields.map(faces)).toEqual(Array(2).fill(['Lobster-Regular', 'Calibri']));
 
     await page.locator('#showAvailableFonts').click();

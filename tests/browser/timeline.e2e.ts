@@ -9,7 +9,10 @@ const TODAY = new Date('2016-03-10T10:00:00+01:00');
 
 async function openAt(page: Page, now: Date, days: Day[] = [], extra: Record<string, string> = {}): Promise<void> {
   await page.clock.install({ time: now });
-  await seedStore(page, passedSetup({ G_NumberOfAppStarts: '10', ...(days.length > 0 ? { G_FullEntryListDiary: listDocument(days) } : {}), ...extra }));
+  await seedStore(
+    page,
+    passedSetup({ G_NumberOfAppStarts: '10', ...(days.length > 0 ? { G_FullEntryListDiary: listDocument(days) } : {}), ...extra }),
+  );
   await openApp(page);
   await expect(page.locator('#splash')).toHaveCount(0);
 }
@@ -61,13 +64,17 @@ test('the period lists its first and last day, newest day and latest entry first
   await expect(items.locator('.dayEntryMoods')).toHaveText(['Moods : Smug', 'Moods : No moods selected', 'Moods : Excited, Jealous']);
   const first = items.nth(2);
   // The note keeps its line break.
-  expect(await first.locator('.dayEntryNote').evaluate((note) => (note as HTMLElement).innerText)).toBe('so happy today\nand the line after');
+  expect(await first.locator('.dayEntryNote').evaluate((note) => (note as HTMLElement).innerText)).toBe(
+    'so happy today\nand the line after',
+  );
   await expect(first.locator('.dayEntrySeparator')).toHaveAttribute('src', 'images/purple/longseparator_pink.png');
   await expect(first.locator('.dayOrnament')).toHaveAttribute('src', 'images/entrybottomornament.png');
   await expect(items.nth(1).locator('.dayEntryNote')).toHaveText('Nothing much, but happy');
 });
 
-test('a search in capitals finds small letters, never the "No title" placeholder; "Remove filters" lists the period again', async ({ page }) => {
+test('a search in capitals finds small letters, never the "No title" placeholder; "Remove filters" lists the period again', async ({
+  page,
+}) => {
   await openAt(page, TODAY, PERIOD_DAYS);
   await openTimeline(page);
   await search(page, '  HAPPY  ');
@@ -196,7 +203,7 @@ for (const [today, unit, shown] of [
   });
 }
 
-test('back from a day opened in the timeline keeps the search; the main screen\'s timeline button clears it', async ({ page }) => {
+test("back from a day opened in the timeline keeps the search; the main screen's timeline button clears it", async ({ page }) => {
   await openAt(page, TODAY, PERIOD_DAYS);
   await openTimeline(page);
   await page.locator('#showCustomTimeFramePicker').click();
@@ -247,7 +254,13 @@ test('ten years of entries: the list is drawn as it is scrolled, in order, to th
     const key = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
     days.push(dayRecord(key, [entry(d.getTime() + 1, `Entry of ${key}`, 'a few words\nover two lines')]));
   }
-  const images = days.map((day) => ({ entryKey: day.diaryEntryList[0].entryKey, imageName: day.diaryEntryList[0].entryKey + 5, imageExtension: '.jpg', width: 10, height: 10 }));
+  const images = days.map((day) => ({
+    entryKey: day.diaryEntryList[0].entryKey,
+    imageName: day.diaryEntryList[0].entryKey + 5,
+    imageExtension: '.jpg',
+    width: 10,
+    height: 10,
+  }));
   await openAt(page, TODAY, days, { G_FullImageListDiary: JSON.stringify({ G_FullImageListDiary: images }) });
   await openTimeline(page);
   await page.locator('#showCustomTimeFramePicker').click();

@@ -213,7 +213,10 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trMoodAlreadyExists', 'Nálada s tímto názvem už existuje. Zvolte prosím jiný název.'],
   ['trChooseIcon', 'Zvolte prosím pro tuto náladu ikonu'],
   ['trChooseName', 'Vyplňte prosím název nálady'],
-  ['trDeleteMoodFailMessage', 'Tuto náladu nelze smazat, protože je použita ve vašich záznamech. Nejprve musíte odstranit všechny záznamy, které ji používají.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Tuto náladu nelze smazat, protože je použita ve vašich záznamech. Nejprve musíte odstranit všechny záznamy, které ji používají.',
+  ],
   ['trDeleteMoodSuccess', 'Nálada byla úspěšně odstraněna!'],
   ['trDeleteLastMoodMessage', 'Poslední náladu nelze smazat. V seznamu musí zůstat alespoň 1 nálada.'],
   ['trDailyReminderTitle', 'Deník'],
@@ -310,15 +313,24 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trOpenDiary', 'Otevřít deník'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Některá uložená data nebylo možné přečíst. Byla odložena stranou a aplikace se spustila bez nich.'],
-  ['trStoreWriteFailed', 'Vaši změnu se zatím nepodařilo uložit v tomto zařízení. Aplikace si ji ponechá a zkusí to znovu při další změně a při odchodu.'],
+  [
+    'trStoreWriteFailed',
+    'Vaši změnu se zatím nepodařilo uložit v tomto zařízení. Aplikace si ji ponechá a zkusí to znovu při další změně a při odchodu.',
+  ],
   ['trStoreUnavailable', 'Toto zařízení teď deníku nedovolí nic uložit. Můžete číst i psát, ale po zavření aplikace se nic nezachová.'],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Uložené heslo se nepodařilo přečíst. Bylo uschováno stranou a deník se otevřel bez hesla. Nastavte prosím nové heslo v Nastavení.'],
+  [
+    'trPasscodeUnreadable',
+    'Uložené heslo se nepodařilo přečíst. Bylo uschováno stranou a deník se otevřel bez hesla. Nastavte prosím nové heslo v Nastavení.',
+  ],
   ['trResetNotComplete', 'Nepodařilo se smazat všechna data. Zkuste to prosím znovu.'],
   // Messages about photos
   ['trPhotoNotStored', 'Fotografii se nepodařilo uložit v tomto zařízení. Uvolněte trochu místa a zkuste to znovu.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Oznámení jsou pro Quillory zablokována. Vaše připomínky zůstávají uloženy; chcete-li je dostávat, povolte oznámení v nastavení prohlížeče.'],
+  [
+    'trNotificationsRefused',
+    'Oznámení jsou pro Quillory zablokována. Vaše připomínky zůstávají uloženy; chcete-li je dostávat, povolte oznámení v nastavení prohlížeče.',
+  ],
   ['trIncrease', 'Zvýšit'],
   ['trDecrease', 'Snížit'],
   // Backup and restore: the section, its notices and the readable export
@@ -331,7 +343,10 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['tranExportDocumentTitle', 'Exportovat jako dokument'],
   ['tranExportDocumentDetails', 'Jedna stránka se všemi záznamy ke čtení, tisku nebo uložení do PDF'],
   ['tranAutomaticBackups', 'Automatické zálohy'],
-  ['tranAutomaticBackupsNote', 'Jednou týdně, když se deník změnil, se na tomto zařízení uchová záloha (nejnovější 4). Zůstávají jen na tomto zařízení: ztracený telefon nebo smazaná data prohlížeče přežije jen uložený soubor.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Jednou týdně, když se deník změnil, se na tomto zařízení uchová záloha (nejnovější 4). Zůstávají jen na tomto zařízení: ztracený telefon nebo smazaná data prohlížeče přežije jen uložený soubor.',
+  ],
   ['tranNoAutomaticBackups', 'Zatím žádná automatická záloha'],
   ['tranBackupWorking', 'Čekejte prosím…'],
   ['tranRestoreConfirmQuestion', 'Obnovit tuto zálohu místo deníku na tomto zařízení?'],

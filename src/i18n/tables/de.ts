@@ -46,7 +46,10 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['Dec', 'Dez'],
   // Screen labels: Notices and shared buttons
   ['tranDiagReviewQuestion', 'Gefällt dir unsere Arbeit?'],
-  ['tranDiagReviewMessage', 'Wenn dir Quillory gefällt, nimm dir bitte einen Moment Zeit für eine Bewertung. Danke für deine Unterstützung!'],
+  [
+    'tranDiagReviewMessage',
+    'Wenn dir Quillory gefällt, nimm dir bitte einen Moment Zeit für eine Bewertung. Danke für deine Unterstützung!',
+  ],
   ['tranDiagReviewButton', 'App bewerten'],
   ['tranSaveButton', 'Speichern'],
   ['tranDoneButton', 'Fertig'],
@@ -213,7 +216,10 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['trMoodAlreadyExists', 'Diesen Stimmungsnamen gibt es bereits. Bitte wähle einen anderen.'],
   ['trChooseIcon', 'Bitte wähle ein Symbol für diese Stimmung'],
   ['trChooseName', 'Bitte gib einen Namen für die Stimmung ein'],
-  ['trDeleteMoodFailMessage', 'Die Stimmung kann nicht gelöscht werden, weil sie in deinen Tagebucheinträgen verwendet wird. Entferne zuerst alle Einträge mit dieser Stimmung.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Die Stimmung kann nicht gelöscht werden, weil sie in deinen Tagebucheinträgen verwendet wird. Entferne zuerst alle Einträge mit dieser Stimmung.',
+  ],
   ['trDeleteMoodSuccess', 'Stimmung erfolgreich entfernt!'],
   ['trDeleteLastMoodMessage', 'Die letzte Stimmung kann nicht gelöscht werden. Deine Liste muss mindestens 1 Stimmung enthalten.'],
   ['trDailyReminderTitle', 'Tagebuch'],
@@ -309,21 +315,39 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['trAppClosed', 'Quillory ist geschlossen.'],
   ['trOpenDiary', 'Tagebuch öffnen'],
   // Messages about the store
-  ['trStoredDataUnreadable', 'Einige gespeicherte Daten konnten nicht gelesen werden. Sie wurden beiseitegelegt, und die App wurde ohne sie gestartet.'],
-  ['trStoreWriteFailed', 'Deine Änderung konnte auf diesem Gerät noch nicht gespeichert werden. Die App behält sie und versucht es bei deiner nächsten Änderung und beim Verlassen erneut.'],
-  ['trStoreUnavailable', 'Dieses Gerät lässt das Tagebuch gerade nichts speichern. Du kannst lesen und schreiben, aber nach dem Schließen der App bleibt nichts erhalten.'],
+  [
+    'trStoredDataUnreadable',
+    'Einige gespeicherte Daten konnten nicht gelesen werden. Sie wurden beiseitegelegt, und die App wurde ohne sie gestartet.',
+  ],
+  [
+    'trStoreWriteFailed',
+    'Deine Änderung konnte auf diesem Gerät noch nicht gespeichert werden. Die App behält sie und versucht es bei deiner nächsten Änderung und beim Verlassen erneut.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Dieses Gerät lässt das Tagebuch gerade nichts speichern. Du kannst lesen und schreiben, aber nach dem Schließen der App bleibt nichts erhalten.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Dein gespeichertes Passwort konnte nicht gelesen werden. Es wurde beiseitegelegt, und das Tagebuch wurde ohne Passwort geöffnet. Bitte lege in den Einstellungen ein neues Passwort fest.'],
+  [
+    'trPasscodeUnreadable',
+    'Dein gespeichertes Passwort konnte nicht gelesen werden. Es wurde beiseitegelegt, und das Tagebuch wurde ohne Passwort geöffnet. Bitte lege in den Einstellungen ein neues Passwort fest.',
+  ],
   ['trResetNotComplete', 'Nicht alle Daten konnten gelöscht werden. Bitte versuche es erneut.'],
   // Messages about photos
   ['trPhotoNotStored', 'Das Foto konnte auf diesem Gerät nicht gespeichert werden. Schaffe etwas Speicherplatz und versuche es erneut.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Benachrichtigungen sind für Quillory blockiert. Deine Erinnerungen bleiben gespeichert; erlaube Benachrichtigungen in den Browsereinstellungen, um sie zu erhalten.'],
+  [
+    'trNotificationsRefused',
+    'Benachrichtigungen sind für Quillory blockiert. Deine Erinnerungen bleiben gespeichert; erlaube Benachrichtigungen in den Browsereinstellungen, um sie zu erhalten.',
+  ],
   ['trIncrease', 'Erhöhen'],
   ['trDecrease', 'Verringern'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Eine Datei mit allen Einträgen und Fotos speichern'],
-  ['tranBackupPasswordNote', 'Optional. Mit ihm lässt sich die Datei nur mit diesem Passwort lesen und wiederherstellen; es kann nicht wiederhergestellt werden.'],
+  [
+    'tranBackupPasswordNote',
+    'Optional. Mit ihm lässt sich die Datei nur mit diesem Passwort lesen und wiederherstellen; es kann nicht wiederhergestellt werden.',
+  ],
   ['tranLastSavedToFile', 'Zuletzt in eine Datei gesichert:'],
   ['trNever', 'nie'],
   ['tranShareBackupTitle', 'Sicherung teilen'],
@@ -331,7 +355,10 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['tranExportDocumentTitle', 'Als Dokument exportieren'],
   ['tranExportDocumentDetails', 'Eine Seite mit allen Einträgen zum Lesen, Drucken oder Speichern als PDF'],
   ['tranAutomaticBackups', 'Automatische Sicherungen'],
-  ['tranAutomaticBackupsNote', 'Einmal pro Woche, wenn sich das Tagebuch geändert hat, wird eine Sicherung auf diesem Gerät aufbewahrt (die neuesten 4). Sie bleiben nur auf diesem Gerät: Nur eine gespeicherte Datei übersteht ein verlorenes Handy oder gelöschte Browserdaten.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Einmal pro Woche, wenn sich das Tagebuch geändert hat, wird eine Sicherung auf diesem Gerät aufbewahrt (die neuesten 4). Sie bleiben nur auf diesem Gerät: Nur eine gespeicherte Datei übersteht ein verlorenes Handy oder gelöschte Browserdaten.',
+  ],
   ['tranNoAutomaticBackups', 'Noch keine automatische Sicherung'],
   ['tranBackupWorking', 'Bitte warten…'],
   ['tranRestoreConfirmQuestion', 'Diese Sicherung anstelle des Tagebuchs auf diesem Gerät wiederherstellen?'],
@@ -351,6 +378,9 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['trExportDone', 'Dokument gespeichert!'],
   ['trExportFailed', 'Das Dokument konnte nicht gespeichert werden.'],
   ['trDocumentTitle', 'Mein Tagebuch'],
-  ['trEntryKeptBoth', 'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten: Deine wurde als neuer Eintrag desselben Tages gespeichert.'],
+  [
+    'trEntryKeptBoth',
+    'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten: Deine wurde als neuer Eintrag desselben Tages gespeichert.',
+  ],
 ];
 export default G_TRANSLATE_DE;

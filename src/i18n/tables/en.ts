@@ -216,7 +216,10 @@ export const G_TRANSLATE_EN = [
   ['trMoodAlreadyExists', 'Mood name already exists. Please choose a different one.'],
   ['trChooseIcon', 'Please choose an icon for this mood'],
   ['trChooseName', 'Please fill in the mood name'],
-  ['trDeleteMoodFailMessage', 'Mood cannot be deleted because it was previously used in your diary entries. You first have to remove all entries that are using this mood.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Mood cannot be deleted because it was previously used in your diary entries. You first have to remove all entries that are using this mood.',
+  ],
   ['trDeleteMoodSuccess', 'Mood successfully removed!'],
   ['trDeleteLastMoodMessage', 'Cannot delete last mood. You need to have at least 1 mood in your list'],
   ['trDailyReminderTitle', 'Diary'],
@@ -313,15 +316,27 @@ export const G_TRANSLATE_EN = [
   ['trOpenDiary', 'Open the diary'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Some saved data could not be read. It was kept aside and the app started without it.'],
-  ['trStoreWriteFailed', 'Your change could not be saved on this device yet. The app keeps it and tries again with your next change and when you leave.'],
-  ['trStoreUnavailable', 'This device does not let the diary save anything right now. You can read and write, but nothing will be kept once you close the app.'],
+  [
+    'trStoreWriteFailed',
+    'Your change could not be saved on this device yet. The app keeps it and tries again with your next change and when you leave.',
+  ],
+  [
+    'trStoreUnavailable',
+    'This device does not let the diary save anything right now. You can read and write, but nothing will be kept once you close the app.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Your saved password could not be read. It was kept aside and the diary opened without a password. Please set a new password in Settings.'],
+  [
+    'trPasscodeUnreadable',
+    'Your saved password could not be read. It was kept aside and the diary opened without a password. Please set a new password in Settings.',
+  ],
   ['trResetNotComplete', 'Not all data could be deleted. Please try again.'],
   // Messages about photos
   ['trPhotoNotStored', 'The photo could not be saved on this device. Free up some space and try again.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', "Notifications are blocked for Quillory. Your reminders are kept; allow notifications in your browser's settings to receive them."],
+  [
+    'trNotificationsRefused',
+    "Notifications are blocked for Quillory. Your reminders are kept; allow notifications in your browser's settings to receive them.",
+  ],
   ['trIncrease', 'Increase'],
   ['trDecrease', 'Decrease'],
   // Backup and restore: the section, its notices and the readable export
@@ -334,7 +349,10 @@ export const G_TRANSLATE_EN = [
   ['tranExportDocumentTitle', 'Export as a document'],
   ['tranExportDocumentDetails', 'One page of every entry, to read, print or save as PDF'],
   ['tranAutomaticBackups', 'Automatic backups'],
-  ['tranAutomaticBackupsNote', 'Once a week, when the diary has changed, a backup is kept on this device (the newest 4). They stay on this device only: a saved file is what survives a lost phone or cleared browser data.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Once a week, when the diary has changed, a backup is kept on this device (the newest 4). They stay on this device only: a saved file is what survives a lost phone or cleared browser data.',
+  ],
   ['tranNoAutomaticBackups', 'No automatic backup yet'],
   ['tranBackupWorking', 'Please wait…'],
   ['tranRestoreConfirmQuestion', 'Restore this backup in place of the diary on this device?'],
@@ -354,7 +372,10 @@ export const G_TRANSLATE_EN = [
   ['trExportDone', 'Document saved!'],
   ['trExportFailed', 'The document could not be saved.'],
   ['trDocumentTitle', 'My diary'],
-  ['trEntryKeptBoth', 'This entry was changed in another window meanwhile. Both versions are kept: yours was saved as a new entry of the same day.'],
+  [
+    'trEntryKeptBoth',
+    'This entry was changed in another window meanwhile. Both versions are kept: yours was saved as a new entry of the same day.',
+  ],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

@@ -213,7 +213,10 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['trMoodAlreadyExists', 'Ya existe un estado de ánimo con ese nombre. Elige otro.'],
   ['trChooseIcon', 'Elige un icono para este estado de ánimo'],
   ['trChooseName', 'Escribe el nombre del estado de ánimo'],
-  ['trDeleteMoodFailMessage', 'No se puede eliminar este estado de ánimo porque ya se ha usado en tus entradas. Primero debes quitar todas las entradas que lo usan.'],
+  [
+    'trDeleteMoodFailMessage',
+    'No se puede eliminar este estado de ánimo porque ya se ha usado en tus entradas. Primero debes quitar todas las entradas que lo usan.',
+  ],
   ['trDeleteMoodSuccess', '¡Estado de ánimo eliminado!'],
   ['trDeleteLastMoodMessage', 'No se puede eliminar el último estado de ánimo. Tu lista debe tener al menos 1 estado de ánimo.'],
   ['trDailyReminderTitle', 'Diario'],
@@ -310,15 +313,27 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['trOpenDiary', 'Abrir el diario'],
   // Messages about the store
   ['trStoredDataUnreadable', 'No se pudieron leer algunos datos guardados. Se han apartado y la aplicación se ha iniciado sin ellos.'],
-  ['trStoreWriteFailed', 'Tu cambio todavía no se ha podido guardar en este dispositivo. La aplicación lo conserva y lo intentará de nuevo con tu próximo cambio y cuando salgas.'],
-  ['trStoreUnavailable', 'Este dispositivo no deja que el diario guarde nada en este momento. Puedes leer y escribir, pero no se conservará nada al cerrar la aplicación.'],
+  [
+    'trStoreWriteFailed',
+    'Tu cambio todavía no se ha podido guardar en este dispositivo. La aplicación lo conserva y lo intentará de nuevo con tu próximo cambio y cuando salgas.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Este dispositivo no deja que el diario guarde nada en este momento. Puedes leer y escribir, pero no se conservará nada al cerrar la aplicación.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'No se pudo leer tu contraseña guardada. Se ha guardado aparte y el diario se abrió sin contraseña. Establece una nueva contraseña en Ajustes.'],
+  [
+    'trPasscodeUnreadable',
+    'No se pudo leer tu contraseña guardada. Se ha guardado aparte y el diario se abrió sin contraseña. Establece una nueva contraseña en Ajustes.',
+  ],
   ['trResetNotComplete', 'No se pudieron eliminar todos los datos. Inténtalo de nuevo.'],
   // Messages about photos
   ['trPhotoNotStored', 'No se pudo guardar la foto en este dispositivo. Libera algo de espacio e inténtalo de nuevo.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Las notificaciones están bloqueadas para Quillory. Tus recordatorios se conservan; permite las notificaciones en la configuración del navegador para recibirlos.'],
+  [
+    'trNotificationsRefused',
+    'Las notificaciones están bloqueadas para Quillory. Tus recordatorios se conservan; permite las notificaciones en la configuración del navegador para recibirlos.',
+  ],
   ['trIncrease', 'Aumentar'],
   ['trDecrease', 'Disminuir'],
   // Backup and restore: the section, its notices and the readable export
@@ -331,7 +346,10 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['tranExportDocumentTitle', 'Exportar como documento'],
   ['tranExportDocumentDetails', 'Una página con todas las entradas, para leer, imprimir o guardar como PDF'],
   ['tranAutomaticBackups', 'Copias automáticas'],
-  ['tranAutomaticBackupsNote', 'Una vez por semana, si el diario ha cambiado, se guarda una copia en este dispositivo (las 4 más recientes). Solo quedan en este dispositivo: un archivo guardado es lo que sobrevive a un teléfono perdido o a datos del navegador borrados.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Una vez por semana, si el diario ha cambiado, se guarda una copia en este dispositivo (las 4 más recientes). Solo quedan en este dispositivo: un archivo guardado es lo que sobrevive a un teléfono perdido o a datos del navegador borrados.',
+  ],
   ['tranNoAutomaticBackups', 'Aún no hay copias automáticas'],
   ['tranBackupWorking', 'Espera, por favor…'],
   ['tranRestoreConfirmQuestion', '¿Restaurar esta copia en lugar del diario de este dispositivo?'],
@@ -351,6 +369,9 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['trExportDone', '¡Documento guardado!'],
   ['trExportFailed', 'No se pudo guardar el documento.'],
   ['trDocumentTitle', 'Mi diario'],
-  ['trEntryKeptBoth', 'Esta entrada se cambió mientras tanto en otra ventana. Se conservan ambas versiones: la tuya se guardó como una entrada nueva del mismo día.'],
+  [
+    'trEntryKeptBoth',
+    'Esta entrada se cambió mientras tanto en otra ventana. Se conservan ambas versiones: la tuya se guardó como una entrada nueva del mismo día.',
+  ],
 ];
 export default G_TRANSLATE_ES;

@@ -213,7 +213,10 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['trMoodAlreadyExists', "Ce nom d'humeur existe déjà. Veuillez en choisir un autre."],
   ['trChooseIcon', 'Veuillez choisir une icône pour cette humeur'],
   ['trChooseName', "Veuillez saisir le nom de l'humeur"],
-  ['trDeleteMoodFailMessage', "Impossible de supprimer cette humeur, car elle est utilisée dans vos entrées. Supprimez d'abord toutes les entrées qui l'utilisent."],
+  [
+    'trDeleteMoodFailMessage',
+    "Impossible de supprimer cette humeur, car elle est utilisée dans vos entrées. Supprimez d'abord toutes les entrées qui l'utilisent.",
+  ],
   ['trDeleteMoodSuccess', 'Humeur supprimée avec succès !'],
   ['trDeleteLastMoodMessage', 'Impossible de supprimer la dernière humeur. Votre liste doit contenir au moins 1 humeur.'],
   ['trDailyReminderTitle', 'Journal'],
@@ -309,21 +312,39 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['trAppClosed', 'Quillory est fermé.'],
   ['trOpenDiary', 'Ouvrir le journal'],
   // Messages about the store
-  ['trStoredDataUnreadable', "Certaines données enregistrées n'ont pas pu être lues. Elles ont été mises de côté et l'application a démarré sans elles."],
-  ['trStoreWriteFailed', "Votre modification n'a pas encore pu être enregistrée sur cet appareil. L'application la conserve et réessaiera lors de votre prochaine modification et quand vous la quitterez."],
-  ['trStoreUnavailable', "Cet appareil ne permet pas au journal d'enregistrer quoi que ce soit pour le moment. Vous pouvez lire et écrire, mais rien ne sera conservé après la fermeture de l'application."],
+  [
+    'trStoredDataUnreadable',
+    "Certaines données enregistrées n'ont pas pu être lues. Elles ont été mises de côté et l'application a démarré sans elles.",
+  ],
+  [
+    'trStoreWriteFailed',
+    "Votre modification n'a pas encore pu être enregistrée sur cet appareil. L'application la conserve et réessaiera lors de votre prochaine modification et quand vous la quitterez.",
+  ],
+  [
+    'trStoreUnavailable',
+    "Cet appareil ne permet pas au journal d'enregistrer quoi que ce soit pour le moment. Vous pouvez lire et écrire, mais rien ne sera conservé après la fermeture de l'application.",
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Votre mot de passe enregistré n\'a pas pu être lu. Il a été mis de côté et le journal s\'est ouvert sans mot de passe. Veuillez définir un nouveau mot de passe dans les Paramètres.'],
-  ['trResetNotComplete', 'Toutes les données n\'ont pas pu être supprimées. Veuillez réessayer.'],
+  [
+    'trPasscodeUnreadable',
+    "Votre mot de passe enregistré n'a pas pu être lu. Il a été mis de côté et le journal s'est ouvert sans mot de passe. Veuillez définir un nouveau mot de passe dans les Paramètres.",
+  ],
+  ['trResetNotComplete', "Toutes les données n'ont pas pu être supprimées. Veuillez réessayer."],
   // Messages about photos
   ['trPhotoNotStored', "La photo n'a pas pu être enregistrée sur cet appareil. Libérez de l'espace et réessayez."],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Les notifications sont bloquées pour Quillory. Vos rappels sont conservés ; autorisez les notifications dans les réglages du navigateur pour les recevoir.'],
+  [
+    'trNotificationsRefused',
+    'Les notifications sont bloquées pour Quillory. Vos rappels sont conservés ; autorisez les notifications dans les réglages du navigateur pour les recevoir.',
+  ],
   ['trIncrease', 'Augmenter'],
   ['trDecrease', 'Diminuer'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Enregistrer un fichier avec toutes les entrées et photos'],
-  ['tranBackupPasswordNote', 'Facultatif. Avec lui, le fichier ne peut être lu et restauré qu’avec ce mot de passe ; il ne peut pas être récupéré.'],
+  [
+    'tranBackupPasswordNote',
+    'Facultatif. Avec lui, le fichier ne peut être lu et restauré qu’avec ce mot de passe ; il ne peut pas être récupéré.',
+  ],
   ['tranLastSavedToFile', 'Dernière copie enregistrée dans un fichier :'],
   ['trNever', 'jamais'],
   ['tranShareBackupTitle', 'Partager une sauvegarde'],
@@ -331,7 +352,10 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['tranExportDocumentTitle', 'Exporter en document'],
   ['tranExportDocumentDetails', 'Une page avec toutes les entrées, à lire, imprimer ou enregistrer en PDF'],
   ['tranAutomaticBackups', 'Sauvegardes automatiques'],
-  ['tranAutomaticBackupsNote', 'Une fois par semaine, si le journal a changé, une sauvegarde est conservée sur cet appareil (les 4 plus récentes). Elles restent sur cet appareil uniquement : seul un fichier enregistré survit à un téléphone perdu ou à des données de navigation effacées.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Une fois par semaine, si le journal a changé, une sauvegarde est conservée sur cet appareil (les 4 plus récentes). Elles restent sur cet appareil uniquement : seul un fichier enregistré survit à un téléphone perdu ou à des données de navigation effacées.',
+  ],
   ['tranNoAutomaticBackups', 'Pas encore de sauvegarde automatique'],
   ['tranBackupWorking', 'Veuillez patienter…'],
   ['tranRestoreConfirmQuestion', 'Restaurer cette sauvegarde à la place du journal de cet appareil ?'],
@@ -351,6 +375,9 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['trExportDone', 'Document enregistré !'],
   ['trExportFailed', 'Le document n’a pas pu être enregistré.'],
   ['trDocumentTitle', 'Mon journal'],
-  ['trEntryKeptBoth', 'Cette entrée a été modifiée entre-temps dans une autre fenêtre. Les deux versions sont conservées : la vôtre a été enregistrée comme nouvelle entrée du même jour.'],
+  [
+    'trEntryKeptBoth',
+    'Cette entrée a été modifiée entre-temps dans une autre fenêtre. Les deux versions sont conservées : la vôtre a été enregistrée comme nouvelle entrée du même jour.',
+  ],
 ];
 export default G_TRANSLATE_FR;

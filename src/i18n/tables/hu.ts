@@ -213,7 +213,10 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['trMoodAlreadyExists', 'Ilyen nevű hangulat már létezik. Válassz másik nevet.'],
   ['trChooseIcon', 'Válassz ikont ehhez a hangulathoz'],
   ['trChooseName', 'Add meg a hangulat nevét'],
-  ['trDeleteMoodFailMessage', 'Ez a hangulat nem törölhető, mert már szerepel a naplóbejegyzéseidben. Előbb törölnöd kell az összes bejegyzést, amely ezt a hangulatot használja.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Ez a hangulat nem törölhető, mert már szerepel a naplóbejegyzéseidben. Előbb törölnöd kell az összes bejegyzést, amely ezt a hangulatot használja.',
+  ],
   ['trDeleteMoodSuccess', 'A hangulat törölve!'],
   ['trDeleteLastMoodMessage', 'Az utolsó hangulat nem törölhető. A listában legalább 1 hangulatnak lennie kell.'],
   ['trDailyReminderTitle', 'Napló'],
@@ -310,15 +313,27 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['trOpenDiary', 'Napló megnyitása'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Néhány mentett adatot nem sikerült beolvasni. Ezeket félretettük, és az alkalmazás nélkülük indult el.'],
-  ['trStoreWriteFailed', 'A módosítást még nem sikerült menteni ezen az eszközön. Az alkalmazás megőrzi, és a következő módosításnál, valamint kilépéskor újra megpróbálja.'],
-  ['trStoreUnavailable', 'Ez az eszköz most semmit sem enged menteni a naplónak. Olvashat és írhat, de az alkalmazás bezárása után semmi sem marad meg.'],
+  [
+    'trStoreWriteFailed',
+    'A módosítást még nem sikerült menteni ezen az eszközön. Az alkalmazás megőrzi, és a következő módosításnál, valamint kilépéskor újra megpróbálja.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Ez az eszköz most semmit sem enged menteni a naplónak. Olvashat és írhat, de az alkalmazás bezárása után semmi sem marad meg.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'A mentett jelszót nem sikerült beolvasni. Félretettük, és a napló jelszó nélkül nyílt meg. Kérjük, állíts be új jelszót a Beállításokban.'],
+  [
+    'trPasscodeUnreadable',
+    'A mentett jelszót nem sikerült beolvasni. Félretettük, és a napló jelszó nélkül nyílt meg. Kérjük, állíts be új jelszót a Beállításokban.',
+  ],
   ['trResetNotComplete', 'Nem sikerült minden adatot törölni. Kérjük, próbáld újra.'],
   // Messages about photos
   ['trPhotoNotStored', 'A fényképet nem sikerült menteni ezen az eszközön. Szabadíts fel egy kis helyet, és próbáld újra.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Az értesítések le vannak tiltva a Quillory számára. Az emlékeztetőid megmaradnak; engedélyezd az értesítéseket a böngésző beállításaiban, hogy megkapd őket.'],
+  [
+    'trNotificationsRefused',
+    'Az értesítések le vannak tiltva a Quillory számára. Az emlékeztetőid megmaradnak; engedélyezd az értesítéseket a böngésző beállításaiban, hogy megkapd őket.',
+  ],
   ['trIncrease', 'Növelés'],
   ['trDecrease', 'Csökkentés'],
   // Backup and restore: the section, its notices and the readable export
@@ -331,7 +346,10 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['tranExportDocumentTitle', 'Exportálás dokumentumként'],
   ['tranExportDocumentDetails', 'Egy oldal minden bejegyzéssel olvasáshoz, nyomtatáshoz vagy PDF-be mentéshez'],
   ['tranAutomaticBackups', 'Automatikus mentések'],
-  ['tranAutomaticBackupsNote', 'Hetente egyszer, ha a napló változott, egy mentés marad ezen az eszközön (a legújabb 4). Csak ezen az eszközön maradnak: egy elveszett telefont vagy törölt böngészőadatokat csak egy mentett fájl él túl.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Hetente egyszer, ha a napló változott, egy mentés marad ezen az eszközön (a legújabb 4). Csak ezen az eszközön maradnak: egy elveszett telefont vagy törölt böngészőadatokat csak egy mentett fájl él túl.',
+  ],
   ['tranNoAutomaticBackups', 'Még nincs automatikus mentés'],
   ['tranBackupWorking', 'Kérjük, várjon…'],
   ['tranRestoreConfirmQuestion', 'Visszaállítja ezt a mentést az eszközön lévő napló helyett?'],
@@ -351,6 +369,9 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['trExportDone', 'Dokumentum mentve!'],
   ['trExportFailed', 'A dokumentumot nem sikerült menteni.'],
   ['trDocumentTitle', 'Naplóm'],
-  ['trEntryKeptBoth', 'Ezt a bejegyzést közben egy másik ablakban módosították. Mindkét változat megmarad: a tiéd ugyanannak a napnak új bejegyzéseként lett mentve.'],
+  [
+    'trEntryKeptBoth',
+    'Ezt a bejegyzést közben egy másik ablakban módosították. Mindkét változat megmarad: a tiéd ugyanannak a napnak új bejegyzéseként lett mentve.',
+  ],
 ];
 export default G_TRANSLATE_HU;

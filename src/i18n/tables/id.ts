@@ -213,7 +213,10 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trMoodAlreadyExists', 'Nama suasana hati sudah ada. Pilih nama lain.'],
   ['trChooseIcon', 'Pilih ikon untuk suasana hati ini'],
   ['trChooseName', 'Isi nama suasana hati'],
-  ['trDeleteMoodFailMessage', 'Suasana hati ini tidak dapat dihapus karena sudah dipakai di entri buku harian Anda. Hapus dulu semua entri yang memakai suasana hati ini.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Suasana hati ini tidak dapat dihapus karena sudah dipakai di entri buku harian Anda. Hapus dulu semua entri yang memakai suasana hati ini.',
+  ],
   ['trDeleteMoodSuccess', 'Suasana hati berhasil dihapus!'],
   ['trDeleteLastMoodMessage', 'Suasana hati terakhir tidak dapat dihapus. Daftar Anda harus berisi setidaknya 1 suasana hati'],
   ['trDailyReminderTitle', 'Buku harian'],
@@ -309,21 +312,39 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trAppClosed', 'Quillory sudah ditutup.'],
   ['trOpenDiary', 'Buka buku harian'],
   // Messages about the store
-  ['trStoredDataUnreadable', 'Sebagian data yang tersimpan tidak dapat dibaca. Data itu disimpan terpisah dan aplikasi dimulai tanpa data tersebut.'],
-  ['trStoreWriteFailed', 'Perubahan Anda belum dapat disimpan di perangkat ini. Aplikasi menyimpannya dan akan mencoba lagi pada perubahan berikutnya dan saat Anda keluar.'],
-  ['trStoreUnavailable', 'Perangkat ini sedang tidak mengizinkan buku harian menyimpan apa pun. Anda dapat membaca dan menulis, tetapi tidak ada yang tersimpan setelah aplikasi ditutup.'],
+  [
+    'trStoredDataUnreadable',
+    'Sebagian data yang tersimpan tidak dapat dibaca. Data itu disimpan terpisah dan aplikasi dimulai tanpa data tersebut.',
+  ],
+  [
+    'trStoreWriteFailed',
+    'Perubahan Anda belum dapat disimpan di perangkat ini. Aplikasi menyimpannya dan akan mencoba lagi pada perubahan berikutnya dan saat Anda keluar.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Perangkat ini sedang tidak mengizinkan buku harian menyimpan apa pun. Anda dapat membaca dan menulis, tetapi tidak ada yang tersimpan setelah aplikasi ditutup.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Kata sandi yang tersimpan tidak dapat dibaca. Kata sandi itu disimpan terpisah dan buku harian dibuka tanpa kata sandi. Silakan atur kata sandi baru di Pengaturan.'],
+  [
+    'trPasscodeUnreadable',
+    'Kata sandi yang tersimpan tidak dapat dibaca. Kata sandi itu disimpan terpisah dan buku harian dibuka tanpa kata sandi. Silakan atur kata sandi baru di Pengaturan.',
+  ],
   ['trResetNotComplete', 'Tidak semua data dapat dihapus. Silakan coba lagi.'],
   // Messages about photos
   ['trPhotoNotStored', 'Foto tidak dapat disimpan di perangkat ini. Kosongkan sedikit ruang dan coba lagi.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Notifikasi diblokir untuk Quillory. Pengingat Anda tetap tersimpan; izinkan notifikasi di pengaturan browser untuk menerimanya.'],
+  [
+    'trNotificationsRefused',
+    'Notifikasi diblokir untuk Quillory. Pengingat Anda tetap tersimpan; izinkan notifikasi di pengaturan browser untuk menerimanya.',
+  ],
   ['trIncrease', 'Naikkan'],
   ['trDecrease', 'Turunkan'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Simpan satu file berisi semua catatan dan foto'],
-  ['tranBackupPasswordNote', 'Opsional. Dengan kata sandi ini, file hanya bisa dibaca dan dipulihkan dengan kata sandi ini; kata sandi tidak bisa dipulihkan.'],
+  [
+    'tranBackupPasswordNote',
+    'Opsional. Dengan kata sandi ini, file hanya bisa dibaca dan dipulihkan dengan kata sandi ini; kata sandi tidak bisa dipulihkan.',
+  ],
   ['tranLastSavedToFile', 'Salinan terakhir disimpan ke file:'],
   ['trNever', 'belum pernah'],
   ['tranShareBackupTitle', 'Bagikan cadangan'],
@@ -331,7 +352,10 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['tranExportDocumentTitle', 'Ekspor sebagai dokumen'],
   ['tranExportDocumentDetails', 'Satu halaman berisi semua catatan, untuk dibaca, dicetak, atau disimpan sebagai PDF'],
   ['tranAutomaticBackups', 'Cadangan otomatis'],
-  ['tranAutomaticBackupsNote', 'Seminggu sekali, jika buku harian berubah, sebuah cadangan disimpan di perangkat ini (4 terbaru). Cadangan ini hanya ada di perangkat ini: hanya file yang disimpan yang bertahan dari ponsel hilang atau data browser yang dihapus.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Seminggu sekali, jika buku harian berubah, sebuah cadangan disimpan di perangkat ini (4 terbaru). Cadangan ini hanya ada di perangkat ini: hanya file yang disimpan yang bertahan dari ponsel hilang atau data browser yang dihapus.',
+  ],
   ['tranNoAutomaticBackups', 'Belum ada cadangan otomatis'],
   ['tranBackupWorking', 'Harap tunggu…'],
   ['tranRestoreConfirmQuestion', 'Pulihkan cadangan ini untuk menggantikan buku harian di perangkat ini?'],
@@ -351,6 +375,9 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trExportDone', 'Dokumen disimpan!'],
   ['trExportFailed', 'Dokumen tidak dapat disimpan.'],
   ['trDocumentTitle', 'Buku harianku'],
-  ['trEntryKeptBoth', 'Catatan ini diubah di jendela lain sementara itu. Kedua versi disimpan: versi Anda disimpan sebagai catatan baru pada hari yang sama.'],
+  [
+    'trEntryKeptBoth',
+    'Catatan ini diubah di jendela lain sementara itu. Kedua versi disimpan: versi Anda disimpan sebagai catatan baru pada hari yang sama.',
+  ],
 ];
 export default G_TRANSLATE_ID;

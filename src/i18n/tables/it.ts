@@ -213,7 +213,10 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['trMoodAlreadyExists', "Esiste già uno stato d'animo con questo nome. Scegline un altro."],
   ['trChooseIcon', "Scegli un'icona per questo stato d'animo"],
   ['trChooseName', "Inserisci il nome dello stato d'animo"],
-  ['trDeleteMoodFailMessage', "Impossibile eliminare questo stato d'animo perché è già usato nelle tue voci. Prima devi rimuovere tutte le voci che lo usano."],
+  [
+    'trDeleteMoodFailMessage',
+    "Impossibile eliminare questo stato d'animo perché è già usato nelle tue voci. Prima devi rimuovere tutte le voci che lo usano.",
+  ],
   ['trDeleteMoodSuccess', "Stato d'animo rimosso!"],
   ['trDeleteLastMoodMessage', "Impossibile eliminare l'ultimo stato d'animo. Nell'elenco deve restarne almeno 1."],
   ['trDailyReminderTitle', 'Diario'],
@@ -309,21 +312,39 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['trAppClosed', 'Quillory è chiuso.'],
   ['trOpenDiary', 'Apri il diario'],
   // Messages about the store
-  ['trStoredDataUnreadable', "Non è stato possibile leggere alcuni dati salvati. Sono stati messi da parte e l'app è stata avviata senza di essi."],
-  ['trStoreWriteFailed', "Non è stato ancora possibile salvare la modifica su questo dispositivo. L'app la conserva e riproverà alla prossima modifica e quando esci."],
-  ['trStoreUnavailable', "Al momento questo dispositivo non permette al diario di salvare nulla. Puoi leggere e scrivere, ma non verrà conservato nulla alla chiusura dell'app."],
+  [
+    'trStoredDataUnreadable',
+    "Non è stato possibile leggere alcuni dati salvati. Sono stati messi da parte e l'app è stata avviata senza di essi.",
+  ],
+  [
+    'trStoreWriteFailed',
+    "Non è stato ancora possibile salvare la modifica su questo dispositivo. L'app la conserva e riproverà alla prossima modifica e quando esci.",
+  ],
+  [
+    'trStoreUnavailable',
+    "Al momento questo dispositivo non permette al diario di salvare nulla. Puoi leggere e scrivere, ma non verrà conservato nulla alla chiusura dell'app.",
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Non è stato possibile leggere la password salvata. È stata messa da parte e il diario si è aperto senza password. Imposta una nuova password nelle Impostazioni.'],
+  [
+    'trPasscodeUnreadable',
+    'Non è stato possibile leggere la password salvata. È stata messa da parte e il diario si è aperto senza password. Imposta una nuova password nelle Impostazioni.',
+  ],
   ['trResetNotComplete', 'Non è stato possibile eliminare tutti i dati. Riprova.'],
   // Messages about photos
   ['trPhotoNotStored', "Non è stato possibile salvare la foto su questo dispositivo. Libera un po' di spazio e riprova."],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Le notifiche sono bloccate per Quillory. I tuoi promemoria restano salvati; consenti le notifiche nelle impostazioni del browser per riceverli.'],
+  [
+    'trNotificationsRefused',
+    'Le notifiche sono bloccate per Quillory. I tuoi promemoria restano salvati; consenti le notifiche nelle impostazioni del browser per riceverli.',
+  ],
   ['trIncrease', 'Aumenta'],
   ['trDecrease', 'Diminuisci'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Salva un file con tutte le voci e le foto'],
-  ['tranBackupPasswordNote', 'Facoltativa. Con essa il file si può leggere e ripristinare solo con questa password; non può essere recuperata.'],
+  [
+    'tranBackupPasswordNote',
+    'Facoltativa. Con essa il file si può leggere e ripristinare solo con questa password; non può essere recuperata.',
+  ],
   ['tranLastSavedToFile', 'Ultima copia salvata in un file:'],
   ['trNever', 'mai'],
   ['tranShareBackupTitle', 'Condividi un backup'],
@@ -331,7 +352,10 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['tranExportDocumentTitle', 'Esporta come documento'],
   ['tranExportDocumentDetails', 'Una pagina con tutte le voci, da leggere, stampare o salvare in PDF'],
   ['tranAutomaticBackups', 'Backup automatici'],
-  ['tranAutomaticBackupsNote', 'Una volta alla settimana, se il diario è cambiato, un backup viene conservato su questo dispositivo (gli ultimi 4). Restano solo su questo dispositivo: solo un file salvato sopravvive a un telefono perso o ai dati del browser cancellati.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Una volta alla settimana, se il diario è cambiato, un backup viene conservato su questo dispositivo (gli ultimi 4). Restano solo su questo dispositivo: solo un file salvato sopravvive a un telefono perso o ai dati del browser cancellati.',
+  ],
   ['tranNoAutomaticBackups', 'Ancora nessun backup automatico'],
   ['tranBackupWorking', 'Attendere…'],
   ['tranRestoreConfirmQuestion', 'Ripristinare questo backup al posto del diario di questo dispositivo?'],
@@ -351,6 +375,9 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['trExportDone', 'Documento salvato!'],
   ['trExportFailed', 'Non è stato possibile salvare il documento.'],
   ['trDocumentTitle', 'Il mio diario'],
-  ['trEntryKeptBoth', 'Questa voce è stata modificata nel frattempo in un\'altra finestra. Entrambe le versioni sono conservate: la tua è stata salvata come nuova voce dello stesso giorno.'],
+  [
+    'trEntryKeptBoth',
+    "Questa voce è stata modificata nel frattempo in un'altra finestra. Entrambe le versioni sono conservate: la tua è stata salvata come nuova voce dello stesso giorno.",
+  ],
 ];
 export default G_TRANSLATE_IT;

@@ -46,7 +46,10 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['Dec', '12月'],
   // Screen labels: Notices and shared buttons
   ['tranDiagReviewQuestion', '私たちのアプリを気に入っていただけましたか？'],
-  ['tranDiagReviewMessage', 'Quillory を気に入っていただけたら、少しだけお時間をいただいて評価をお願いします。ご支援ありがとうございます！'],
+  [
+    'tranDiagReviewMessage',
+    'Quillory を気に入っていただけたら、少しだけお時間をいただいて評価をお願いします。ご支援ありがとうございます！',
+  ],
   ['tranDiagReviewButton', '評価する'],
   ['tranSaveButton', '保存'],
   ['tranDoneButton', '完了'],
@@ -313,17 +316,26 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['trStoreWriteFailed', '変更はまだこの端末に保存できていません。アプリが変更を保持し、次の変更時と終了時にもう一度保存を試みます。'],
   ['trStoreUnavailable', 'この端末では現在、日記を保存できません。読み書きはできますが、アプリを閉じると何も残りません。'],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', '保存されたパスワードを読み取れませんでした。別に保管し、パスワードなしで日記を開きました。設定で新しいパスワードを設定してください。'],
+  [
+    'trPasscodeUnreadable',
+    '保存されたパスワードを読み取れませんでした。別に保管し、パスワードなしで日記を開きました。設定で新しいパスワードを設定してください。',
+  ],
   ['trResetNotComplete', 'すべてのデータを削除できませんでした。もう一度お試しください。'],
   // Messages about photos
   ['trPhotoNotStored', 'この端末に写真を保存できませんでした。空き容量を増やしてから、もう一度お試しください。'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Quillory の通知はブロックされています。リマインダーは保存されたままです。受け取るにはブラウザの設定で通知を許可してください。'],
+  [
+    'trNotificationsRefused',
+    'Quillory の通知はブロックされています。リマインダーは保存されたままです。受け取るにはブラウザの設定で通知を許可してください。',
+  ],
   ['trIncrease', '増やす'],
   ['trDecrease', '減らす'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'すべての日記と写真を1つのファイルに保存'],
-  ['tranBackupPasswordNote', '任意です。設定すると、このパスワードがなければファイルを読むことも復元することもできません。パスワードは再発行できません。'],
+  [
+    'tranBackupPasswordNote',
+    '任意です。設定すると、このパスワードがなければファイルを読むことも復元することもできません。パスワードは再発行できません。',
+  ],
   ['tranLastSavedToFile', '最後にファイルに保存したコピー:'],
   ['trNever', 'なし'],
   ['tranShareBackupTitle', 'バックアップを共有'],
@@ -331,7 +343,10 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['tranExportDocumentTitle', '文書として書き出す'],
   ['tranExportDocumentDetails', 'すべての日記を1ページに。読む、印刷する、PDFとして保存する'],
   ['tranAutomaticBackups', '自動バックアップ'],
-  ['tranAutomaticBackupsNote', '日記が変わった場合、週に1回この端末にバックアップを保存します(最新の4件)。この端末にのみ残ります。端末の紛失やブラウザのデータ消去に耐えられるのは保存したファイルだけです。'],
+  [
+    'tranAutomaticBackupsNote',
+    '日記が変わった場合、週に1回この端末にバックアップを保存します(最新の4件)。この端末にのみ残ります。端末の紛失やブラウザのデータ消去に耐えられるのは保存したファイルだけです。',
+  ],
   ['tranNoAutomaticBackups', '自動バックアップはまだありません'],
   ['tranBackupWorking', 'お待ちください…'],
   ['tranRestoreConfirmQuestion', 'このバックアップでこの端末の日記を置き換えて復元しますか?'],
@@ -351,6 +366,9 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['trExportDone', '文書を保存しました!'],
   ['trExportFailed', '文書を保存できませんでした。'],
   ['trDocumentTitle', '私の日記'],
-  ['trEntryKeptBoth', 'このエントリーはその間に別のウィンドウで変更されました。両方の版を残しています。あなたの版は同じ日の新しいエントリーとして保存されました。'],
+  [
+    'trEntryKeptBoth',
+    'このエントリーはその間に別のウィンドウで変更されました。両方の版を残しています。あなたの版は同じ日の新しいエントリーとして保存されました。',
+  ],
 ];
 export default G_TRANSLATE_JA;

@@ -310,15 +310,24 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['trOpenDiary', '일기 열기'],
   // Messages about the store
   ['trStoredDataUnreadable', '저장된 데이터 일부를 읽을 수 없습니다. 해당 데이터는 따로 보관했고, 앱은 그 데이터 없이 시작되었습니다.'],
-  ['trStoreWriteFailed', '변경 내용을 아직 이 기기에 저장하지 못했습니다. 앱이 변경 내용을 보관하고 다음 변경 때와 앱을 떠날 때 다시 시도합니다.'],
+  [
+    'trStoreWriteFailed',
+    '변경 내용을 아직 이 기기에 저장하지 못했습니다. 앱이 변경 내용을 보관하고 다음 변경 때와 앱을 떠날 때 다시 시도합니다.',
+  ],
   ['trStoreUnavailable', '지금 이 기기에서는 일기를 저장할 수 없습니다. 읽고 쓸 수는 있지만 앱을 닫으면 아무것도 남지 않습니다.'],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', '저장된 비밀번호를 읽을 수 없습니다. 따로 보관해 두었으며 일기는 비밀번호 없이 열렸습니다. 설정에서 새 비밀번호를 설정하세요.'],
+  [
+    'trPasscodeUnreadable',
+    '저장된 비밀번호를 읽을 수 없습니다. 따로 보관해 두었으며 일기는 비밀번호 없이 열렸습니다. 설정에서 새 비밀번호를 설정하세요.',
+  ],
   ['trResetNotComplete', '모든 데이터를 삭제하지 못했습니다. 다시 시도하세요.'],
   // Messages about photos
   ['trPhotoNotStored', '이 기기에 사진을 저장할 수 없습니다. 저장 공간을 확보한 후 다시 시도하세요.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Quillory의 알림이 차단되어 있습니다. 리마인더는 그대로 저장됩니다. 받으려면 브라우저 설정에서 알림을 허용하세요.'],
+  [
+    'trNotificationsRefused',
+    'Quillory의 알림이 차단되어 있습니다. 리마인더는 그대로 저장됩니다. 받으려면 브라우저 설정에서 알림을 허용하세요.',
+  ],
   ['trIncrease', '늘리기'],
   ['trDecrease', '줄이기'],
   // Backup and restore: the section, its notices and the readable export
@@ -331,7 +340,10 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['tranExportDocumentTitle', '문서로 내보내기'],
   ['tranExportDocumentDetails', '모든 일기를 한 페이지로 읽고, 인쇄하거나 PDF로 저장'],
   ['tranAutomaticBackups', '자동 백업'],
-  ['tranAutomaticBackupsNote', '일기가 바뀌었으면 일주일에 한 번 이 기기에 백업을 보관합니다(최신 4개). 이 기기에만 남습니다. 휴대폰 분실이나 브라우저 데이터 삭제 후에도 남는 것은 저장한 파일뿐입니다.'],
+  [
+    'tranAutomaticBackupsNote',
+    '일기가 바뀌었으면 일주일에 한 번 이 기기에 백업을 보관합니다(최신 4개). 이 기기에만 남습니다. 휴대폰 분실이나 브라우저 데이터 삭제 후에도 남는 것은 저장한 파일뿐입니다.',
+  ],
   ['tranNoAutomaticBackups', '아직 자동 백업이 없습니다'],
   ['tranBackupWorking', '잠시 기다려 주세요…'],
   ['tranRestoreConfirmQuestion', '이 백업으로 이 기기의 일기를 바꾸어 복원할까요?'],
@@ -351,6 +363,9 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['trExportDone', '문서를 저장했습니다!'],
   ['trExportFailed', '문서를 저장하지 못했습니다.'],
   ['trDocumentTitle', '나의 일기'],
-  ['trEntryKeptBoth', '이 항목은 그사이 다른 창에서 변경되었습니다. 두 버전을 모두 보관합니다. 내 버전은 같은 날의 새 항목으로 저장되었습니다.'],
+  [
+    'trEntryKeptBoth',
+    '이 항목은 그사이 다른 창에서 변경되었습니다. 두 버전을 모두 보관합니다. 내 버전은 같은 날의 새 항목으로 저장되었습니다.',
+  ],
 ];
 export default G_TRANSLATE_KO;

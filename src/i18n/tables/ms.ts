@@ -213,7 +213,10 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trMoodAlreadyExists', 'Nama mood sudah wujud. Sila pilih nama lain.'],
   ['trChooseIcon', 'Sila pilih ikon untuk mood ini'],
   ['trChooseName', 'Sila isi nama mood'],
-  ['trDeleteMoodFailMessage', 'Mood ini tidak boleh dipadam kerana telah digunakan dalam catatan diari anda. Anda perlu membuang semua catatan yang menggunakan mood ini terlebih dahulu.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Mood ini tidak boleh dipadam kerana telah digunakan dalam catatan diari anda. Anda perlu membuang semua catatan yang menggunakan mood ini terlebih dahulu.',
+  ],
   ['trDeleteMoodSuccess', 'Mood berjaya dibuang!'],
   ['trDeleteLastMoodMessage', 'Mood terakhir tidak boleh dipadam. Senarai anda perlu mempunyai sekurang-kurangnya 1 mood'],
   ['trDailyReminderTitle', 'Diari'],
@@ -309,21 +312,39 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trAppClosed', 'Quillory telah ditutup.'],
   ['trOpenDiary', 'Buka diari'],
   // Messages about the store
-  ['trStoredDataUnreadable', 'Sebahagian data yang disimpan tidak dapat dibaca. Data itu disimpan berasingan dan aplikasi dimulakan tanpanya.'],
-  ['trStoreWriteFailed', 'Perubahan anda belum dapat disimpan pada peranti ini. Aplikasi menyimpannya dan akan mencuba lagi pada perubahan seterusnya dan apabila anda keluar.'],
-  ['trStoreUnavailable', 'Peranti ini tidak membenarkan diari menyimpan apa-apa buat masa ini. Anda boleh membaca dan menulis, tetapi tiada apa yang akan disimpan selepas aplikasi ditutup.'],
+  [
+    'trStoredDataUnreadable',
+    'Sebahagian data yang disimpan tidak dapat dibaca. Data itu disimpan berasingan dan aplikasi dimulakan tanpanya.',
+  ],
+  [
+    'trStoreWriteFailed',
+    'Perubahan anda belum dapat disimpan pada peranti ini. Aplikasi menyimpannya dan akan mencuba lagi pada perubahan seterusnya dan apabila anda keluar.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Peranti ini tidak membenarkan diari menyimpan apa-apa buat masa ini. Anda boleh membaca dan menulis, tetapi tiada apa yang akan disimpan selepas aplikasi ditutup.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Kata laluan anda yang disimpan tidak dapat dibaca. Ia disimpan berasingan dan diari dibuka tanpa kata laluan. Sila tetapkan kata laluan baharu dalam Tetapan.'],
+  [
+    'trPasscodeUnreadable',
+    'Kata laluan anda yang disimpan tidak dapat dibaca. Ia disimpan berasingan dan diari dibuka tanpa kata laluan. Sila tetapkan kata laluan baharu dalam Tetapan.',
+  ],
   ['trResetNotComplete', 'Bukan semua data dapat dipadam. Sila cuba lagi.'],
   // Messages about photos
   ['trPhotoNotStored', 'Foto tidak dapat disimpan pada peranti ini. Kosongkan sedikit ruang dan cuba lagi.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Pemberitahuan disekat untuk Quillory. Peringatan anda tetap disimpan; benarkan pemberitahuan dalam tetapan pelayar untuk menerimanya.'],
+  [
+    'trNotificationsRefused',
+    'Pemberitahuan disekat untuk Quillory. Peringatan anda tetap disimpan; benarkan pemberitahuan dalam tetapan pelayar untuk menerimanya.',
+  ],
   ['trIncrease', 'Naikkan'],
   ['trDecrease', 'Turunkan'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Simpan satu fail dengan semua catatan dan foto'],
-  ['tranBackupPasswordNote', 'Pilihan. Dengannya, fail hanya boleh dibaca dan dipulihkan dengan kata laluan ini; ia tidak boleh dipulihkan semula.'],
+  [
+    'tranBackupPasswordNote',
+    'Pilihan. Dengannya, fail hanya boleh dibaca dan dipulihkan dengan kata laluan ini; ia tidak boleh dipulihkan semula.',
+  ],
   ['tranLastSavedToFile', 'Salinan terakhir disimpan ke fail:'],
   ['trNever', 'tidak pernah'],
   ['tranShareBackupTitle', 'Kongsi sandaran'],
@@ -331,7 +352,10 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['tranExportDocumentTitle', 'Eksport sebagai dokumen'],
   ['tranExportDocumentDetails', 'Satu halaman dengan semua catatan, untuk dibaca, dicetak atau disimpan sebagai PDF'],
   ['tranAutomaticBackups', 'Sandaran automatik'],
-  ['tranAutomaticBackupsNote', 'Seminggu sekali, jika diari berubah, satu sandaran disimpan pada peranti ini (4 terbaharu). Ia kekal pada peranti ini sahaja: hanya fail yang disimpan terselamat daripada telefon hilang atau data pelayar yang dipadam.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Seminggu sekali, jika diari berubah, satu sandaran disimpan pada peranti ini (4 terbaharu). Ia kekal pada peranti ini sahaja: hanya fail yang disimpan terselamat daripada telefon hilang atau data pelayar yang dipadam.',
+  ],
   ['tranNoAutomaticBackups', 'Belum ada sandaran automatik'],
   ['tranBackupWorking', 'Sila tunggu…'],
   ['tranRestoreConfirmQuestion', 'Pulihkan sandaran ini menggantikan diari pada peranti ini?'],
@@ -351,6 +375,9 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trExportDone', 'Dokumen disimpan!'],
   ['trExportFailed', 'Dokumen tidak dapat disimpan.'],
   ['trDocumentTitle', 'Diari saya'],
-  ['trEntryKeptBoth', 'Catatan ini telah diubah dalam tetingkap lain sementara itu. Kedua-dua versi disimpan: versi anda disimpan sebagai catatan baharu pada hari yang sama.'],
+  [
+    'trEntryKeptBoth',
+    'Catatan ini telah diubah dalam tetingkap lain sementara itu. Kedua-dua versi disimpan: versi anda disimpan sebagai catatan baharu pada hari yang sama.',
+  ],
 ];
 export default G_TRANSLATE_MS;

@@ -213,7 +213,10 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trMoodAlreadyExists', 'Deze stemming bestaat al. Kies een andere naam.'],
   ['trChooseIcon', 'Kies een pictogram voor deze stemming'],
   ['trChooseName', 'Vul de naam van de stemming in'],
-  ['trDeleteMoodFailMessage', 'Deze stemming kan niet worden verwijderd, omdat ze in je dagboekitems wordt gebruikt. Verwijder eerst alle items met deze stemming.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Deze stemming kan niet worden verwijderd, omdat ze in je dagboekitems wordt gebruikt. Verwijder eerst alle items met deze stemming.',
+  ],
   ['trDeleteMoodSuccess', 'Stemming verwijderd!'],
   ['trDeleteLastMoodMessage', 'De laatste stemming kan niet worden verwijderd. Je lijst moet minstens 1 stemming bevatten.'],
   ['trDailyReminderTitle', 'Dagboek'],
@@ -309,21 +312,39 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trAppClosed', 'Quillory is gesloten.'],
   ['trOpenDiary', 'Dagboek openen'],
   // Messages about the store
-  ['trStoredDataUnreadable', 'Sommige opgeslagen gegevens konden niet worden gelezen. Ze zijn apart bewaard en de app is zonder die gegevens gestart.'],
-  ['trStoreWriteFailed', 'Je wijziging kon nog niet op dit apparaat worden opgeslagen. De app bewaart haar en probeert het opnieuw bij je volgende wijziging en wanneer je de app verlaat.'],
-  ['trStoreUnavailable', 'Dit apparaat laat het dagboek op dit moment niets opslaan. Je kunt lezen en schrijven, maar na het sluiten van de app blijft er niets bewaard.'],
+  [
+    'trStoredDataUnreadable',
+    'Sommige opgeslagen gegevens konden niet worden gelezen. Ze zijn apart bewaard en de app is zonder die gegevens gestart.',
+  ],
+  [
+    'trStoreWriteFailed',
+    'Je wijziging kon nog niet op dit apparaat worden opgeslagen. De app bewaart haar en probeert het opnieuw bij je volgende wijziging en wanneer je de app verlaat.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Dit apparaat laat het dagboek op dit moment niets opslaan. Je kunt lezen en schrijven, maar na het sluiten van de app blijft er niets bewaard.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Je opgeslagen wachtwoord kon niet worden gelezen. Het is apart bewaard en het dagboek is zonder wachtwoord geopend. Stel een nieuw wachtwoord in bij Instellingen.'],
+  [
+    'trPasscodeUnreadable',
+    'Je opgeslagen wachtwoord kon niet worden gelezen. Het is apart bewaard en het dagboek is zonder wachtwoord geopend. Stel een nieuw wachtwoord in bij Instellingen.',
+  ],
   ['trResetNotComplete', 'Niet alle gegevens konden worden verwijderd. Probeer het opnieuw.'],
   // Messages about photos
   ['trPhotoNotStored', 'De foto kon niet op dit apparaat worden opgeslagen. Maak wat ruimte vrij en probeer het opnieuw.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Meldingen zijn geblokkeerd voor Quillory. Je herinneringen blijven bewaard; sta meldingen toe in de browserinstellingen om ze te ontvangen.'],
+  [
+    'trNotificationsRefused',
+    'Meldingen zijn geblokkeerd voor Quillory. Je herinneringen blijven bewaard; sta meldingen toe in de browserinstellingen om ze te ontvangen.',
+  ],
   ['trIncrease', 'Verhogen'],
   ['trDecrease', 'Verlagen'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Eén bestand opslaan met alle notities en foto’s'],
-  ['tranBackupPasswordNote', 'Optioneel. Hiermee kan het bestand alleen met dit wachtwoord worden gelezen en hersteld; het kan niet worden teruggehaald.'],
+  [
+    'tranBackupPasswordNote',
+    'Optioneel. Hiermee kan het bestand alleen met dit wachtwoord worden gelezen en hersteld; het kan niet worden teruggehaald.',
+  ],
   ['tranLastSavedToFile', 'Laatste kopie opgeslagen in een bestand:'],
   ['trNever', 'nooit'],
   ['tranShareBackupTitle', 'Een back-up delen'],
@@ -331,7 +352,10 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['tranExportDocumentTitle', 'Exporteren als document'],
   ['tranExportDocumentDetails', 'Eén pagina met alle notities, om te lezen, af te drukken of als pdf op te slaan'],
   ['tranAutomaticBackups', 'Automatische back-ups'],
-  ['tranAutomaticBackupsNote', 'Eén keer per week, als het dagboek is veranderd, wordt een back-up op dit apparaat bewaard (de nieuwste 4). Ze blijven alleen op dit apparaat: alleen een opgeslagen bestand overleeft een verloren telefoon of gewiste browsergegevens.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Eén keer per week, als het dagboek is veranderd, wordt een back-up op dit apparaat bewaard (de nieuwste 4). Ze blijven alleen op dit apparaat: alleen een opgeslagen bestand overleeft een verloren telefoon of gewiste browsergegevens.',
+  ],
   ['tranNoAutomaticBackups', 'Nog geen automatische back-up'],
   ['tranBackupWorking', 'Even geduld…'],
   ['tranRestoreConfirmQuestion', 'Deze back-up herstellen in plaats van het dagboek op dit apparaat?'],
@@ -351,6 +375,9 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trExportDone', 'Document opgeslagen!'],
   ['trExportFailed', 'Het document kon niet worden opgeslagen.'],
   ['trDocumentTitle', 'Mijn dagboek'],
-  ['trEntryKeptBoth', 'Dit item is intussen in een ander venster gewijzigd. Beide versies blijven bewaard: die van jou is opgeslagen als nieuw item op dezelfde dag.'],
+  [
+    'trEntryKeptBoth',
+    'Dit item is intussen in een ander venster gewijzigd. Beide versies blijven bewaard: die van jou is opgeslagen als nieuw item op dezelfde dag.',
+  ],
 ];
 export default G_TRANSLATE_NL;

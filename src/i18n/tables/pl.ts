@@ -213,7 +213,10 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['trMoodAlreadyExists', 'Nastrój o tej nazwie już istnieje. Wybierz inną nazwę.'],
   ['trChooseIcon', 'Wybierz ikonę dla tego nastroju'],
   ['trChooseName', 'Wpisz nazwę nastroju'],
-  ['trDeleteMoodFailMessage', 'Nie można usunąć tego nastroju, ponieważ został użyty w twoich wpisach. Najpierw usuń wszystkie wpisy, w których występuje.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Nie można usunąć tego nastroju, ponieważ został użyty w twoich wpisach. Najpierw usuń wszystkie wpisy, w których występuje.',
+  ],
   ['trDeleteMoodSuccess', 'Nastrój został usunięty!'],
   ['trDeleteLastMoodMessage', 'Nie można usunąć ostatniego nastroju. Na liście musi zostać co najmniej 1 nastrój.'],
   ['trDailyReminderTitle', 'Pamiętnik'],
@@ -309,16 +312,31 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['trAppClosed', 'Quillory jest zamknięty.'],
   ['trOpenDiary', 'Otwórz dziennik'],
   // Messages about the store
-  ['trStoredDataUnreadable', 'Nie udało się odczytać części zapisanych danych. Zostały odłożone na bok, a aplikacja uruchomiła się bez nich.'],
-  ['trStoreWriteFailed', 'Nie udało się jeszcze zapisać zmiany na tym urządzeniu. Aplikacja ją zachowuje i spróbuje ponownie przy następnej zmianie oraz przy wyjściu.'],
-  ['trStoreUnavailable', 'To urządzenie nie pozwala teraz dziennikowi niczego zapisać. Możesz czytać i pisać, ale po zamknięciu aplikacji nic nie zostanie zachowane.'],
+  [
+    'trStoredDataUnreadable',
+    'Nie udało się odczytać części zapisanych danych. Zostały odłożone na bok, a aplikacja uruchomiła się bez nich.',
+  ],
+  [
+    'trStoreWriteFailed',
+    'Nie udało się jeszcze zapisać zmiany na tym urządzeniu. Aplikacja ją zachowuje i spróbuje ponownie przy następnej zmianie oraz przy wyjściu.',
+  ],
+  [
+    'trStoreUnavailable',
+    'To urządzenie nie pozwala teraz dziennikowi niczego zapisać. Możesz czytać i pisać, ale po zamknięciu aplikacji nic nie zostanie zachowane.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Nie udało się odczytać zapisanego hasła. Zostało odłożone na bok, a dziennik otwarto bez hasła. Ustaw nowe hasło w Ustawieniach.'],
+  [
+    'trPasscodeUnreadable',
+    'Nie udało się odczytać zapisanego hasła. Zostało odłożone na bok, a dziennik otwarto bez hasła. Ustaw nowe hasło w Ustawieniach.',
+  ],
   ['trResetNotComplete', 'Nie udało się usunąć wszystkich danych. Spróbuj ponownie.'],
   // Messages about photos
   ['trPhotoNotStored', 'Nie udało się zapisać zdjęcia na tym urządzeniu. Zwolnij trochę miejsca i spróbuj ponownie.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Powiadomienia dla Quillory są zablokowane. Przypomnienia pozostają zapisane; zezwól na powiadomienia w ustawieniach przeglądarki, aby je otrzymywać.'],
+  [
+    'trNotificationsRefused',
+    'Powiadomienia dla Quillory są zablokowane. Przypomnienia pozostają zapisane; zezwól na powiadomienia w ustawieniach przeglądarki, aby je otrzymywać.',
+  ],
   ['trIncrease', 'Zwiększ'],
   ['trDecrease', 'Zmniejsz'],
   // Backup and restore: the section, its notices and the readable export
@@ -331,7 +349,10 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['tranExportDocumentTitle', 'Eksportuj jako dokument'],
   ['tranExportDocumentDetails', 'Jedna strona ze wszystkimi wpisami do czytania, druku lub zapisu jako PDF'],
   ['tranAutomaticBackups', 'Automatyczne kopie'],
-  ['tranAutomaticBackupsNote', 'Raz w tygodniu, jeśli dziennik się zmienił, na tym urządzeniu zachowywana jest kopia (4 najnowsze). Zostają tylko na tym urządzeniu: zgubiony telefon lub wyczyszczone dane przeglądarki przetrwa tylko zapisany plik.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Raz w tygodniu, jeśli dziennik się zmienił, na tym urządzeniu zachowywana jest kopia (4 najnowsze). Zostają tylko na tym urządzeniu: zgubiony telefon lub wyczyszczone dane przeglądarki przetrwa tylko zapisany plik.',
+  ],
   ['tranNoAutomaticBackups', 'Brak automatycznej kopii'],
   ['tranBackupWorking', 'Proszę czekać…'],
   ['tranRestoreConfirmQuestion', 'Przywrócić tę kopię w miejsce dziennika na tym urządzeniu?'],
@@ -351,6 +372,9 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['trExportDone', 'Dokument zapisany!'],
   ['trExportFailed', 'Nie udało się zapisać dokumentu.'],
   ['trDocumentTitle', 'Mój dziennik'],
-  ['trEntryKeptBoth', 'Ten wpis został w międzyczasie zmieniony w innym oknie. Obie wersje zostają zachowane: twoja została zapisana jako nowy wpis tego samego dnia.'],
+  [
+    'trEntryKeptBoth',
+    'Ten wpis został w międzyczasie zmieniony w innym oknie. Obie wersje zostają zachowane: twoja została zapisana jako nowy wpis tego samego dnia.',
+  ],
 ];
 export default G_TRANSLATE_PL;

@@ -213,7 +213,10 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trMoodAlreadyExists', 'Já existe um humor com esse nome. Escolha outro.'],
   ['trChooseIcon', 'Escolha um ícone para este humor'],
   ['trChooseName', 'Preencha o nome do humor'],
-  ['trDeleteMoodFailMessage', 'Não é possível apagar este humor porque ele já foi usado nos seus registros. Primeiro é preciso remover todos os registros que o usam.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Não é possível apagar este humor porque ele já foi usado nos seus registros. Primeiro é preciso remover todos os registros que o usam.',
+  ],
   ['trDeleteMoodSuccess', 'Humor removido com sucesso!'],
   ['trDeleteLastMoodMessage', 'Não é possível apagar o último humor. A sua lista precisa ter pelo menos 1 humor.'],
   ['trDailyReminderTitle', 'Diário'],
@@ -309,16 +312,31 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trAppClosed', 'O Quillory está fechado.'],
   ['trOpenDiary', 'Abrir o diário'],
   // Messages about the store
-  ['trStoredDataUnreadable', 'Não foi possível ler alguns dados salvos. Eles foram guardados à parte e o aplicativo foi iniciado sem eles.'],
-  ['trStoreWriteFailed', 'Não foi possível guardar ainda a sua alteração neste dispositivo. A aplicação mantém-na e tenta de novo na próxima alteração e quando sair.'],
-  ['trStoreUnavailable', 'Este dispositivo não está a deixar o diário guardar nada neste momento. Pode ler e escrever, mas nada será mantido quando fechar a aplicação.'],
+  [
+    'trStoredDataUnreadable',
+    'Não foi possível ler alguns dados salvos. Eles foram guardados à parte e o aplicativo foi iniciado sem eles.',
+  ],
+  [
+    'trStoreWriteFailed',
+    'Não foi possível guardar ainda a sua alteração neste dispositivo. A aplicação mantém-na e tenta de novo na próxima alteração e quando sair.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Este dispositivo não está a deixar o diário guardar nada neste momento. Pode ler e escrever, mas nada será mantido quando fechar a aplicação.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Não foi possível ler a sua senha salva. Ela foi guardada à parte e o diário abriu sem senha. Defina uma nova senha nas Configurações.'],
+  [
+    'trPasscodeUnreadable',
+    'Não foi possível ler a sua senha salva. Ela foi guardada à parte e o diário abriu sem senha. Defina uma nova senha nas Configurações.',
+  ],
   ['trResetNotComplete', 'Não foi possível apagar todos os dados. Tente novamente.'],
   // Messages about photos
   ['trPhotoNotStored', 'Não foi possível guardar a foto neste dispositivo. Liberte algum espaço e tente novamente.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'As notificações estão bloqueadas para o Quillory. Os seus lembretes continuam salvos; permita as notificações nas configurações do navegador para recebê-los.'],
+  [
+    'trNotificationsRefused',
+    'As notificações estão bloqueadas para o Quillory. Os seus lembretes continuam salvos; permita as notificações nas configurações do navegador para recebê-los.',
+  ],
   ['trIncrease', 'Aumentar'],
   ['trDecrease', 'Diminuir'],
   // Backup and restore: the section, its notices and the readable export
@@ -331,7 +349,10 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['tranExportDocumentTitle', 'Exportar como documento'],
   ['tranExportDocumentDetails', 'Uma página com todas as entradas, para ler, imprimir ou guardar como PDF'],
   ['tranAutomaticBackups', 'Cópias automáticas'],
-  ['tranAutomaticBackupsNote', 'Uma vez por semana, se o diário mudou, é guardada uma cópia neste dispositivo (as 4 mais recentes). Ficam apenas neste dispositivo: só um ficheiro guardado sobrevive a um telemóvel perdido ou a dados do navegador apagados.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Uma vez por semana, se o diário mudou, é guardada uma cópia neste dispositivo (as 4 mais recentes). Ficam apenas neste dispositivo: só um ficheiro guardado sobrevive a um telemóvel perdido ou a dados do navegador apagados.',
+  ],
   ['tranNoAutomaticBackups', 'Ainda não há cópias automáticas'],
   ['tranBackupWorking', 'Aguarde…'],
   ['tranRestoreConfirmQuestion', 'Restaurar esta cópia em vez do diário deste dispositivo?'],
@@ -351,6 +372,9 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trExportDone', 'Documento guardado!'],
   ['trExportFailed', 'Não foi possível guardar o documento.'],
   ['trDocumentTitle', 'O meu diário'],
-  ['trEntryKeptBoth', 'Esta entrada foi alterada entretanto noutra janela. As duas versões são mantidas: a sua foi guardada como uma nova entrada do mesmo dia.'],
+  [
+    'trEntryKeptBoth',
+    'Esta entrada foi alterada entretanto noutra janela. As duas versões são mantidas: a sua foi guardada como uma nova entrada do mesmo dia.',
+  ],
 ];
 export default G_TRANSLATE_PT;

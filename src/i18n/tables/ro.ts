@@ -213,7 +213,10 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['trMoodAlreadyExists', 'Există deja o stare cu acest nume. Alegeți alt nume.'],
   ['trChooseIcon', 'Alegeți o pictogramă pentru această stare'],
   ['trChooseName', 'Completați numele stării'],
-  ['trDeleteMoodFailMessage', 'Starea nu poate fi ștearsă, deoarece a fost folosită în însemnările dvs. Mai întâi trebuie să eliminați toate însemnările care o folosesc.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Starea nu poate fi ștearsă, deoarece a fost folosită în însemnările dvs. Mai întâi trebuie să eliminați toate însemnările care o folosesc.',
+  ],
   ['trDeleteMoodSuccess', 'Starea a fost eliminată!'],
   ['trDeleteLastMoodMessage', 'Ultima stare nu poate fi ștearsă. Lista trebuie să conțină cel puțin 1 stare.'],
   ['trDailyReminderTitle', 'Jurnal'],
@@ -310,15 +313,27 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['trOpenDiary', 'Deschide jurnalul'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Unele date salvate nu au putut fi citite. Au fost puse deoparte, iar aplicația a pornit fără ele.'],
-  ['trStoreWriteFailed', 'Modificarea nu a putut fi salvată încă pe acest dispozitiv. Aplicația o păstrează și încearcă din nou la următoarea modificare și când ieșiți.'],
-  ['trStoreUnavailable', 'Acest dispozitiv nu permite acum jurnalului să salveze nimic. Puteți citi și scrie, dar nimic nu se va păstra după închiderea aplicației.'],
+  [
+    'trStoreWriteFailed',
+    'Modificarea nu a putut fi salvată încă pe acest dispozitiv. Aplicația o păstrează și încearcă din nou la următoarea modificare și când ieșiți.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Acest dispozitiv nu permite acum jurnalului să salveze nimic. Puteți citi și scrie, dar nimic nu se va păstra după închiderea aplicației.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Parola salvată nu a putut fi citită. A fost păstrată separat, iar jurnalul s-a deschis fără parolă. Setează o parolă nouă în Setări.'],
+  [
+    'trPasscodeUnreadable',
+    'Parola salvată nu a putut fi citită. A fost păstrată separat, iar jurnalul s-a deschis fără parolă. Setează o parolă nouă în Setări.',
+  ],
   ['trResetNotComplete', 'Nu toate datele au putut fi șterse. Încearcă din nou.'],
   // Messages about photos
   ['trPhotoNotStored', 'Fotografia nu a putut fi salvată pe acest dispozitiv. Eliberează puțin spațiu și încearcă din nou.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Notificările sunt blocate pentru Quillory. Mementourile dvs. rămân salvate; permiteți notificările în setările browserului pentru a le primi.'],
+  [
+    'trNotificationsRefused',
+    'Notificările sunt blocate pentru Quillory. Mementourile dvs. rămân salvate; permiteți notificările în setările browserului pentru a le primi.',
+  ],
   ['trIncrease', 'Mărește'],
   ['trDecrease', 'Micșorează'],
   // Backup and restore: the section, its notices and the readable export
@@ -331,7 +346,10 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['tranExportDocumentTitle', 'Exportă ca document'],
   ['tranExportDocumentDetails', 'O pagină cu toate însemnările, de citit, tipărit sau salvat ca PDF'],
   ['tranAutomaticBackups', 'Copii automate'],
-  ['tranAutomaticBackupsNote', 'O dată pe săptămână, dacă jurnalul s-a schimbat, se păstrează o copie pe acest dispozitiv (cele mai noi 4). Rămân doar pe acest dispozitiv: doar un fișier salvat supraviețuiește unui telefon pierdut sau datelor de browser șterse.'],
+  [
+    'tranAutomaticBackupsNote',
+    'O dată pe săptămână, dacă jurnalul s-a schimbat, se păstrează o copie pe acest dispozitiv (cele mai noi 4). Rămân doar pe acest dispozitiv: doar un fișier salvat supraviețuiește unui telefon pierdut sau datelor de browser șterse.',
+  ],
   ['tranNoAutomaticBackups', 'Încă nicio copie automată'],
   ['tranBackupWorking', 'Așteptați…'],
   ['tranRestoreConfirmQuestion', 'Restaurezi această copie în locul jurnalului de pe acest dispozitiv?'],
@@ -351,6 +369,9 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['trExportDone', 'Document salvat!'],
   ['trExportFailed', 'Documentul nu a putut fi salvat.'],
   ['trDocumentTitle', 'Jurnalul meu'],
-  ['trEntryKeptBoth', 'Această înregistrare a fost modificată între timp în altă fereastră. Ambele versiuni sunt păstrate: a ta a fost salvată ca înregistrare nouă în aceeași zi.'],
+  [
+    'trEntryKeptBoth',
+    'Această înregistrare a fost modificată între timp în altă fereastră. Ambele versiuni sunt păstrate: a ta a fost salvată ca înregistrare nouă în aceeași zi.',
+  ],
 ];
 export default G_TRANSLATE_RO;

@@ -213,7 +213,10 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trMoodAlreadyExists', 'Bu ruh hali adı zaten var. Lütfen farklı bir ad seçin.'],
   ['trChooseIcon', 'Lütfen bu ruh hali için bir simge seçin'],
   ['trChooseName', 'Lütfen ruh hali adını girin'],
-  ['trDeleteMoodFailMessage', 'Bu ruh hali günlük kayıtlarınızda kullanıldığı için silinemez. Önce bu ruh halini kullanan tüm kayıtları kaldırmanız gerekir.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Bu ruh hali günlük kayıtlarınızda kullanıldığı için silinemez. Önce bu ruh halini kullanan tüm kayıtları kaldırmanız gerekir.',
+  ],
   ['trDeleteMoodSuccess', 'Ruh hali kaldırıldı!'],
   ['trDeleteLastMoodMessage', 'Son ruh hali silinemez. Listenizde en az 1 ruh hali bulunmalı'],
   ['trDailyReminderTitle', 'Günlük'],
@@ -310,15 +313,27 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trOpenDiary', 'Günlüğü aç'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Kayıtlı verilerin bir kısmı okunamadı. Bu veriler ayrı tutuldu ve uygulama onlarsız başlatıldı.'],
-  ['trStoreWriteFailed', 'Değişikliğiniz henüz bu cihaza kaydedilemedi. Uygulama onu saklıyor ve bir sonraki değişikliğinizde ve çıkarken yeniden deneyecek.'],
-  ['trStoreUnavailable', 'Bu cihaz şu anda günlüğün hiçbir şey kaydetmesine izin vermiyor. Okuyup yazabilirsiniz, ancak uygulamayı kapattığınızda hiçbir şey saklanmayacak.'],
+  [
+    'trStoreWriteFailed',
+    'Değişikliğiniz henüz bu cihaza kaydedilemedi. Uygulama onu saklıyor ve bir sonraki değişikliğinizde ve çıkarken yeniden deneyecek.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Bu cihaz şu anda günlüğün hiçbir şey kaydetmesine izin vermiyor. Okuyup yazabilirsiniz, ancak uygulamayı kapattığınızda hiçbir şey saklanmayacak.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Kayıtlı şifreniz okunamadı. Ayrı olarak saklandı ve günlük şifresiz açıldı. Lütfen Ayarlar\'dan yeni bir şifre belirleyin.'],
+  [
+    'trPasscodeUnreadable',
+    "Kayıtlı şifreniz okunamadı. Ayrı olarak saklandı ve günlük şifresiz açıldı. Lütfen Ayarlar'dan yeni bir şifre belirleyin.",
+  ],
   ['trResetNotComplete', 'Tüm veriler silinemedi. Lütfen tekrar deneyin.'],
   // Messages about photos
   ['trPhotoNotStored', 'Fotoğraf bu cihaza kaydedilemedi. Biraz yer açın ve tekrar deneyin.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Quillory için bildirimler engellendi. Hatırlatıcılarınız saklanıyor; bunları almak için tarayıcı ayarlarından bildirimlere izin verin.'],
+  [
+    'trNotificationsRefused',
+    'Quillory için bildirimler engellendi. Hatırlatıcılarınız saklanıyor; bunları almak için tarayıcı ayarlarından bildirimlere izin verin.',
+  ],
   ['trIncrease', 'Artır'],
   ['trDecrease', 'Azalt'],
   // Backup and restore: the section, its notices and the readable export
@@ -331,7 +346,10 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['tranExportDocumentTitle', 'Belge olarak dışa aktar'],
   ['tranExportDocumentDetails', 'Okumak, yazdırmak veya PDF olarak kaydetmek için tüm kayıtları içeren bir sayfa'],
   ['tranAutomaticBackups', 'Otomatik yedekler'],
-  ['tranAutomaticBackupsNote', 'Haftada bir, günlük değiştiyse bu cihazda bir yedek tutulur (en yeni 4). Yalnızca bu cihazda kalırlar: kaybolan bir telefondan veya silinen tarayıcı verilerinden yalnızca kaydedilmiş bir dosya kurtulur.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Haftada bir, günlük değiştiyse bu cihazda bir yedek tutulur (en yeni 4). Yalnızca bu cihazda kalırlar: kaybolan bir telefondan veya silinen tarayıcı verilerinden yalnızca kaydedilmiş bir dosya kurtulur.',
+  ],
   ['tranNoAutomaticBackups', 'Henüz otomatik yedek yok'],
   ['tranBackupWorking', 'Lütfen bekleyin…'],
   ['tranRestoreConfirmQuestion', 'Bu yedek, bu cihazdaki günlüğün yerine geri yüklensin mi?'],
@@ -351,6 +369,9 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trExportDone', 'Belge kaydedildi!'],
   ['trExportFailed', 'Belge kaydedilemedi.'],
   ['trDocumentTitle', 'Günlüğüm'],
-  ['trEntryKeptBoth', 'Bu kayıt bu arada başka bir pencerede değiştirildi. İki sürüm de korunuyor: sizinki aynı günün yeni bir kaydı olarak kaydedildi.'],
+  [
+    'trEntryKeptBoth',
+    'Bu kayıt bu arada başka bir pencerede değiştirildi. İki sürüm de korunuyor: sizinki aynı günün yeni bir kaydı olarak kaydedildi.',
+  ],
 ];
 export default G_TRANSLATE_TR;

@@ -213,7 +213,10 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['trMoodAlreadyExists', 'Tên tâm trạng đã tồn tại. Vui lòng chọn tên khác.'],
   ['trChooseIcon', 'Vui lòng chọn biểu tượng cho tâm trạng này'],
   ['trChooseName', 'Vui lòng nhập tên tâm trạng'],
-  ['trDeleteMoodFailMessage', 'Không thể xóa tâm trạng này vì nó đã được dùng trong nhật ký của bạn. Bạn cần xóa tất cả nhật ký dùng tâm trạng này trước.'],
+  [
+    'trDeleteMoodFailMessage',
+    'Không thể xóa tâm trạng này vì nó đã được dùng trong nhật ký của bạn. Bạn cần xóa tất cả nhật ký dùng tâm trạng này trước.',
+  ],
   ['trDeleteMoodSuccess', 'Đã xóa tâm trạng!'],
   ['trDeleteLastMoodMessage', 'Không thể xóa tâm trạng cuối cùng. Danh sách cần có ít nhất 1 tâm trạng'],
   ['trDailyReminderTitle', 'Nhật ký'],
@@ -310,20 +313,35 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['trOpenDiary', 'Mở nhật ký'],
   // Messages about the store
   ['trStoredDataUnreadable', 'Không đọc được một phần dữ liệu đã lưu. Phần đó đã được giữ riêng và ứng dụng đã khởi động mà không có nó.'],
-  ['trStoreWriteFailed', 'Chưa thể lưu thay đổi của bạn trên thiết bị này. Ứng dụng giữ lại thay đổi và sẽ thử lại ở lần thay đổi tiếp theo và khi bạn rời đi.'],
-  ['trStoreUnavailable', 'Thiết bị này hiện không cho phép nhật ký lưu bất cứ thứ gì. Bạn vẫn có thể đọc và viết, nhưng sẽ không có gì được giữ lại khi bạn đóng ứng dụng.'],
+  [
+    'trStoreWriteFailed',
+    'Chưa thể lưu thay đổi của bạn trên thiết bị này. Ứng dụng giữ lại thay đổi và sẽ thử lại ở lần thay đổi tiếp theo và khi bạn rời đi.',
+  ],
+  [
+    'trStoreUnavailable',
+    'Thiết bị này hiện không cho phép nhật ký lưu bất cứ thứ gì. Bạn vẫn có thể đọc và viết, nhưng sẽ không có gì được giữ lại khi bạn đóng ứng dụng.',
+  ],
   // Messages of the passcode lock and the reset of all data
-  ['trPasscodeUnreadable', 'Không thể đọc mật khẩu đã lưu. Mật khẩu đã được cất riêng và nhật ký đã mở mà không có mật khẩu. Vui lòng đặt mật khẩu mới trong Cài đặt.'],
+  [
+    'trPasscodeUnreadable',
+    'Không thể đọc mật khẩu đã lưu. Mật khẩu đã được cất riêng và nhật ký đã mở mà không có mật khẩu. Vui lòng đặt mật khẩu mới trong Cài đặt.',
+  ],
   ['trResetNotComplete', 'Không thể xóa toàn bộ dữ liệu. Vui lòng thử lại.'],
   // Messages about photos
   ['trPhotoNotStored', 'Không thể lưu ảnh trên thiết bị này. Hãy giải phóng bớt dung lượng rồi thử lại.'],
   // Reminder notifications and the reminder controls
-  ['trNotificationsRefused', 'Thông báo của Quillory đang bị chặn. Lời nhắc của bạn vẫn được lưu; hãy cho phép thông báo trong cài đặt trình duyệt để nhận chúng.'],
+  [
+    'trNotificationsRefused',
+    'Thông báo của Quillory đang bị chặn. Lời nhắc của bạn vẫn được lưu; hãy cho phép thông báo trong cài đặt trình duyệt để nhận chúng.',
+  ],
   ['trIncrease', 'Tăng'],
   ['trDecrease', 'Giảm'],
   // Backup and restore: the section, its notices and the readable export
   ['tranBackupDataDetails', 'Lưu một tệp chứa mọi ghi chép và ảnh'],
-  ['tranBackupPasswordNote', 'Không bắt buộc. Khi có mật khẩu, tệp chỉ đọc và khôi phục được bằng mật khẩu này; không thể lấy lại mật khẩu.'],
+  [
+    'tranBackupPasswordNote',
+    'Không bắt buộc. Khi có mật khẩu, tệp chỉ đọc và khôi phục được bằng mật khẩu này; không thể lấy lại mật khẩu.',
+  ],
   ['tranLastSavedToFile', 'Bản sao gần nhất lưu vào tệp:'],
   ['trNever', 'chưa bao giờ'],
   ['tranShareBackupTitle', 'Chia sẻ bản sao lưu'],
@@ -331,7 +349,10 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['tranExportDocumentTitle', 'Xuất thành tài liệu'],
   ['tranExportDocumentDetails', 'Một trang chứa mọi ghi chép, để đọc, in hoặc lưu thành PDF'],
   ['tranAutomaticBackups', 'Sao lưu tự động'],
-  ['tranAutomaticBackupsNote', 'Mỗi tuần một lần, nếu nhật ký đã thay đổi, một bản sao lưu được giữ trên thiết bị này (4 bản mới nhất). Chúng chỉ nằm trên thiết bị này: chỉ một tệp đã lưu mới còn lại khi mất điện thoại hoặc xóa dữ liệu trình duyệt.'],
+  [
+    'tranAutomaticBackupsNote',
+    'Mỗi tuần một lần, nếu nhật ký đã thay đổi, một bản sao lưu được giữ trên thiết bị này (4 bản mới nhất). Chúng chỉ nằm trên thiết bị này: chỉ một tệp đã lưu mới còn lại khi mất điện thoại hoặc xóa dữ liệu trình duyệt.',
+  ],
   ['tranNoAutomaticBackups', 'Chưa có bản sao lưu tự động'],
   ['tranBackupWorking', 'Vui lòng đợi…'],
   ['tranRestoreConfirmQuestion', 'Khôi phục bản sao lưu này thay cho nhật ký trên thiết bị này?'],
@@ -351,6 +372,9 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['trExportDone', 'Đã lưu tài liệu!'],
   ['trExportFailed', 'Không thể lưu tài liệu.'],
   ['trDocumentTitle', 'Nhật ký của tôi'],
-  ['trEntryKeptBoth', 'Mục này đã được thay đổi trong một cửa sổ khác trong lúc đó. Cả hai phiên bản đều được giữ: phiên bản của bạn đã được lưu thành một mục mới của cùng ngày.'],
+  [
+    'trEntryKeptBoth',
+    'Mục này đã được thay đổi trong một cửa sổ khác trong lúc đó. Cả hai phiên bản đều được giữ: phiên bản của bạn đã được lưu thành một mục mới của cùng ngày.',
+  ],
 ];
 export default G_TRANSLATE_VI;

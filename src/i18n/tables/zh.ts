@@ -331,7 +331,10 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['tranExportDocumentTitle', '导出为文档'],
   ['tranExportDocumentDetails', '包含所有日记的一页文档，可阅读、打印或另存为 PDF'],
   ['tranAutomaticBackups', '自动备份'],
-  ['tranAutomaticBackupsNote', '日记有改动时，每周在此设备上保留一份备份（最新 4 份）。它们只保存在此设备上：手机丢失或浏览器数据被清除后，只有保存的文件能留下来。'],
+  [
+    'tranAutomaticBackupsNote',
+    '日记有改动时，每周在此设备上保留一份备份（最新 4 份）。它们只保存在此设备上：手机丢失或浏览器数据被清除后，只有保存的文件能留下来。',
+  ],
   ['tranNoAutomaticBackups', '还没有自动备份'],
   ['tranBackupWorking', '请稍候…'],
   ['tranRestoreConfirmQuestion', '要用此备份替换此设备上的日记吗？'],

@@ -71,7 +71,11 @@ export const cancellingPicker: PicturePicker = {
 
 /** Draws every picture as mid grey and encodes every picture as the same empty JPEG data URL. */
 export const blankCanvas: PictureCanvas = {
-  squarePixels: async (_source, _left, _top, _side, size) => ({ width: size, height: size, data: new Uint8ClampedArray(size * size * 4).fill(128) }),
+  squarePixels: async (_source, _left, _top, _side, size) => ({
+    width: size,
+    height: size,
+    data: new Uint8ClampedArray(size * size * 4).fill(128),
+  }),
   jpegDataUrl: async () => 'data:image/jpeg;base64,',
 };
 

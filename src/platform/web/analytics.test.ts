@@ -42,10 +42,14 @@ describe('the browser analytics adapter', () => {
   it('a failed send is written to the console and does not stop later views', async () => {
     const errors: string[] = [];
     let calls = 0;
-    const analytics = webAnalytics('https://collect.example/v', { log: () => undefined, error: (...parts) => errors.push(parts.join(' ')) }, async () => {
-      calls += 1;
-      throw new Error('offline');
-    });
+    const analytics = webAnalytics(
+      'https://collect.example/v',
+      { log: () => undefined, error: (...parts) => errors.push(parts.join(' ')) },
+      async () => {
+        calls += 1;
+        throw new Error('offline');
+      },
+    );
     analytics.start('T-1');
     analytics.trackView('Settings');
     analytics.trackView('Entry Screen');

@@ -36,7 +36,9 @@ export function jpegBlobOf(dataUrl: string): Blob {
 
 export const webCanvas: PictureCanvas = {
   squarePixels(source, left, top, side, size) {
-    return inWorkerOr<PixelPicture>({ kind: 'square', file: source, left, top, side, size }, () => squareOnPage(source, left, top, side, size));
+    return inWorkerOr<PixelPicture>({ kind: 'square', file: source, left, top, side, size }, () =>
+      squareOnPage(source, left, top, side, size),
+    );
   },
   async jpegDataUrl(pixels: PixelPicture, quality) {
     const { canvas, ctx } = pageCanvas(pixels.width, pixels.height);

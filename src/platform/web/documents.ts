@@ -63,7 +63,10 @@ export function webDocuments(): Documents {
       if (typeof picker !== 'function') return downloadSink(name, type);
       let handle: FileSystemFileHandle;
       try {
-        handle = await picker.call(window, { suggestedName: name, types: [{ description: name, accept: { [type]: [extensionOf(name)] } }] });
+        handle = await picker.call(window, {
+          suggestedName: name,
+          types: [{ description: name, accept: { [type]: [extensionOf(name)] } }],
+        });
       } catch (error) {
         if (isAbort(error)) return null;
         // A dialog the browser will not show here (a frame, a policy): the download still works.
@@ -78,7 +81,10 @@ export function webDocuments(): Documents {
     },
     canShare() {
       try {
-        return typeof navigator.canShare === 'function' && navigator.canShare({ files: [new File([''], 'backup.zip', { type: 'application/zip' })] });
+        return (
+          typeof navigator.canShare === 'function' &&
+          navigator.canShare({ files: [new File([''], 'backup.zip', { type: 'application/zip' })] })
+        );
       } catch {
         return false;
       }

@@ -53,7 +53,10 @@ export function opfsFiles(log: Log): FileStore {
     });
   }
 
-  async function fileHandle(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string; handle: FileSystemFileHandle }> {
+  async function fileHandle(
+    path: string,
+    create: boolean,
+  ): Promise<{ dir: FileSystemDirectoryHandle; name: string; handle: FileSystemFileHandle }> {
     const names = parts(path);
     const name = names.pop()!;
     const dir = await folder(names, false);

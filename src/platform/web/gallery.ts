@@ -40,7 +40,12 @@ export function webGallery(log: Log): Gallery {
   }
   const closeAfterOpening = new WeakSet<PhotoSwipe>();
 
-  async function show(pictures: readonly GalleryPicture[], index: number, onClose: (() => void) | undefined, ticket: number): Promise<void> {
+  async function show(
+    pictures: readonly GalleryPicture[],
+    index: number,
+    onClose: (() => void) | undefined,
+    ticket: number,
+  ): Promise<void> {
     const { default: PhotoSwipeClass } = await import('./photoswipe');
     if (ticket !== opening) return;
     const urls = pictures.map((picture) => URL.createObjectURL(picture.blob));

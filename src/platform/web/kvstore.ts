@@ -148,7 +148,6 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     }
   };
 
-
   // Each write is its own transaction, made at once: the database runs transactions
   // on the same store in the order they were made, so the last change is the one kept.
   return {
@@ -178,8 +177,8 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
       ).then(() => {
         if (typeof replaced === 'string' && replaced !== expected && replaced !== value) {
           const copy = replaced;
-          return writeTransaction(db, (store) => store.put(copy, otherWindowCopyKey(key, Date.now())), true).catch(
-            (error: unknown) => console.error('could not keep the text of another window', error),
+          return writeTransaction(db, (store) => store.put(copy, otherWindowCopyKey(key, Date.now())), true).catch((error: unknown) =>
+            console.error('could not keep the text of another window', error),
           );
         }
         return undefined;

@@ -243,7 +243,8 @@ export function webNotifications(log: Log): Notifications {
         await transaction(db, 'readwrite', (store) => {
           for (const notification of list) {
             // A first trigger already past is not a missed notification: it waits for its next repeat.
-            const next = notification.firstAt >= now ? notification.firstAt : nextOccurrenceAfter(notification.firstAt, notification.every, now);
+            const next =
+              notification.firstAt >= now ? notification.firstAt : nextOccurrenceAfter(notification.firstAt, notification.every, now);
             const kept: KeptNotification = { ...notification, next: next ?? null };
             store.put(kept);
           }

@@ -8,12 +8,40 @@ describeInZones('repeat rules', () => {
   // [case, first trigger, unit, time, last at or before, next after]
   const cases: [string, () => number, RepeatUnit, () => number, () => number | undefined, () => number | undefined][] = [
     ['daily, before the first', () => at(2016, 3, 10, 20), 'day', () => at(2016, 3, 10, 9), () => undefined, () => at(2016, 3, 10, 20)],
-    ['daily, at the first', () => at(2016, 3, 10, 20), 'day', () => at(2016, 3, 10, 20), () => at(2016, 3, 10, 20), () => at(2016, 3, 11, 20)],
+    [
+      'daily, at the first',
+      () => at(2016, 3, 10, 20),
+      'day',
+      () => at(2016, 3, 10, 20),
+      () => at(2016, 3, 10, 20),
+      () => at(2016, 3, 11, 20),
+    ],
     ['daily, days later', () => at(2016, 3, 10, 20), 'day', () => at(2016, 3, 14, 8), () => at(2016, 3, 13, 20), () => at(2016, 3, 14, 20)],
-    ['daily, across the clock changes of October 2016', () => at(2016, 10, 10, 20), 'day', () => at(2016, 11, 2, 21), () => at(2016, 11, 2, 20), () => at(2016, 11, 3, 20)],
+    [
+      'daily, across the clock changes of October 2016',
+      () => at(2016, 10, 10, 20),
+      'day',
+      () => at(2016, 11, 2, 21),
+      () => at(2016, 11, 2, 20),
+      () => at(2016, 11, 3, 20),
+    ],
     ['weekly', () => at(2016, 3, 1, 8), 'week', () => at(2016, 3, 20, 8), () => at(2016, 3, 15, 8), () => at(2016, 3, 22, 8)],
-    ['monthly keeps the 31st and runs over', () => at(2016, 1, 31, 9), 'month', () => at(2016, 3, 5, 9), () => at(2016, 3, 2, 9), () => at(2016, 3, 31, 9)],
-    ['monthly, a year later', () => at(2016, 1, 10, 12), 'month', () => at(2017, 1, 10, 11), () => at(2016, 12, 10, 12), () => at(2017, 1, 10, 12)],
+    [
+      'monthly keeps the 31st and runs over',
+      () => at(2016, 1, 31, 9),
+      'month',
+      () => at(2016, 3, 5, 9),
+      () => at(2016, 3, 2, 9),
+      () => at(2016, 3, 31, 9),
+    ],
+    [
+      'monthly, a year later',
+      () => at(2016, 1, 10, 12),
+      'month',
+      () => at(2017, 1, 10, 11),
+      () => at(2016, 12, 10, 12),
+      () => at(2017, 1, 10, 12),
+    ],
     ['single, past', () => at(2016, 3, 10, 20), undefined, () => at(2016, 3, 11, 8), () => at(2016, 3, 10, 20), () => undefined],
   ];
 

@@ -13,7 +13,12 @@ describe('navigateOnlineFirst', () => {
     ['the network answers with an error page in time', async () => page('not found', 404), async () => page('kept'), 'not found'],
     ['there is no network', noNetwork, async () => page('kept'), 'kept'],
     ['the network is slow', () => later(200, () => page('new')), async () => page('kept'), 'kept'],
-    ['the network is slow and the kept page is missing', () => later(80, () => page('new')), () => Promise.reject(new Error('not kept')), 'new'],
+    [
+      'the network is slow and the kept page is missing',
+      () => later(80, () => page('new')),
+      () => Promise.reject(new Error('not kept')),
+      'new',
+    ],
   ])('when %s', async (_case, network, kept, expected) => {
     const answer = await navigateOnlineFirst(kept, 40, network)(options());
     expect(await answer.text()).toBe(expected);
@@ -23,5 +28,4 @@ describe('navigateOnlineFirst', () => {
     const open = navigateOnlineFirst(() => Promise.reject(new Error('not kept')), 40, noNetwork);
     await expect(open(options())).rejects.toThrow('not kept');
   });
-
 });
