@@ -45,19 +45,33 @@ export function moodNamesLine(text: string): string {
   return returnMoodNamesBasedOnList(text, moodsInUse(), translateName);
 }
 
-function markRow(position: number, chosen: boolean): void {
-  const row = document.getElementById(`chooseMoodRow${position}`);
-  const check = document.getElementById(`chooseMoodCheck${position}`);
-  row?.setAttribute('aria-checked', String(chosen));
-  check?.setAttribute('src', checkPicture(chosen));
+/** The id prefixes of a list of mood rows: the chooser's, or another list built the same way. */
+export interface MoodRowIds {
+  row: string;
+  check: string;
 }
 
-function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLElement {
+const CHOOSER_ROWS: MoodRowIds = { row: 'chooseMoodRow', check: 'chooseMoodCheck' };
+
+/** Shows a mood row of a list as ticked or not. */
+export function markMoodRow(ids: MoodRowIds, position: number, chosen: boolean): void {
+  document.getElementById(`${ids.row}${position}`)?.setAttribute('aria-checked', String(chosen));
+  document.getElementById(`${ids.check}${position}`)?.setAttribute('src', checkPicture(chosen));
+}
+
+/** A row of a list of moods to tick: the icon, the name in the language in force and the tick, as a checkbox. */
+export function moodRow(
+  ids: MoodRowIds,
+  mood: MoodRecord,
+  position: number,
+  chosen: boolean,
+  onChoose: (position: number) => void,
+): HTMLElement {
   const icon = moodIconPath(mood);
   const row = el(
     'div',
     {
-      id: `chooseMoodRow${position}`,
+      id: `${ids.row}${position}`,
       className: 'chooseMoodRow',
       attrs: { role: 'checkbox', tabindex: '0', 'aria-checked': String(chosen) },
     },
@@ -65,9 +79,9 @@ function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLEleme
       ? el('span', { className: 'chooseMoodIcon chooseMoodNoIcon' })
       : el('img', { className: 'chooseMoodIcon', src: icon, attrs: { alt: '' } }),
     el('span', { className: 'chooseMoodName', text: translateName(mood.name) }),
-    el('img', { id: `chooseMoodCheck${position}`, className: 'chooseMoodCheck', src: checkPicture(chosen), attrs: { alt: '' } }),
+    el('img', { id: `${ids.check}${position}`, className: 'chooseMoodCheck', src: checkPicture(chosen), attrs: { alt: '' } }),
   );
-  onTap(row, () => chooseCertainMood(position));
+  onTap(row, () => onChoose(position));
   return row;
 }
 
@@ -79,7 +93,9 @@ export function chooseMoods(): void {
   const text = editorState.G_StringListOfMoods;
   const moods = moodsInUse();
   moodChooserState.shownMoods = moods;
-  byId('tableListOfChooseMoods').replaceChildren(...moods.map((mood, i) => moodRow(mood, i, moodListHasCode(text, mood.code))));
+  byId('tableListOfChooseMoods').replaceChildren(
+    ...moods.map((mood, i) => moodRow(CHOOSER_ROWS, mood, i, moodListHasCode(text, mood.code), chooseCertainMood)),
+  );
   gotoPage('choosemoodcategories');
 }
 
@@ -90,7 +106,7 @@ export function chooseCertainMood(position: number): void {
   const { text } = toggleMoodInList(editorState.G_StringListOfMoods, mood.code);
   editorState.G_StringListOfMoods = text;
   // Every row is marked from the text, so the marks can never drift from it.
-  moodChooserState.shownMoods.forEach((shown, i) => markRow(i, moodListHasCode(text, shown.code)));
+  moodChooserState.shownMoods.forEach((shown, i) => markMoodRow(CHOOSER_ROWS, i, moodListHasCode(text, shown.code)));
 }
 
 /** Keeps the chosen moods, shows their names in the editor's mood line and returns to the editor. */

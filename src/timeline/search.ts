@@ -5,15 +5,12 @@
  * back the filter it had when the chooser opened. Nothing here is stored: the
  * filters take effect when the timeline is built again.
  */
-import { byId, el, setText } from '../core/dom';
+import { byId, setText } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { runState } from '../core/runstate';
-import { onTap } from '../core/tap';
-import { translate, translateName } from '../i18n/translate';
+import { translate } from '../i18n/translate';
 import { moodListHasCode, toggleMoodInList, type MoodRecord } from '../moods/catalogue';
-import { moodIconPath } from '../moods/catalogueinuse';
-import { moodNamesLine, moodsInUse } from '../moods/chooser';
-import { checkPicture } from '../style/assets';
+import { markMoodRow, moodNamesLine, moodRow, moodsInUse, type MoodRowIds } from '../moods/chooser';
 import { timelineState, viewTimeline } from './timeline';
 
 /** Working values of the mood filter chooser. */
@@ -45,29 +42,7 @@ export function saveFilterAndSearch(): void {
   viewTimeline(t.G_CustomStartDate, t.G_CustomEndDate, text, t.G_StringListOfMoodsFilter);
 }
 
-function markRow(position: number, chosen: boolean): void {
-  document.getElementById(`chooseMoodFilterRow${position}`)?.setAttribute('aria-checked', String(chosen));
-  document.getElementById(`chooseMoodFilterCheck${position}`)?.setAttribute('src', checkPicture(chosen));
-}
-
-function moodRow(mood: MoodRecord, position: number, chosen: boolean): HTMLElement {
-  const icon = moodIconPath(mood);
-  const row = el(
-    'div',
-    {
-      id: `chooseMoodFilterRow${position}`,
-      className: 'chooseMoodRow',
-      attrs: { role: 'checkbox', tabindex: '0', 'aria-checked': String(chosen) },
-    },
-    icon === ''
-      ? el('span', { className: 'chooseMoodIcon chooseMoodNoIcon' })
-      : el('img', { className: 'chooseMoodIcon', src: icon, attrs: { alt: '' } }),
-    el('span', { className: 'chooseMoodName', text: translateName(mood.name) }),
-    el('img', { id: `chooseMoodFilterCheck${position}`, className: 'chooseMoodCheck', src: checkPicture(chosen), attrs: { alt: '' } }),
-  );
-  onTap(row, () => chooseCertainMoodFilter(position));
-  return row;
-}
+const FILTER_ROWS: MoodRowIds = { row: 'chooseMoodFilterRow', check: 'chooseMoodFilterCheck' };
 
 /** Opens the mood filter chooser, one row per mood of the catalogue in use, the filter's moods ticked. */
 export function chooseMoodsFilter(): void {
@@ -77,7 +52,9 @@ export function chooseMoodsFilter(): void {
   document.getElementById('searchInput')?.blur();
   const catalogue = moodsInUse();
   moodFilterState.shownMoods = catalogue;
-  byId('tableListOfChooseMoodsfilter').replaceChildren(...catalogue.map((mood, i) => moodRow(mood, i, moodListHasCode(moods, mood.code))));
+  byId('tableListOfChooseMoodsfilter').replaceChildren(
+    ...catalogue.map((mood, i) => moodRow(FILTER_ROWS, mood, i, moodListHasCode(moods, mood.code), chooseCertainMoodFilter)),
+  );
   gotoPage('choosemoodcategoriesfilter');
 }
 
@@ -88,7 +65,7 @@ export function chooseCertainMoodFilter(position: number): void {
   const { text } = toggleMoodInList(timelineState.G_StringListOfMoodsFilter, mood.code);
   timelineState.G_StringListOfMoodsFilter = text;
   // Every row is marked from the filter, so the marks never drift from it.
-  moodFilterState.shownMoods.forEach((shown, i) => markRow(i, moodListHasCode(text, shown.code)));
+  moodFilterState.shownMoods.forEach((shown, i) => markMoodRow(FILTER_ROWS, i, moodListHasCode(text, shown.code)));
 }
 
 /** Keeps the ticked moods as the mood filter, shows their summary and returns to the search screen. */
