@@ -57,8 +57,7 @@ function installBusyWatch(page) {
 
 /**
  * Saves one new entry on the main thread's watch: the tap on Save, the page's
- * work for it, the write (a read-write transaction placed after the app's write
- * completes only once it is done) and the redraws, until the thread is quiet.
+ * work for it, the write until it is durable and the redraws, until the thread is quiet.
  */
 async function oneSave(page, base, title) {
   await page.goto(base);
@@ -74,17 +73,24 @@ async function oneSave(page, base, title) {
   await page.waitForTimeout(300);
   return page.evaluate(async () => {
     const db = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quillory', 1);
+      const req = indexedDB.open('quillory');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
-    let durableDone;
-    const durable = new Promise((resolve) => (durableDone = resolve));
+    // The app records the write in its journal in the tap's task and its writer
+    // removes the record in the transaction that writes the list: the save is
+    // durable once a read-write transaction placed after that finds the journal empty.
+    const durable = (async () => {
+      for (;;) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        const barrier = db.transaction(['kv', 'journal'], 'readwrite');
+        const count = barrier.objectStore('journal').count();
+        await new Promise((resolve) => (barrier.oncomplete = resolve));
+        if (count.result === 0) return;
+      }
+    })();
     const watched = window.__busyUntilQuiet(durable);
     document.getElementById('saveEditEntry').click();
-    const barrier = db.transaction('kv', 'readwrite');
-    barrier.objectStore('kv').count();
-    barrier.oncomplete = () => durableDone();
     const busy = await watched;
     db.close();
     return busy;
@@ -95,7 +101,7 @@ async function oneSave(page, base, title) {
 function stringifyInPage(page, runs) {
   return page.evaluate(async (runs) => {
     const db = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quillory', 1);
+      const req = indexedDB.open('quillory');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });

@@ -14,6 +14,8 @@ const OUT_DIR = process.env.QUILLORY_BENCH_OUT_DIR ?? 'dist-bench';
 const PORT = Number(process.env.QUILLORY_BENCH_PORT ?? 4190);
 const RUNS = Number(process.env.QUILLORY_BENCH_RUNS ?? 5);
 const BASE = `http://127.0.0.1:${PORT}`;
+/** `npm run bench -- --store`: only the store's figures (start, save, unbroken note). */
+const onlyStore = process.argv.includes('--store');
 
 /** A small seeded random source, so that every run measures the same diary. */
 function random(seed) {
@@ -77,7 +79,7 @@ async function seed(page, data) {
   await page.goto(`${BASE}/__blank__`);
   await page.evaluate(async (data) => {
     const db = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quillory', 1);
+      const req = indexedDB.open('quillory');
       req.onupgradeneeded = () => req.result.createObjectStore('kv');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
@@ -511,6 +513,10 @@ async function main() {
       rows.push(['save of one entry: tap to day view shown', `${median(saves.map((s) => s.shown)).toFixed(0)} ms`]);
       rows.push(['save of one entry: longest task (0 = none over 50 ms)', `${median(saves.map((s) => s.longest)).toFixed(0)} ms`]);
     } else rows.push(['save of one entry', 'not measured: the editor is not built']);
+    if (onlyStore) {
+      rows.push(...(await benchStore({ browser, base: BASE, seed, entryText, imageText, runs: RUNS, outDir: OUT_DIR })));
+      return;
+    }
     rows.push(...(await benchTimeline(page, entryText)));
     rows.push(...(await benchStore({ browser, base: BASE, seed, entryText, imageText, runs: RUNS, outDir: OUT_DIR })));
 
@@ -567,8 +573,11 @@ async function main() {
     await browser.close();
     server.kill();
     if (cBinary) rmSync(cBinary, { force: true });
+    printRows(rows);
   }
+}
 
+function printRows(rows) {
   const width = Math.max(...rows.map(([name]) => name.length));
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
 }

@@ -5,8 +5,8 @@
  * place of the diary. Works on the platform's store and file store; no page.
  */
 import { platform } from '../core/context';
-import { decodeValue } from '../core/storedkeys';
 import { isUnavailable } from '../platform/types';
+import { decodedOnce } from './decodedonce';
 import { contentDigest } from './digest';
 import { START_COUNTER, isStoredKeyName, summarize, type BackupKind, type Manifest } from './format';
 import { writeBackup } from './make';
@@ -34,7 +34,7 @@ export function storedTexts(): Map<string, string> {
   for (const key of store.keys()) {
     const text = store.get(key);
     if (text === undefined || store.isText?.(key) === false) continue;
-    if (isStoredKeyName(key) && !decodeValue(key, text).ok) continue;
+    if (isStoredKeyName(key) && !decodedOnce(key, text).ok) continue;
     texts.set(key, text);
   }
   return texts;

@@ -1,9 +1,10 @@
 /**
  * The backup file: names inside the archive, the manifest and its checks, which
  * stored keys and file names a backup may hold, and what a backup holds (days,
- * entries, photos, first and last day). Pure: no store, no page.
+ * entries, photos, first and last day). No store, no page.
  */
-import { STORED_KEY_NAMES, decodeValue, type StoredKey } from '../core/storedkeys';
+import { STORED_KEY_NAMES, type StoredKey } from '../core/storedkeys';
+import { decodedOnce } from './decodedonce';
 import type { DayRecord } from '../records';
 
 export const BACKUP_FORMAT = 'quillory-backup';
@@ -137,7 +138,7 @@ export function summarize(texts: ReadonlyMap<string, string>): BackupSummary {
   let lastDay = 0;
   const list = texts.get('G_FullEntryListDiary');
   if (list !== undefined) {
-    const decoded = decodeValue('G_FullEntryListDiary', list);
+    const decoded = decodedOnce('G_FullEntryListDiary', list);
     const records: DayRecord[] = decoded.ok ? decoded.value : [];
     for (const day of records) {
       if (day.diaryEntryList.length === 0) continue;
@@ -150,7 +151,7 @@ export function summarize(texts: ReadonlyMap<string, string>): BackupSummary {
   let photos = 0;
   const images = texts.get('G_FullImageListDiary');
   if (images !== undefined) {
-    const decoded = decodeValue('G_FullImageListDiary', images);
+    const decoded = decodedOnce('G_FullImageListDiary', images);
     if (decoded.ok) photos = decoded.value.length;
   }
   return { days, entries, photos, firstDay, lastDay };

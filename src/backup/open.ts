@@ -4,7 +4,7 @@
  * the files its manifest lists, each with its SHA-256, and every stored text
  * through the same restore step as at start. No page.
  */
-import { decodeValue } from '../core/storedkeys';
+import { decodedOnce } from './decodedonce';
 import { DecryptError, decryptToBlob } from './crypto';
 import { sha256Hex } from './digest';
 import {
@@ -100,7 +100,7 @@ export async function openBackup(file: Blob, password: string): Promise<OpenResu
         const text = storeEntryText(bytes, role.json);
         if (text === undefined || texts.has(role.store)) return fail('damaged', `${name} is not a stored text`);
         if (isStoredKeyName(role.store)) {
-          const decoded = decodeValue(role.store, text);
+          const decoded = decodedOnce(role.store, text);
           if (!decoded.ok) return fail('unreadableData', `${role.store}: ${decoded.reason}`);
         }
         texts.set(role.store, text);

@@ -2,7 +2,17 @@ import { platform } from './context';
 import { showFailMessage } from './notices';
 import { translate } from '../i18n/translate';
 import type { TextKey } from '../i18n/translate';
-import { STORED_KEYS, STORED_KEY_NAMES, decodeValue, defaultMirrors, encodeValue, type StoredKey, type StoredMirrors } from './storedkeys';
+import {
+  STORED_KEYS,
+  STORED_KEY_NAMES,
+  decodeValue,
+  defaultMirrors,
+  encodeListRecord,
+  encodeValue,
+  type Decoded,
+  type StoredKey,
+  type StoredMirrors,
+} from './storedkeys';
 import type { MoodRecord } from '../records';
 
 /**
@@ -26,7 +36,7 @@ const STORE_NOTICE_MS = 3000;
  */
 const refusedKeys = new Set<StoredKey>();
 
-/** Writes every key whose latest write was refused again. */
+/** Writes every key whose latest write was refused again (whole). */
 export function writePendingKeys(): void {
   for (const key of [...refusedKeys]) void writeKey(key);
 }
@@ -48,17 +58,42 @@ function noteOutcome(key: StoredKey, ok: boolean): void {
 }
 
 /**
- * Writes a mirror back to its key, whole, and resolves to whether the store took
- * it. A refused write is logged and shown as a failure notice; the mirror keeps
- * the change, which is written again with the next write that goes through.
+ * Writes a mirror back to its key and resolves to whether the store took it. For
+ * a list, `changed` gives the positions of the records changed since its last
+ * write (appended ones included), so that only they are serialised; without it
+ * the whole list is. A refused write is logged and shown as a failure notice; the
+ * mirror keeps the change, which is written again with the next write that goes through.
  */
-export async function writeKey(key: StoredKey): Promise<boolean> {
-  const ok = await writeKeyOnce(key);
+export async function writeKey(key: StoredKey, changed?: Iterable<number>): Promise<boolean> {
+  const ok = await writeKeyOnce(key, refusedKeys.has(key) ? undefined : changed);
   noteOutcome(key, ok);
   return ok;
 }
 
-async function writeKeyOnce(key: StoredKey): Promise<boolean> {
+function storeFailed(key: StoredKey, error: unknown): false {
+  platform().log.error(`could not store ${key}`, error);
+  // On a store that could not be opened at all, no change can be kept: say that.
+  showFailMessage(translate(platform().store.volatile ? 'trStoreUnavailable' : 'trStoreWriteFailed'), STORE_NOTICE_MS);
+  return false;
+}
+
+/** Hands the changed records of a list to the store; undefined when the store takes only whole texts. */
+function writeRecords(key: StoredKey, changed: Iterable<number>): Promise<boolean> | undefined {
+  const store = platform().store;
+  const list = mirrors[key];
+  if (!store.setRecords || !Array.isArray(list)) return undefined;
+  const texts: [number, string][] = [];
+  for (const at of new Set(changed))
+    if (Number.isInteger(at) && at >= 0 && at < list.length) texts.push([at, encodeListRecord(key, list[at])]);
+  return store
+    .setRecords(key, { length: list.length, changed: texts }, () => encodeValue(key, mirrors[key]))
+    .then(
+      () => true,
+      (error: unknown) => storeFailed(key, error),
+    );
+}
+
+async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefined): Promise<boolean> {
   const copied = unreadableCopies.get(key);
   if (copied && !(await copied)) {
     // The unreadable text could not be kept elsewhere: never overwrite it.
@@ -67,6 +102,8 @@ async function writeKeyOnce(key: StoredKey): Promise<boolean> {
   }
   let text: string;
   try {
+    const records = changed === undefined ? undefined : writeRecords(key, changed);
+    if (records) return records;
     text = encodeValue(key, mirrors[key]);
   } catch (error: unknown) {
     // A value that would not read back is not written: the stored text stays as it was.
@@ -78,13 +115,13 @@ async function writeKeyOnce(key: StoredKey): Promise<boolean> {
     .store.set(key, text)
     .then(
       () => true,
-      (error: unknown) => {
-        platform().log.error(`could not store ${key}`, error);
-        // On a store that could not be opened at all, no change can be kept: say that.
-        showFailMessage(translate(platform().store.volatile ? 'trStoreUnavailable' : 'trStoreWriteFailed'), STORE_NOTICE_MS);
-        return false;
-      },
+      (error: unknown) => storeFailed(key, error),
     );
+}
+
+/** Tells the store that a list's mirror holds the stored records as they stand, so its writes may give only the changed ones. */
+function followRecordsWhenExact(key: StoredKey, decoded: Decoded): void {
+  if (decoded.ok && decoded.exact && !decoded.keepCopy && STORED_KEYS[key].encoding === 'list') platform().store.followRecords?.(key);
 }
 
 /** Whether the store holds a text under the key. */
@@ -170,6 +207,7 @@ export function readKey(key: StoredKey): boolean {
   const decoded = decodeValue(key, text);
   if (decoded.ok) {
     setMirror(key, decoded.value);
+    followRecordsWhenExact(key, decoded);
     if (decoded.keepCopy) {
       platform().log.log(`stored ${key} was read without some of it (${decoded.keepCopy.reason}); a copy is kept`);
       keepAside(key, text, decoded.keepCopy.tell);
@@ -206,6 +244,7 @@ export function followOtherWindows(key: StoredKey, after: () => void): void {
       // A text that would lose something when written back is left to the store to keep aside.
       if (!decoded.ok || decoded.keepCopy || unreadableCopies.has(name)) return false;
       setMirror(name, decoded.value);
+      followRecordsWhenExact(name, decoded);
       redraw();
       return true;
     }

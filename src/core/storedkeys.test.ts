@@ -16,7 +16,8 @@ describe('stored-state codec', () => {
     ['G_PasswordRecoveryEmail', 'me@example.org', 'me@example.org'],
     ['G_RemindersList', '{"G_RemindersList":[]}', []],
   ])('reads %s from %j', (key, text, value) => {
-    expect(decodeValue(key, text)).toEqual({ ok: true, value });
+    // A list read as it stands is exact: each record's own text is its text in the document.
+    expect(decodeValue(key, text)).toEqual({ ok: true, value, ...(Array.isArray(value) ? { exact: true } : {}) });
   });
 
   it('writes integers as plain decimal text', () => {
@@ -80,7 +81,7 @@ describe('stored-state codec', () => {
     const entry = { entryKey: 1, entryMoods: '', entryTitle: '{"weekNr":null', entryNote: ',"x":null\\":null' };
     const list = [{ dateKey: 20160325, monthNr: 3, yearNr: 2016, weekNr: 13, diaryEntryList: [entry] }];
     const text = encodeValue('G_FullEntryListDiary', list);
-    expect(decodeValue('G_FullEntryListDiary', text)).toEqual({ ok: true, value: list });
+    expect(decodeValue('G_FullEntryListDiary', text)).toEqual({ ok: true, value: list, exact: true });
   });
 
   it('gives the defaults of an absent store', () => {

@@ -48,7 +48,13 @@ export interface CopyToKeep {
   readonly tell: boolean;
 }
 
-export type Decoded<V = unknown> = { ok: true; value: V; keepCopy?: CopyToKeep } | { ok: false; reason: string };
+/**
+ * A decoded text: the value, or why it cannot be read. `exact` is set for a list
+ * whose records are the stored ones as they stand, so that each record's
+ * `JSON.stringify` is its text in the stored document (no member left out,
+ * reordered or read as another value).
+ */
+export type Decoded<V = unknown> = { ok: true; value: V; keepCopy?: CopyToKeep; exact?: true } | { ok: false; reason: string };
 
 /** One row of the key table: the key's encoding and the restore step of its stored text. */
 export interface KeyRow<V> {
@@ -95,10 +101,12 @@ function restoreList<T>(key: StoredKey, text: string, restore: (value: unknown) 
   const records: T[] = [];
   const skipped: string[] = [];
   const dropped: string[] = [];
+  let reshaped = false;
   for (let i = 0; i < member.length; i++) {
     const restored = restore(member[i]);
     if (restored.ok) {
       records.push(restored.record);
+      if (restored.reshaped) reshaped = true;
       for (const path of restored.dropped) dropped.push(`[${i}].${path}`);
     } else if (damaged === 'whole') {
       return { ok: false, reason: `record ${i}: ${restored.reason}` };
@@ -108,7 +116,7 @@ function restoreList<T>(key: StoredKey, text: string, restore: (value: unknown) 
   for (const name of Object.keys(envelope)) if (name !== key) dropped.push(name);
   if (skipped.length > 0) return { ok: true, value: records, keepCopy: { reason: `left out ${skipped.join('; ')}`, tell: true } };
   if (dropped.length > 0) return { ok: true, value: records, keepCopy: { reason: `left out members ${dropped.join(', ')}`, tell: false } };
-  return { ok: true, value: records };
+  return reshaped ? { ok: true, value: records } : { ok: true, value: records, exact: true };
 }
 
 const integer: KeyRow<number> = { encoding: 'integer', restore: restoreInteger };
@@ -204,7 +212,15 @@ function memberWithoutNumber(text: string): string | undefined {
  * Throws RangeError rather than write null for a number that is not finite.
  */
 export function encodeListDocument(key: string, list: readonly unknown[]): string {
-  const text = JSON.stringify({ [key]: list });
+  return checkedNumbers(key, JSON.stringify({ [key]: list }));
+}
+
+/** The text of one record of a list, as it stands in the list's document. */
+export function encodeListRecord(key: string, record: unknown): string {
+  return checkedNumbers(key, JSON.stringify(record) ?? 'null');
+}
+
+function checkedNumbers(key: string, text: string): string {
   const member = memberWithoutNumber(text);
   if (member !== undefined) throw new RangeError(`${key}: "${member}" holds a number that cannot be stored`);
   return text;

@@ -39,7 +39,7 @@ describe('list documents whose records have the wrong shape', () => {
   ])('%s reads back as stored, written back byte for byte', (_name, key, list) => {
     const text = doc(key, list);
     const decoded = decodeValue(key, text);
-    expect(decoded).toEqual({ ok: true, value: list });
+    expect(decoded).toEqual({ ok: true, value: list, exact: true });
     expect(decoded.ok && encodeValue(key, decoded.value)).toBe(text);
   });
 });

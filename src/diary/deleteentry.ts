@@ -6,7 +6,7 @@ import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
 import { deleteEntry, findEntryByKey } from './entrylist';
 import { dayViewState, editorState } from './editorstate';
-import { REMOVED_NOTICE, entryList, saveFullEntryListToStoreWithoutMessage } from './entrystore';
+import { REMOVED_NOTICE, dayRecordChanged, entryList, saveFullEntryListToStoreWithoutMessage } from './entrystore';
 import { doShowDay } from './dayview';
 
 /** The delete-entry confirmation's flag, 1 while it is open. */
@@ -45,6 +45,7 @@ export function yesDeleteEntry(): void {
   const entryIndex = editorState.G_CurrentSelectedEntryID;
   const where = list[dayIndex]?.diaryEntryList[entryIndex]?.entryKey === key ? { dayIndex, entryIndex } : findEntryByKey(list, key);
   if (where && deleteEntry(list, where.dayIndex, where.entryIndex)) {
+    dayRecordChanged(where.dayIndex);
     void announceWhenWritten(saveFullEntryListToStoreWithoutMessage(), REMOVED_NOTICE.key, REMOVED_NOTICE.delay);
   }
   gotoPage('entryscreen');

@@ -201,6 +201,8 @@ export interface EntrySave {
   opened?: EntryRecord;
   /** The key for such a new entry (the clock time); a key already in use is moved past the greatest one. */
   keyForCopy?: number;
+  /** Told where the save put its entry (not called when it was skipped). */
+  onWritten?: (dayIndex: number, entryIndex: number) => void;
 }
 
 /** `keptBoth`: the entry had changed elsewhere since it was opened; the save was added as a new entry beside it. */
@@ -237,9 +239,13 @@ export function unusedEntryKey(list: readonly DayRecord[], key: number): number 
  *   day under a key of its own ('keptBoth'), unless both hold the same texts.
  */
 export function applyEntrySave(list: DayRecord[], save: EntrySave): EntrySaveOutcome {
+  const added = (entry: EntryRecord): void => {
+    const at = addEntry(list, save.dayKey, entry, save.weekNr);
+    save.onWritten?.(at.dayIndex, at.entryIndex);
+  };
   if (save.mode === 'new') {
     if (save.onlyWithContent && !entryHasContent(save.entry, save.hasPhoto)) return 'skipped';
-    addEntry(list, save.dayKey, save.entry, save.weekNr);
+    added(save.entry);
     return 'added';
   }
   const key = save.entry.entryKey;
@@ -249,10 +255,13 @@ export function applyEntrySave(list: DayRecord[], save: EntrySave): EntrySaveOut
   if (there && save.opened && !sameContent(there, save.opened) && !sameContent(there, save.entry)) {
     if (sameContent(save.entry, save.opened)) return 'skipped';
     const copyKey = unusedEntryKey(list, save.keyForCopy ?? key);
-    addEntry(list, save.dayKey, makeEntry(copyKey, save.entry.entryMoods, save.entry.entryTitle, save.entry.entryNote), save.weekNr);
+    added(makeEntry(copyKey, save.entry.entryMoods, save.entry.entryTitle, save.entry.entryNote));
     return 'keptBoth';
   }
-  if (where && replaceEntry(list, where.dayIndex, where.entryIndex, save.entry)) return 'replaced';
-  addEntry(list, save.dayKey, save.entry, save.weekNr);
+  if (where && replaceEntry(list, where.dayIndex, where.entryIndex, save.entry)) {
+    save.onWritten?.(where.dayIndex, where.entryIndex);
+    return 'replaced';
+  }
+  added(save.entry);
   return 'added';
 }

@@ -41,6 +41,8 @@ export function getLastEntryByDate(): void {
  */
 export function followEntryListOfOtherWindows(redraw: () => void): void {
   followOtherWindows('G_FullEntryListDiary', () => {
+    // The list is another window's now: what this one changed before is in it or kept aside.
+    changedDays.at = [];
     refreshLastEntry();
     redraw();
   });
@@ -56,11 +58,49 @@ const KEPT_BOTH_NOTICE_MS = 5000;
  */
 const editorSave = runState({ keptBoth: false });
 
+/**
+ * Positions of the day records changed since the list was last written, so that
+ * a write serialises only them; null when the whole list may have changed.
+ */
+const changedDays = runState<{ at: number[] | null }>({ at: [] });
+
+/** Set when the last entry was brought up to date with the change about to be written, so the write need not look for it. */
+const lastEntry = runState({ known: false });
+
+/**
+ * Brings the last entry up to date after an entry was saved at a position: a
+ * newer key becomes the last entry; when the saved entry shares the last one's
+ * key (that entry edited), the whole list is looked through again.
+ */
+function lastEntryAfterSave(list: readonly DayRecord[], dayIndex: number, entryIndex: number): void {
+  const day = list[dayIndex];
+  const entry = day.diaryEntryList[entryIndex];
+  const last = diaryState.G_LastEntry;
+  if (last.entryKey === '' || entry.entryKey > last.entryKey) {
+    const { entryKey, entryMoods, entryTitle, entryNote } = entry;
+    diaryState.G_LastEntry = { dateKey: day.dateKey, entryMoods, entryTitle, entryNote, entryKey };
+  } else if (entry.entryKey === last.entryKey) refreshLastEntry();
+  lastEntry.known = true;
+}
+
+/** Notes that the day record at a position changed (or was appended). */
+export function dayRecordChanged(dayIndex: number): void {
+  if (dayIndex >= 0) changedDays.at?.push(dayIndex);
+}
+
+/** Notes that any record of the list may have changed: the next write is whole. */
+export function entryListReplaced(): void {
+  changedDays.at = null;
+}
+
 function writeList(): { written: Promise<boolean>; keptBoth: boolean } {
   const keptBoth = editorSave.keptBoth;
   editorSave.keptBoth = false;
-  const written = writeKey('G_FullEntryListDiary');
-  refreshLastEntry();
+  const changed = changedDays.at ?? undefined;
+  changedDays.at = [];
+  const written = writeKey('G_FullEntryListDiary', changed);
+  if (!lastEntry.known) refreshLastEntry();
+  lastEntry.known = false;
   if (keptBoth) void announceWhenWritten(written, 'trEntryKeptBoth', KEPT_BOTH_NOTICE_MS);
   return { written, keptBoth };
 }
@@ -91,7 +131,8 @@ export function storeEditorEntry(dayKey: number, title: string, onlyWithContent:
   const s = editorState;
   s.G_CurrentTitle = title;
   const key = s.G_TypeOfEntry === 'edit' && s.G_CurrentSelectedEntryOBJ ? s.G_CurrentSelectedEntryOBJ.entryKey : s.G_GENERALEntryKey;
-  const outcome = applyEntrySave(entryList(), {
+  const list = entryList();
+  const outcome = applyEntrySave(list, {
     mode: s.G_TypeOfEntry,
     dayKey,
     entry: makeEntry(key, s.G_StringListOfMoods, s.G_CurrentTitle, s.G_CurrentDiaryNote),
@@ -102,6 +143,10 @@ export function storeEditorEntry(dayKey: number, title: string, onlyWithContent:
     entryIndex: s.G_CurrentSelectedEntryID,
     opened: s.G_TypeOfEntry === 'edit' ? s.G_CurrentSelectedEntryOBJ : undefined,
     keyForCopy: Date.now(),
+    onWritten(dayIndex, entryIndex) {
+      dayRecordChanged(dayIndex);
+      lastEntryAfterSave(list, dayIndex, entryIndex);
+    },
   });
   editorSave.keptBoth = outcome === 'keptBoth';
   return outcome;

@@ -11,12 +11,33 @@ export function isUnavailable(error: unknown): boolean {
   return error instanceof Error && error.name === UNAVAILABLE;
 }
 
+/** What changed in a list document's records: the list's length, and the text of each record that changed, by position. */
+export interface RecordsChange {
+  readonly length: number;
+  readonly changed: readonly (readonly [number, string])[];
+}
+
 /** Text key-value store. All keys are read once before device ready. */
 export interface KeyValueStore {
   /** The stored text of a key, or undefined when the key is absent. */
   get(key: string): string | undefined;
   /** Stores a text: the cache changes at once, the write is applied in order; rejects when the write fails. */
   set(key: string, value: string): Promise<void>;
+  /**
+   * Stores a list document `{"<key>":[…]}` given by what changed in its records:
+   * the list's length and the text of each record at a position that changed since
+   * the last write of the key (a record appended counts as changed). The stored text
+   * is the whole document, exactly `text()`, which the store calls when it needs the
+   * whole (to be read, or written whole). Rejects as `set` does. A store without it
+   * is given the whole text through `set`.
+   */
+  setRecords?(key: string, change: RecordsChange, text: () => string): Promise<void>;
+  /**
+   * Says that the app's value of the key is the list of the records of the text the
+   * store holds (read at start, or taken in from another window), each as it stands
+   * there, so that later writes of the key may be given by `setRecords`.
+   */
+  followRecords?(key: string): void;
   /** Removes every key; rejects when the store refuses. */
   clear(): Promise<void>;
   /** Every key the store holds. */

@@ -1,5 +1,5 @@
 /** The mood record of the mood catalogue `G_selectedMoodList`, and its restore step. */
-import { optionalText, restoreRecord, text, wholeNumber, type Field, type Fields, type Restored } from './restore';
+import { newNotes, optionalText, restoreRecord, text, wholeNumber, type Field, type Fields, type Restored } from './restore';
 
 /** One mood of the catalogue. The stored JSON keeps exactly this field order. */
 export interface MoodRecord {
@@ -17,7 +17,7 @@ export interface MoodRecord {
 const moodCode: Field<number> = {
   kind: 'a mood code',
   read: (member) => {
-    const code = wholeNumber.read(member, '', []);
+    const code = wholeNumber.read(member, '', newNotes());
     return typeof code === 'number' && code > 0 ? code : undefined;
   },
 };

@@ -55,7 +55,7 @@ describe.each(KINDS)('restoring a %s', (kind, restore, record) => {
     const restored = restore(without(record, name));
     // A mood is usable without an icon or a colour; they read as empty texts.
     if (kind === 'mood record' && (name === 'img' || name === 'color')) {
-      expect(restored).toEqual({ ok: true, record: { ...record, [name]: '' }, dropped: [] });
+      expect(restored).toEqual({ ok: true, record: { ...record, [name]: '' }, dropped: [], reshaped: true });
       return;
     }
     expect(restored).toEqual({ ok: false, reason: expect.stringContaining(`"${name}" is missing`) });
@@ -103,7 +103,7 @@ describe('day key fields', () => {
     ['a reminder', restoreReminderRecord, REMINDER, 'startingFrom'],
   ])('of %s stored as the eight-digit text read as that day, written back as a number', (_what, restore, record, name) => {
     const restored = restore({ ...record, [name]: String(record[name]) });
-    expect(restored).toEqual({ ok: true, record, dropped: [] });
+    expect(restored).toEqual({ ok: true, record, dropped: [], reshaped: true });
   });
 
   it.each([20160231, '20160231', 20150229, 20161301, 20160300, '2016-03-25', 2016032.5, -20160325])('%j is refused as a day key', (key) => {
@@ -128,7 +128,12 @@ describe('day key fields', () => {
 describe('entries inside a day record', () => {
   it('are rebuilt in order too; their extra members are named with their place', () => {
     const restored = restoreDayRecord({ ...DAY, diaryEntryList: [ENTRY, { ...reversed(ENTRY), mood: 'sunny' }] });
-    expect(restored).toEqual({ ok: true, record: { ...DAY, diaryEntryList: [ENTRY, ENTRY] }, dropped: ['diaryEntryList[1].mood'] });
+    expect(restored).toEqual({
+      ok: true,
+      record: { ...DAY, diaryEntryList: [ENTRY, ENTRY] },
+      dropped: ['diaryEntryList[1].mood'],
+      reshaped: true,
+    });
   });
 
   it('one damaged entry refuses the day record, saying which', () => {

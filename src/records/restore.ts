@@ -14,6 +14,11 @@ export type Restored<T> =
       readonly record: T;
       /** Paths of the stored members left out of the record ("diaryEntryList[0].tag"); empty when none. */
       readonly dropped: readonly string[];
+      /**
+       * Whether the record differs from the stored value in more than left-out members:
+       * a member in another order, or a value read as another (a day key's text as its number).
+       */
+      readonly reshaped?: true;
     }
   | { readonly ok: false; readonly reason: string };
 
@@ -22,15 +27,25 @@ export class Refusal {
   constructor(readonly reason: string) {}
 }
 
+/** What a restore notes on its way down a record: the members it left out, and whether it reshaped anything. */
+export interface RestoreNotes {
+  readonly dropped: string[];
+  reshaped: boolean;
+}
+
+export function newNotes(): RestoreNotes {
+  return { dropped: [], reshaped: false };
+}
+
 /** How one field is read from its stored member. */
 export interface Field<V> {
   /** What the field holds, for the reason of a refusal ("a whole number"). */
   readonly kind: string;
   /**
    * The field's value from a stored member; undefined when the member cannot be
-   * this field. `path` names the member, `dropped` collects left-out members below it.
+   * this field. `path` names the member, `notes` collects left-out members below it.
    */
-  read(member: unknown, path: string, dropped: string[]): V | Refusal | undefined;
+  read(member: unknown, path: string, notes: RestoreNotes): V | Refusal | undefined;
   /** Only for a field the record is usable without: the value when the member is absent or unusable (an unusable one counts as dropped). */
   readonly fallback?: V;
 }
@@ -57,7 +72,7 @@ function namesOf(fields: object): string[] {
 }
 
 /** Rebuilds one record at `prefix` ("" at the top, "diaryEntryList[2]." inside a day record). */
-export function restoreAt<T>(value: unknown, what: string, fields: Fields<T>, prefix: string, dropped: string[]): T | Refusal {
+export function restoreAt<T>(value: unknown, what: string, fields: Fields<T>, prefix: string, notes: RestoreNotes): T | Refusal {
   const where = (): string => (prefix === '' ? what : `${what} at ${prefix.slice(0, -1)}`);
   if (!isPlainObject(value)) return new Refusal(`${where()} is not an object`);
   const record: Record<string, unknown> = {};
@@ -70,27 +85,36 @@ export function restoreAt<T>(value: unknown, what: string, fields: Fields<T>, pr
     // JSON never gives undefined: a member that reads as undefined is absent.
     const present = member !== undefined;
     if (present) found++;
-    const read = present ? field.read(member, prefix + name, dropped) : undefined;
+    const read = present ? field.read(member, prefix + name, notes) : undefined;
     if (read instanceof Refusal) return read;
-    if (read !== undefined) record[name] = read;
-    else if (field.fallback !== undefined) {
+    if (read !== undefined) {
+      record[name] = read;
+      // A list is rebuilt as a new array; its records note their own reshaping.
+      if (read !== member && !Array.isArray(read)) notes.reshaped = true;
+    } else if (field.fallback !== undefined) {
       record[name] = field.fallback;
-      if (present) dropped.push(prefix + name);
+      if (present) notes.dropped.push(prefix + name);
+      else notes.reshaped = true;
     } else return new Refusal(present ? `${where()}: "${name}" is not ${field.kind}` : `${where()}: "${name}" is missing`);
   }
   let members = 0;
-  for (const member in value) if (hasOwn(value, member)) members++;
+  for (const member in value) {
+    if (!hasOwn(value, member)) continue;
+    if (member !== names[members]) notes.reshaped = true;
+    members++;
+  }
   if (members !== found) {
-    for (const member of Object.keys(value)) if (!hasOwn(fields, member)) dropped.push(prefix + member);
+    for (const member of Object.keys(value)) if (!hasOwn(fields, member)) notes.dropped.push(prefix + member);
   }
   return record as T;
 }
 
 /** The restore step of a record kind: the rebuilt record, or a refusal with its reason. */
 export function restoreRecord<T>(value: unknown, what: string, fields: Fields<T>): Restored<T> {
-  const dropped: string[] = [];
-  const record = restoreAt(value, what, fields, '', dropped);
-  return record instanceof Refusal ? { ok: false, reason: record.reason } : { ok: true, record, dropped };
+  const notes = newNotes();
+  const record = restoreAt(value, what, fields, '', notes);
+  if (record instanceof Refusal) return { ok: false, reason: record.reason };
+  return notes.reshaped ? { ok: true, record, dropped: notes.dropped, reshaped: true } : { ok: true, record, dropped: notes.dropped };
 }
 
 /** A whole number that a double holds exactly (no fraction, not infinite, at most 2^53 − 1). */
@@ -132,11 +156,11 @@ export function oneOf<V extends string>(values: readonly V[]): Field<V> {
 export function listOf<T>(what: string, fields: Fields<T>): Field<T[]> {
   return {
     kind: `a list of ${what} records`,
-    read(member, path, dropped) {
+    read(member, path, notes) {
       if (!Array.isArray(member)) return undefined;
       const records: T[] = new Array<T>(member.length);
       for (let i = 0; i < member.length; i++) {
-        const record = restoreAt(member[i], what, fields, `${path}[${i}].`, dropped);
+        const record = restoreAt(member[i], what, fields, `${path}[${i}].`, notes);
         if (record instanceof Refusal) return record;
         records[i] = record;
       }

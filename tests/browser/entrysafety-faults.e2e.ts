@@ -103,7 +103,7 @@ test.describe('the same entry saved in two windows one after the other', () => {
       w.__told = new Promise((resolve) => {
         const channel = new BroadcastChannel('quillory-store');
         channel.onmessage = () => {
-          const req = indexedDB.open('quillory', 1);
+          const req = indexedDB.open('quillory');
           req.onsuccess = () => {
             const tx = req.result.transaction('kv', 'readwrite');
             tx.objectStore('kv').count();

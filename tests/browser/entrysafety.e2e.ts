@@ -242,16 +242,18 @@ test.describe('two windows of the diary at once', () => {
   test("a list stored behind the window's back is kept under a key of its own before the window writes over it", async ({ page }) => {
     await start(page, store());
     await expect(page.locator('#mainscreen')).toBeVisible();
-    // Another writer that does not tell this window (as when both write at the same moment).
+    // Another window's write that this window is not told of (as when both write at the
+    // same moment): the text with the stamp of that window's write.
     const elsewhere = listDocument([today(entry(1458890000000, 'Written elsewhere'))]);
     await page.evaluate(
       async ({ key, text }) => {
         const db: IDBDatabase = await new Promise((resolve) => {
-          const req = indexedDB.open('quillory', 1);
+          const req = indexedDB.open('quillory');
           req.onsuccess = () => resolve(req.result);
         });
-        const tx = db.transaction('kv', 'readwrite');
+        const tx = db.transaction(['kv', 'stamps'], 'readwrite');
         tx.objectStore('kv').put(text, key);
+        tx.objectStore('stamps').put('elsewhere-1', key);
         await new Promise((resolve) => (tx.oncomplete = resolve));
         db.close();
       },

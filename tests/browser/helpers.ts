@@ -8,18 +8,27 @@ async function idb<T>(page: Page, action: 'read' | 'seed' | 'clear', data?: Reco
   return page.evaluate(
     async ({ action, data }) => {
       const db: IDBDatabase = await new Promise((resolve, reject) => {
-        const req = indexedDB.open('quillory', 1);
+        const req = indexedDB.open('quillory');
         req.onupgradeneeded = () => req.result.createObjectStore('kv');
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-      // A read-write transaction runs only after every write the app placed before it.
-      // The first one is a barrier: once it is done, the writes the app places in reply
-      // to finished ones (a kept copy, a pending key) are placed too, and the second sees them.
-      if (action === 'read') {
-        const barrier = db.transaction('kv', 'readwrite');
-        barrier.objectStore('kv').count();
-        await new Promise((resolve) => (barrier.oncomplete = resolve));
+      // The app records each write in its journal in the task of the change, and its
+      // worker removes the record in the transaction that writes the text: once the
+      // journal is empty (checked in read-write transactions, which run after every
+      // write placed before them), every write the app handed on is in. It must stay
+      // empty for a run of checks: a write the app places in reply to a finished one (a
+      // kept copy first, then the key) comes a few tasks later. A record that stays (a
+      // write the store refused) ends the wait after a while. No timers: the page's
+      // clock may be paused.
+      if (action === 'read' && db.objectStoreNames.contains('journal')) {
+        let empty = 0;
+        for (let tries = 0; tries < 3000 && empty < 20; tries++) {
+          const barrier = db.transaction(['kv', 'journal'], 'readwrite');
+          const count = barrier.objectStore('journal').count();
+          await new Promise((resolve) => (barrier.oncomplete = resolve));
+          empty = count.result === 0 ? empty + 1 : 0;
+        }
       }
       const tx = db.transaction('kv', 'readwrite');
       const store = tx.objectStore('kv');

@@ -181,7 +181,7 @@ test.describe('reminder notifications', () => {
     await expect(page.locator('#failMessage')).toHaveText('');
     const store = await page.evaluate(async () => {
       const db: IDBDatabase = await new Promise((resolve) => {
-        const req = indexedDB.open('quillory', 1);
+        const req = indexedDB.open('quillory');
         req.onsuccess = () => resolve(req.result);
       });
       const value = await new Promise((resolve) => {

@@ -16,7 +16,10 @@ async function startRecording(page: Page, store: Record<string, string>): Promis
     };
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      w.__puts.push(`${String(args[1])}=${String(args[0])}`);
+      // The app hands each write to its journal as a record naming the key and its text.
+      const [value, key] = args as [unknown, unknown];
+      const record = value !== null && typeof value === 'object' ? (value as { key?: unknown; text?: unknown }) : undefined;
+      w.__puts.push(typeof record?.key === 'string' ? `${record.key}=${String(record.text)}` : `${String(key)}=${String(value)}`);
       return put.apply(this, args);
     };
   });

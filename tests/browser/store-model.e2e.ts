@@ -359,7 +359,7 @@ async function whenTold(page: Page): Promise<() => Promise<void>> {
       channel.onmessage = (event: MessageEvent<{ key: string | null }>) => {
         if (event.data.key !== 'G_FullEntryListDiary') return;
         channel.close();
-        const req = indexedDB.open('quillory', 1);
+        const req = indexedDB.open('quillory');
         req.onsuccess = () => {
           const tx = req.result.transaction('kv', 'readwrite');
           tx.objectStore('kv').count();

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore, RecordsChange } from '../types';
 
 /** An in-memory key-value store; `failWrites` makes every write fail, as a full store would. */
 export class MemoryStore implements KeyValueStore {
@@ -17,6 +17,31 @@ export class MemoryStore implements KeyValueStore {
     if (this.failWrites) return Promise.reject(new Error('store full'));
     this.data.set(key, value);
     return Promise.resolve();
+  }
+
+  /**
+   * Stores the whole text, after checking that the change applied to the records
+   * stored before gives it: a caller that left out a changed record fails here.
+   */
+  setRecords(key: string, change: RecordsChange, text: () => string): Promise<void> {
+    const whole = text();
+    const list = this.storedList(key);
+    if (list) {
+      list.length = change.length;
+      for (const [at, record] of change.changed) list[at] = JSON.parse(record);
+      if (JSON.stringify({ [key]: list }) !== whole) return Promise.reject(new Error(`${key}: the changed records do not give the list`));
+    }
+    return this.set(key, whole);
+  }
+
+  /** The records of the list document stored under the key, or undefined when it holds none. */
+  private storedList(key: string): unknown[] | undefined {
+    try {
+      const list = (JSON.parse(this.data.get(key) ?? '') as Record<string, unknown>)[key];
+      return Array.isArray(list) ? list : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   keys(): string[] {

@@ -1,43 +1,23 @@
 import type { KeyValueStore } from '../types';
+import {
+  CHANNEL,
+  JOURNAL,
+  KV,
+  STAMPS,
+  RecordTexts,
+  createWriter,
+  openDatabase,
+  otherWindowCopyKey,
+  request,
+  writeTransaction,
+  type JournalRecord,
+  type StoredMessage,
+  type WriteJob,
+  type WriterMessage,
+  type WriterReply,
+} from './storedb';
 
-const DB_NAME = 'quillory';
-const STORE = 'kv';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-  };
-  return request(req);
-}
-
-/** Runs one write transaction and settles when it is committed (or fails). */
-function writeTransaction(db: IDBDatabase, work: (store: IDBObjectStore) => void, commitNow = false): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let tx: IDBTransaction;
-    try {
-      tx = db.transaction(STORE, 'readwrite');
-      work(tx.objectStore(STORE));
-      // Committed without waiting for this window to handle the requests' results,
-      // so that the page going away cannot abort it (a browser without `commit`
-      // commits once the results are handled, as before).
-      if (commitNow && typeof tx.commit === 'function') tx.commit();
-    } catch (error) {
-      reject(error);
-      return;
-    }
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
-}
+export { otherWindowCopyKey };
 
 /** A text form of a stored value that is not a text, so that it can be kept aside as one. */
 function textForm(value: unknown): string {
@@ -48,66 +28,226 @@ function textForm(value: unknown): string {
   }
 }
 
-/** The channel on which the windows of the app tell each other what they stored. */
-const CHANNEL = 'quillory-store';
-
-/** The key under which a text that another window stored is kept when this window writes over it. */
-export function otherWindowCopyKey(key: string, at: number): string {
-  return `${key}.otherwindow.${at}`;
+/** Every record of an object store with its key, in key order. */
+async function readAll(store: IDBObjectStore): Promise<[IDBValidKey, unknown][]> {
+  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  return keys.map((key, i) => [key, values[i]]);
 }
 
-/** What a window tells the others: the key it stored, or null when it erased everything. */
-interface StoredMessage {
-  key: string | null;
+/** A short random name for this window; it begins the stamp of each of its writes. */
+function windowName(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The text stored under a key, read in a transaction of its own; undefined when absent or unreadable. */
-function readText(db: IDBDatabase, key: string): Promise<unknown> {
+/** The text stored under a key with its stamp, read in one transaction; the text is undefined when absent or unreadable. */
+async function readStamped(db: IDBDatabase, key: string): Promise<{ text: unknown; stamp: string | null }> {
   try {
-    return request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key)).catch(() => undefined);
+    const tx = db.transaction([KV, STAMPS], 'readonly');
+    const [text, stamp] = await Promise.all([request(tx.objectStore(KV).get(key)), request(tx.objectStore(STAMPS).get(key))]);
+    return { text, stamp: typeof stamp === 'string' ? stamp : null };
   } catch {
-    return Promise.resolve(undefined);
+    return { text: undefined, stamp: null };
   }
 }
 
+function isJournalRecord(value: unknown): value is JournalRecord {
+  if (value === null || typeof value !== 'object') return false;
+  const record = value as Partial<Record<keyof JournalRecord | 'text' | 'records', unknown>>;
+  return (
+    typeof record.key === 'string' &&
+    typeof record.stamp === 'string' &&
+    (record.base === null || typeof record.base === 'string') &&
+    (typeof record.text === 'string' || (typeof record.records === 'object' && record.records !== null))
+  );
+}
+
+/** The list document of the records a journal record changed, so that a change that cannot be applied is kept readable. */
+function changedRecordsText(record: JournalRecord): string {
+  if ('text' in record) return record.text;
+  return `{${JSON.stringify(record.key)}:[${record.records.changed.map(([, text]) => text).join(',')}]}`;
+}
+
 /**
- * The key-value store in IndexedDB: database `quillory`, object store `kv`, each
- * record the key → the stored text. Every key is read into a cache when the store
- * opens; `set` changes the cache at once and the writes reach the database in call order.
+ * Writes what the journal still holds: writes that a window handed on but that
+ * never reached `kv` (the window was closed first). A write is applied when its
+ * key still holds the text it was made on; one made on a text that another write
+ * has replaced since is kept under a key of its own, as is a change of records
+ * that cannot be applied. `texts` and `stamps` are updated once it is all written.
+ */
+async function replayJournal(
+  db: IDBDatabase,
+  texts: Map<string, string>,
+  stamps: Map<string, string>,
+  journal: readonly [IDBValidKey, unknown][],
+): Promise<void> {
+  const puts = new Map<string, string>();
+  const newStamps = new Map<string, string>();
+  const copies: [string, string][] = [];
+  const lists = new Map<string, RecordTexts>();
+  const keepAside = (record: JournalRecord): void => {
+    copies.push([otherWindowCopyKey(record.key, Date.now() + copies.length), changedRecordsText(record)]);
+  };
+  for (const [, value] of journal) {
+    if (!isJournalRecord(value)) continue;
+    const { key } = value;
+    const current = newStamps.get(key) ?? stamps.get(key) ?? null;
+    if (current === value.stamp) continue;
+    if (current !== value.base) {
+      keepAside(value);
+      continue;
+    }
+    // From here on the key holds this write's change (applied, or kept aside), so the writes made after it follow.
+    newStamps.set(key, value.stamp);
+    if ('text' in value) {
+      puts.set(key, value.text);
+      lists.delete(key);
+      continue;
+    }
+    const list = lists.get(key) ?? RecordTexts.of(key, puts.get(key) ?? texts.get(key) ?? `{${JSON.stringify(key)}:[]}`);
+    if (list?.apply(value.records)) {
+      lists.set(key, list);
+      puts.set(key, list.text());
+    } else {
+      lists.delete(key);
+      keepAside(value);
+    }
+  }
+  await writeTransaction(db, [KV, STAMPS, JOURNAL], (tx) => {
+    for (const [key, text] of [...puts, ...copies]) tx.objectStore(KV).put(text, key);
+    for (const [key, stamp] of newStamps) tx.objectStore(STAMPS).put(stamp, key);
+    for (const [id] of journal) tx.objectStore(JOURNAL).delete(id);
+  });
+  for (const [key, text] of [...puts, ...copies]) texts.set(key, text);
+  for (const [key, stamp] of newStamps) stamps.set(key, stamp);
+}
+
+/** An error of the writer; `whole` when a change of records found no records to apply it to. */
+type WriterError = Error & { whole?: boolean };
+
+/**
+ * The writer of this window: the store's worker, or the page itself where no
+ * worker can run (or the worker stops; the writes on their way are then refused,
+ * and `onFallBack` hands the page's writer what the window knows).
+ */
+function startWriter(
+  db: IDBDatabase,
+  tell: (message: StoredMessage) => void,
+  onFallBack: (write: (message: WriterMessage) => Promise<WriterReply>) => void,
+): (message: DistributiveOmit<WriterMessage, 'id'>) => Promise<void> {
+  let onPage: ((message: WriterMessage) => Promise<WriterReply>) | undefined;
+  let worker: Worker | undefined;
+  let nextId = 0;
+  const waiting = new Map<number, (reply: WriterReply) => void>();
+  const pageWriter = (): ((message: WriterMessage) => Promise<WriterReply>) => {
+    if (!onPage) {
+      onPage = createWriter(db, tell);
+      onFallBack(onPage);
+    }
+    return onPage;
+  };
+  const fallBack = (error: string): void => {
+    console.error('the store worker stopped; the page writes itself', error);
+    worker?.terminate();
+    worker = undefined;
+    pageWriter();
+    for (const [id, answer] of waiting) answer({ id, ok: false, error });
+    waiting.clear();
+  };
+  try {
+    worker = new Worker(new URL('./storeworker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WriterReply | { ready: false; error: string }>) => {
+      const reply = event.data;
+      if ('ready' in reply) return fallBack(reply.error);
+      const answer = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      answer?.(reply);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      fallBack(event.message || 'the store worker failed');
+    };
+  } catch (error) {
+    console.error('the store worker cannot start; the page writes itself', error);
+    worker = undefined;
+  }
+  const settle = (reply: WriterReply): void => {
+    if (!reply.ok) throw Object.assign(new Error(reply.error), { whole: reply.whole }) as WriterError;
+  };
+  return (message) => {
+    const full = { ...message, id: ++nextId } as WriterMessage;
+    const to = worker;
+    if (!to) return pageWriter()(full).then(settle);
+    return new Promise<WriterReply>((resolve) => {
+      waiting.set(full.id, resolve);
+      to.postMessage(full);
+    }).then(settle);
+  };
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/**
+ * The key-value store in IndexedDB (see `storedb`): every key is read into a
+ * cache when the store opens, after the journal's leftovers are written; `set`
+ * changes the cache at once and hands the write on in call order.
  *
- * Several windows of the app share the database. Each window tells the others what
- * it stored; a window whose listener accepts such a text writes on top of it. A
- * write that would replace a text this window never accepted (another window stored
- * it and this window did not take it in, or both wrote at the same moment) reads
- * that text in the transaction of the write, before the write, and keeps it under a
- * key of its own right after, so neither window's writing is lost. Each write is committed
- * in the task of the change that made it.
+ * Each write is recorded in the journal in the task of the change that made it
+ * (so a window closed right after the tap still has its change on the disk, and
+ * the next start writes it), and done by the store's worker, which joins a list's
+ * records, writes the text with its stamp and removes the journal record in one
+ * transaction, then tells the other windows.
+ *
+ * Several windows of the app share the database. A window told of another one's
+ * write reads the text with its stamp; when its listener accepts the text, its
+ * writes go on top of it. A write that would replace a text this window never
+ * accepted (its stamp is not the one this window knows) keeps that text under a
+ * key of its own first, so neither window's writing is lost.
  */
 export async function openIndexedDbStore(): Promise<KeyValueStore> {
   const db = await openDatabase();
-  const cache = new Map<string, string>();
+  // A text, or, for a list written by its records, how to make the text when it is asked for.
+  const cache = new Map<string, string | (() => string)>();
   // Keys whose stored value was not a text when the store opened.
   const nonText = new Set<string>();
+  const stamps = new Map<string, string>();
   {
-    const tx = db.transaction(STORE, 'readonly');
-    const store = tx.objectStore(STORE);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-    keys.forEach((key, i) => {
-      const value: unknown = values[i];
-      if (typeof key !== 'string') return;
+    const tx = db.transaction([KV, STAMPS, JOURNAL], 'readonly');
+    const [kv, stamped, journal] = await Promise.all([
+      readAll(tx.objectStore(KV)),
+      readAll(tx.objectStore(STAMPS)),
+      readAll(tx.objectStore(JOURNAL)),
+    ]);
+    for (const [key, value] of kv) {
+      if (typeof key !== 'string') continue;
       if (typeof value === 'string') cache.set(key, value);
       else {
         // Not a text (another program wrote it): the app sees a text form of it and treats it as damaged.
         cache.set(key, textForm(value));
         nonText.add(key);
       }
-    });
+    }
+    for (const [key, value] of stamped) if (typeof key === 'string' && typeof value === 'string') stamps.set(key, value);
+    if (journal.length > 0) {
+      const texts = new Map<string, string>();
+      for (const [key, value] of cache) if (typeof value === 'string' && !nonText.has(key)) texts.set(key, value);
+      try {
+        await replayJournal(db, texts, stamps, journal);
+        for (const [key, value] of texts) cache.set(key, value);
+      } catch (error) {
+        console.error('the writes left in the journal could not be made; they stay there', error);
+      }
+    }
   }
-  // The text each key holds in the database as far as this window's state goes:
-  // what it read, what it last handed to the database, or what another window
-  // stored and this window took in.
-  const handed = new Map(cache);
-  // Writes of this window not yet committed, per key.
+
+  const self = windowName();
+  let counter = 0;
+  const newStamp = (): string => `${self}-${(++counter).toString(36)}`;
+  // The stamp of the text each key holds as far as this window's writes go: what it
+  // read or took in, or the write it last handed on.
+  const stampOf = new Map(stamps);
+  // List keys whose writer holds their records, so that a write may give only the records that changed.
+  const followed = new Set<string>();
+  // Writes of this window not yet done, per key.
   const pending = new Map<string, number>();
   // Keys whose latest write was refused: their change lives only in this window until
   // a later write goes through, so leaving the page first asks the user.
@@ -119,27 +259,6 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
   });
   const listeners: ((key: string, value: string) => boolean)[] = [];
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
-  if (channel) {
-    channel.onmessage = (event: MessageEvent<StoredMessage>) => {
-      const { key } = event.data;
-      if (key === null) {
-        // Another window erased everything: nothing is behind this window's back any more.
-        cache.clear();
-        handed.clear();
-        return;
-      }
-      if (typeof key !== 'string') return;
-      // The message names the key only (a list can be megabytes); its text is read here.
-      void readText(db, key).then((value) => {
-        if (typeof value !== 'string') return;
-        // While a change of this window is on its way or was refused, its state holds
-        // that change and must not be replaced: its next write keeps the other text aside.
-        if (pending.get(key) || refused.has(key)) return;
-        cache.set(key, value);
-        if (listeners.some((listener) => listener(key, value))) handed.set(key, value);
-      });
-    };
-  }
   const tell = (message: StoredMessage): void => {
     try {
       channel?.postMessage(message);
@@ -147,102 +266,198 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
       // A window that cannot be told keeps its copy-before-overwrite protection.
     }
   };
+  const known = (): [string, string | null][] => [...stampOf];
+  const writer = startWriter(db, tell, (write) => {
+    // The page's writer starts knowing what the window knows, and without records.
+    followed.clear();
+    void write({ t: 'known', id: 0, stamps: known() });
+  });
+  void writer({ t: 'known', stamps: known() }).catch((error: unknown) => console.error('the store writer cannot start', error));
 
-  // Each write is its own transaction, made at once: the database runs transactions
-  // on the same store in the order they were made, so the last change is the one kept.
-  return {
-    get: (key) => cache.get(key),
-    isText: (key) => !nonText.has(key),
-    set(key, value) {
-      cache.set(key, value);
-      nonText.delete(key);
-      const expected = handed.get(key);
-      handed.set(key, value);
-      pending.set(key, (pending.get(key) ?? 0) + 1);
-      // The read of the text being replaced and the write go in one transaction that
-      // is committed at once, in the task of the change: a window closed right after
-      // the tap still has its change on the disk. A text of another window that the
-      // write replaced is kept under a key of its own by a transaction of its own.
-      let replaced: unknown;
-      const written = writeTransaction(
-        db,
-        (store) => {
-          const current = store.get(key);
-          store.put(value, key);
-          current.onsuccess = () => {
-            replaced = current.result;
-          };
-        },
-        true,
-      ).then(() => {
-        if (typeof replaced === 'string' && replaced !== expected && replaced !== value) {
-          const copy = replaced;
-          return writeTransaction(db, (store) => store.put(copy, otherWindowCopyKey(key, Date.now())), true).catch((error: unknown) =>
-            console.error('could not keep the text of another window', error),
-          );
+  // While another window's text is offered to the listeners: the key, and whether one of them follows its records.
+  let receiving: { key: string; records: boolean } | undefined;
+  if (channel) {
+    channel.onmessage = (event: MessageEvent<StoredMessage>) => {
+      const { key, stamp } = event.data;
+      // This window's own worker tells on the same channel.
+      if (typeof stamp !== 'string' || stamp.startsWith(`${self}-`)) return;
+      if (key === null) {
+        // Another window erased or replaced everything: nothing is behind this window's back any more.
+        cache.clear();
+        stampOf.clear();
+        followed.clear();
+        void writer({ t: 'forget' }).catch(() => undefined);
+        return;
+      }
+      if (typeof key !== 'string') return;
+      // The message names the key only (a list can be megabytes); its text is read here.
+      void readStamped(db, key).then(({ text, stamp: there }) => {
+        if (typeof text !== 'string') return;
+        // While a change of this window is on its way or was refused, its state holds
+        // that change and must not be replaced: its next write keeps the other text aside.
+        if (pending.get(key) || refused.has(key)) return;
+        cache.set(key, text);
+        nonText.delete(key);
+        receiving = { key, records: false };
+        let accepted: boolean;
+        let records: boolean;
+        try {
+          accepted = listeners.some((listener) => listener(key, text));
+        } finally {
+          records = receiving.records;
+          receiving = undefined;
         }
-        return undefined;
+        if (!accepted) return;
+        if (there === null) stampOf.delete(key);
+        else stampOf.set(key, there);
+        if (records) followed.add(key);
+        else followed.delete(key);
+        void writer({ t: 'base', key, stamp: there, records }).catch((error: unknown) =>
+          console.error('the store writer missed a change', error),
+        );
       });
-      // The other windows are told in the same task: a window that reads the key
-      // after the message places its read after this write, so it sees the write
-      // (or, when the write is refused, the text still there), and a page that
-      // goes away right after the tap has still told them.
-      tell({ key });
-      const settled = (): void => {
-        pending.set(key, (pending.get(key) ?? 1) - 1);
-      };
-      return written.then(
-        () => {
-          settled();
-          refused.delete(key);
-        },
-        (error: unknown) => {
-          settled();
-          refused.add(key);
-          // The database still holds what it held before, unless a later write followed.
-          if (handed.get(key) === value) {
-            if (expected === undefined) handed.delete(key);
-            else handed.set(key, expected);
-          }
-          throw error;
-        },
+    };
+  }
+
+  /** Records the write in the journal in this task; throws when the journal refuses it. */
+  let journalCounter = 0;
+  const journalPut = (record: JournalRecord): IDBValidKey => {
+    const id: IDBValidKey = [Date.now(), ++journalCounter, self];
+    const tx = db.transaction(JOURNAL, 'readwrite');
+    tx.objectStore(JOURNAL).put(record, id);
+    if (typeof tx.commit === 'function') tx.commit();
+    tx.onabort = () => console.error('a write could not be recorded in the journal', tx.error);
+    return id;
+  };
+
+  /** Hands one write on: recorded in the journal, then done by the writer; settles when it is in the database (or refused). */
+  const hand = (
+    key: string,
+    job: (stamp: string, journal: IDBValidKey) => WriteJob,
+    record: (base: string | null, stamp: string) => JournalRecord,
+  ): Promise<void> => {
+    const base = stampOf.get(key) ?? null;
+    const stamp = newStamp();
+    let journal: IDBValidKey;
+    try {
+      journal = journalPut(record(base, stamp));
+    } catch (error) {
+      // Not handed on at all: the writer's records miss this change, so the next write goes whole.
+      followed.delete(key);
+      refused.add(key);
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    stampOf.set(key, stamp);
+    pending.set(key, (pending.get(key) ?? 0) + 1);
+    const settled = (): void => {
+      pending.set(key, (pending.get(key) ?? 1) - 1);
+    };
+    return writer(job(stamp, journal)).then(
+      () => {
+        settled();
+        refused.delete(key);
+      },
+      (error: unknown) => {
+        settled();
+        refused.add(key);
+        throw error;
+      },
+    );
+  };
+
+  const writeWhole = (key: string, value: string): Promise<void> => {
+    cache.set(key, value);
+    nonText.delete(key);
+    const records = followed.has(key);
+    return hand(
+      key,
+      (stamp, journal) => ({ t: 'write', key, stamp, journal, text: value, records }),
+      (base, stamp) => ({ key, base, stamp, text: value }),
+    );
+  };
+
+  /**
+   * Empties the database and puts the entries given with their stamps, in one
+   * transaction of the page: all of them land, or none and the old keys stay. It
+   * is placed after every write handed on before (the writer has answered a
+   * message sent after them, so their transactions are placed), then the writer
+   * forgets what it knew and the other windows are told.
+   */
+  const replaceEverything = async (entries: [string, string][], fresh: [string, string][]): Promise<void> => {
+    await writer({ t: 'known', stamps: [] });
+    await writeTransaction(db, [KV, STAMPS, JOURNAL], (tx) => {
+      for (const name of [KV, STAMPS, JOURNAL]) tx.objectStore(name).clear();
+      for (const [key, value] of entries) tx.objectStore(KV).put(value, key);
+      for (const [key, stamp] of fresh) tx.objectStore(STAMPS).put(stamp, key);
+    });
+    await writer({ t: 'forget' });
+    await writer({ t: 'known', stamps: fresh });
+    tell({ key: null, stamp: newStamp() });
+  };
+
+  const store: KeyValueStore = {
+    get(key) {
+      const value = cache.get(key);
+      if (typeof value !== 'function') return value;
+      const text = value();
+      cache.set(key, text);
+      return text;
+    },
+    isText: (key) => !nonText.has(key),
+    set: writeWhole,
+    setRecords(key, change, text) {
+      if (!followed.has(key)) {
+        // The writer holds no records of the key yet: the whole text goes, and its records are kept from it.
+        followed.add(key);
+        return writeWhole(key, text());
+      }
+      cache.set(key, text);
+      nonText.delete(key);
+      return hand(
+        key,
+        (stamp, journal) => ({ t: 'records', key, stamp, journal, records: change }),
+        (base, stamp) => ({ key, base, stamp, records: change }),
+      ).catch((error: unknown) => {
+        if ((error as WriterError).whole !== true) throw error;
+        followed.delete(key);
+        return store.setRecords?.(key, change, text);
+      });
+    },
+    followRecords(key) {
+      if (receiving?.key === key) {
+        receiving.records = true;
+        return;
+      }
+      followed.add(key);
+      void writer({ t: 'base', key, stamp: stampOf.get(key) ?? null, records: true }).catch((error: unknown) =>
+        console.error('the store writer cannot follow the records', error),
       );
     },
     clear() {
       cache.clear();
-      handed.clear();
-      return writeTransaction(db, (store) => store.clear()).then(() => {
-        refused.clear();
-        tell({ key: null });
-      });
+      stampOf.clear();
+      followed.clear();
+      return replaceEverything([], []).then(() => refused.clear());
     },
     watch(listener) {
       listeners.push(listener);
     },
     keys: () => [...cache.keys()],
     replaceAll(entries) {
-      return replaceAllKeys(db, entries).then(() => {
+      const fresh: [string, string][] = [...entries.keys()].map((key) => [key, newStamp()]);
+      return replaceEverything([...entries], fresh).then(() => {
         // What this window knew of the old keys is gone with them.
         cache.clear();
-        handed.clear();
         nonText.clear();
         refused.clear();
-        for (const [key, value] of entries) {
-          cache.set(key, value);
-          handed.set(key, value);
-        }
-        tell({ key: null });
+        followed.clear();
+        stampOf.clear();
+        for (const [key, value] of entries) cache.set(key, value);
+        for (const [key, stamp] of fresh) stampOf.set(key, stamp);
       });
     },
   };
-}
-
-/** Empties the store and puts every entry in one transaction: all of them land, or none and the old keys stay. */
-function replaceAllKeys(db: IDBDatabase, entries: ReadonlyMap<string, string>): Promise<void> {
-  return writeTransaction(db, (store) => {
-    store.clear();
-    for (const [key, value] of entries) store.put(value, key);
-  });
+  return store;
 }
 
 /**
