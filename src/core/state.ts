@@ -14,6 +14,7 @@ import {
   type StoredMirrors,
 } from './storedkeys';
 import type { MoodRecord } from '../records';
+import type { RecordsChange } from '../platform/types';
 
 /**
  * The in-memory mirrors of the stored keys: after start-up they are the truth,
@@ -219,6 +220,26 @@ export function readKey(key: StoredKey): boolean {
   return false;
 }
 
+/**
+ * Puts records that another window changed into a list's mirror, each read as at
+ * start; false, changing nothing, when one cannot be read exactly as stored or the
+ * change leaves a position without its record.
+ */
+function takeInRecords(key: StoredKey, change: RecordsChange): boolean {
+  const list = mirrors[key];
+  if (!Array.isArray(list)) return false;
+  const decoded = decodeValue(key, `{${JSON.stringify(key)}:[${change.changed.map(([, text]) => text).join(',')}]}`);
+  if (!decoded.ok || !decoded.exact || decoded.keepCopy || !Array.isArray(decoded.value)) return false;
+  const records: unknown[] = decoded.value;
+  const given = new Set(change.changed.map(([at]) => at));
+  if (given.size !== change.changed.length || [...given].some((at) => !Number.isInteger(at) || at < 0 || at >= change.length)) return false;
+  for (let at = list.length; at < change.length; at++) if (!given.has(at)) return false;
+  const changed = list as unknown[];
+  changed.length = change.length;
+  change.changed.forEach(([at], i) => (changed[at] = records[i]));
+  return true;
+}
+
 /** Keys whose texts stored by another window are taken into the mirror, with what to redraw then. */
 const followed = new Map<StoredKey, () => void>();
 let watching = false;
@@ -236,6 +257,13 @@ export function followOtherWindows(key: StoredKey, after: () => void): void {
   followed.set(key, after);
   if (watching) return;
   watching = true;
+  platform().store.watchRecords?.((name, change) => {
+    if (!isStoredKey(name) || unreadableCopies.has(name)) return undefined;
+    const redraw = followed.get(name);
+    if (!redraw || !takeInRecords(name, change)) return undefined;
+    redraw();
+    return () => encodeValue(name, mirrors[name]);
+  });
   platform().store.watch?.((name, text) => {
     if (!isStoredKey(name)) return false;
     const redraw = followed.get(name);

@@ -56,6 +56,13 @@ export interface KeyValueStore {
    */
   watch?(listener: (key: string, value: string) => boolean): void;
   /**
+   * Calls the listener when another window changed records of a list whose text this
+   * window holds as it was before (see `setRecords`): the listener takes the change into
+   * the app's value and returns how to make the key's whole text now, or undefined when
+   * it cannot take it (the whole text is then read and offered to the `watch` listeners).
+   */
+  watchRecords?(listener: (key: string, change: RecordsChange) => (() => string) | undefined): void;
+  /**
    * False when the value stored under the key is not a text (another program put it
    * there); `get` then gives a text form of it, to be kept aside.
    */

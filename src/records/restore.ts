@@ -71,15 +71,26 @@ function namesOf(fields: object): string[] {
   return names;
 }
 
-/** Rebuilds one record at `prefix` ("" at the top, "diaryEntryList[2]." inside a day record). */
+/**
+ * Rebuilds one record at `prefix` ("" at the top, "diaryEntryList[2]." inside a day
+ * record). A stored object with exactly the fields, in order, each read as stored, is
+ * the record itself: no copy of it is made (a ten-year list is mostly such records).
+ */
 export function restoreAt<T>(value: unknown, what: string, fields: Fields<T>, prefix: string, notes: RestoreNotes): T | Refusal {
   const where = (): string => (prefix === '' ? what : `${what} at ${prefix.slice(0, -1)}`);
   if (!isPlainObject(value)) return new Refusal(`${where()} is not an object`);
-  const record: Record<string, unknown> = {};
   const names = namesOf(fields);
   const table = fields as Readonly<Record<string, Field<unknown>>>;
+  // Made at the first field that does not read as its stored member.
+  let record: Record<string, unknown> | undefined;
+  const rebuilt = (upTo: number): Record<string, unknown> => {
+    const copy: Record<string, unknown> = {};
+    for (let j = 0; j < upTo; j++) copy[names[j]] = value[names[j]];
+    return copy;
+  };
   let found = 0;
-  for (const name of names) {
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
     const field = table[name];
     const member = value[name];
     // JSON never gives undefined: a member that reads as undefined is absent.
@@ -87,26 +98,32 @@ export function restoreAt<T>(value: unknown, what: string, fields: Fields<T>, pr
     if (present) found++;
     const read = present ? field.read(member, prefix + name, notes) : undefined;
     if (read instanceof Refusal) return read;
+    let got: unknown;
     if (read !== undefined) {
-      record[name] = read;
-      // A list is rebuilt as a new array; its records note their own reshaping.
+      got = read;
+      // A rebuilt list's records note their own reshaping.
       if (read !== member && !Array.isArray(read)) notes.reshaped = true;
     } else if (field.fallback !== undefined) {
-      record[name] = field.fallback;
+      got = field.fallback;
       if (present) notes.dropped.push(prefix + name);
       else notes.reshaped = true;
     } else return new Refusal(present ? `${where()}: "${name}" is not ${field.kind}` : `${where()}: "${name}" is missing`);
+    if (record === undefined && got !== member) record = rebuilt(i);
+    if (record !== undefined) record[name] = got;
   }
   let members = 0;
+  let inOrder = true;
   for (const member in value) {
     if (!hasOwn(value, member)) continue;
-    if (member !== names[members]) notes.reshaped = true;
+    if (member !== names[members]) inOrder = false;
     members++;
   }
+  if (!inOrder) notes.reshaped = true;
   if (members !== found) {
     for (const member of Object.keys(value)) if (!hasOwn(fields, member)) notes.dropped.push(prefix + member);
   }
-  return record as T;
+  if (record === undefined && (!inOrder || members !== found)) record = rebuilt(names.length);
+  return (record ?? value) as T;
 }
 
 /** The restore step of a record kind: the rebuilt record, or a refusal with its reason. */
@@ -159,12 +176,15 @@ export function listOf<T>(what: string, fields: Fields<T>): Field<T[]> {
     read(member, path, notes) {
       if (!Array.isArray(member)) return undefined;
       const records: T[] = new Array<T>(member.length);
+      let same = true;
       for (let i = 0; i < member.length; i++) {
         const record = restoreAt(member[i], what, fields, `${path}[${i}].`, notes);
         if (record instanceof Refusal) return record;
         records[i] = record;
+        if (record !== member[i]) same = false;
       }
-      return records;
+      // Every record as stored: the stored array is the list.
+      return same ? (member as T[]) : records;
     },
   };
 }

@@ -10,7 +10,7 @@ import {
   seedStore,
   storedDays,
 } from './helpers';
-import { NOW, TODAY, entry, listDocument, today } from './entries';
+import { NOW, TODAY, dayRecord, entry, listDocument, today } from './entries';
 
 const LIST = 'G_FullEntryListDiary';
 
@@ -204,6 +204,47 @@ test.describe('two windows of the diary at once', () => {
     const days = await storedDays(second);
     expect(days.map((d) => d.diaryEntryList.map((e) => e.entryTitle))).toEqual([['From the first window', 'From the second window']]);
     await expect(first.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText(['From the second window', 'From the first window']);
+  });
+
+  test('a window takes in the day records another window changed without reading the whole list back', async ({ context }) => {
+    const first = await context.newPage();
+    const earlier = Array.from({ length: 30 }, (_, i) => dayRecord(20160101 + i, [entry(1451650000000 + i * 86_400_000, `Day ${i + 1}`)]));
+    await start(first, store({ [LIST]: listDocument([...earlier, today(entry(1458890000000, 'Stored'))]) }));
+    await expect(first.locator('#mainscreen')).toBeVisible();
+    const second = await context.newPage();
+    refuseDialogs(second);
+    // Counts this window's reads of the list's text.
+    await second.addInitScript((key) => {
+      const w = window as unknown as { __listReads: number };
+      w.__listReads = 0;
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+        if (this.name === 'kv' && query === key) w.__listReads++;
+        return get.call(this, query);
+      };
+    }, LIST);
+    await openApp(second);
+    await expect(second.locator('#mainscreen')).toBeVisible();
+
+    for (const [title, add] of [
+      ['First change', '#addNewEntryForToday'],
+      ['Second change', '#addNewEntryFronEntryScreen'],
+    ]) {
+      await first.locator(add).click();
+      await first.locator('#entryDetailsTitle').fill(title);
+      await first.locator('#saveEditEntry').click();
+      await expect(second.locator('#listOfEntriesForMain .mainEntryTitle')).toHaveText(title);
+    }
+    expect(await second.evaluate(() => (window as unknown as { __listReads: number }).__listReads)).toBe(0);
+
+    // Its own save then goes on top of both changes.
+    await writeNewEntry(second, 'From the second window');
+    await second.locator('#saveEditEntry').click();
+    await expect(titles(second)).toHaveText(['From the second window', 'Second change', 'First change', 'Stored']);
+    const days = await storedDays(second);
+    expect(days).toHaveLength(31);
+    expect(days[30].diaryEntryList.map((e) => e.entryTitle)).toEqual(['Stored', 'First change', 'Second change', 'From the second window']);
+    expect(Object.keys(await readStore(second)).filter((key) => key.includes('.otherwindow.'))).toEqual([]);
   });
 
   test('a window whose save was refused keeps its entry when the other window saves, and keeps the other one aside', async ({

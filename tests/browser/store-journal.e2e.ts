@@ -13,7 +13,7 @@ const LIST = 'G_FullEntryListDiary';
 interface Stored {
   kv: Record<string, string>;
   stamps: Record<string, string>;
-  journal: [IDBValidKey, unknown][];
+  journal: [(number | string)[], unknown][];
 }
 
 /** Writes the database as a closed window left it, with the object stores the app makes. */

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore, RecordsChange } from '../types';
 import {
   CHANNEL,
   JOURNAL,
@@ -258,6 +258,7 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     event.returnValue = '';
   });
   const listeners: ((key: string, value: string) => boolean)[] = [];
+  const recordListeners: ((key: string, change: RecordsChange) => (() => string) | undefined)[] = [];
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   const tell = (message: StoredMessage): void => {
     try {
@@ -290,6 +291,7 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
         return;
       }
       if (typeof key !== 'string') return;
+      if (takeInRecords(key, stamp, event.data)) return;
       // The message names the key only (a list can be megabytes); its text is read here.
       void readStamped(db, key).then(({ text, stamp: there }) => {
         if (typeof text !== 'string') return;
@@ -319,6 +321,27 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     };
   }
 
+  /**
+   * Takes in a change of records that another window wrote on the text this window
+   * holds, without reading the whole text; false when it cannot (another text, a
+   * change of this window on its way, no listener that takes it).
+   */
+  function takeInRecords(key: string, stamp: string, message: StoredMessage): boolean {
+    const { base, records } = message;
+    if (records === undefined || base === undefined || (stampOf.get(key) ?? null) !== base) return false;
+    if (pending.get(key) || refused.has(key) || !followed.has(key)) return false;
+    for (const listener of recordListeners) {
+      const text = listener(key, records);
+      if (text === undefined) continue;
+      cache.set(key, text);
+      nonText.delete(key);
+      stampOf.set(key, stamp);
+      void writer({ t: 'apply', key, stamp, records }).catch((error: unknown) => console.error('the store writer missed a change', error));
+      return true;
+    }
+    return false;
+  }
+
   /** Records the write in the journal in this task; throws when the journal refuses it. */
   let journalCounter = 0;
   const journalPut = (record: JournalRecord): IDBValidKey => {
@@ -333,7 +356,7 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
   /** Hands one write on: recorded in the journal, then done by the writer; settles when it is in the database (or refused). */
   const hand = (
     key: string,
-    job: (stamp: string, journal: IDBValidKey) => WriteJob,
+    job: (stamp: string, journal: IDBValidKey, base: string | null) => WriteJob,
     record: (base: string | null, stamp: string) => JournalRecord,
   ): Promise<void> => {
     const base = stampOf.get(key) ?? null;
@@ -352,7 +375,7 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     const settled = (): void => {
       pending.set(key, (pending.get(key) ?? 1) - 1);
     };
-    return writer(job(stamp, journal)).then(
+    return writer(job(stamp, journal, base)).then(
       () => {
         settled();
         refused.delete(key);
@@ -415,7 +438,7 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
       nonText.delete(key);
       return hand(
         key,
-        (stamp, journal) => ({ t: 'records', key, stamp, journal, records: change }),
+        (stamp, journal, base) => ({ t: 'records', key, stamp, journal, records: change, base }),
         (base, stamp) => ({ key, base, stamp, records: change }),
       ).catch((error: unknown) => {
         if ((error as WriterError).whole !== true) throw error;
@@ -441,6 +464,9 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     },
     watch(listener) {
       listeners.push(listener);
+    },
+    watchRecords(listener) {
+      recordListeners.push(listener);
     },
     keys: () => [...cache.keys()],
     replaceAll(entries) {

@@ -67,10 +67,17 @@ export function otherWindowCopyKey(key: string, at: number): string {
 /** The channel on which the windows of the app tell each other what they stored. */
 export const CHANNEL = 'quillory-store';
 
-/** What a window tells the others: the key it stored with the write's stamp, or null (and a stamp of its own) when it erased or replaced everything. */
+/**
+ * What a window tells the others: the key it stored with the write's stamp, or null
+ * (and a stamp of its own) when it erased or replaced everything. A write given by
+ * its records carries them with the stamp of the text they change, so that a window
+ * holding that text takes the change in without reading the whole text.
+ */
 export interface StoredMessage {
   key: string | null;
   stamp: string;
+  base?: string | null;
+  records?: RecordsChange;
 }
 
 /** A journal record: one write handed on, with the stamp it replaces (null: none) and its own. */
@@ -124,7 +131,8 @@ export class RecordTexts {
 export type WriteJob =
   /** A whole text; with `records`, the key is a list whose later writes may be given by its records. */
   | { t: 'write'; key: string; stamp: string; journal: IDBValidKey | null; text: string; records: boolean }
-  | { t: 'records'; key: string; stamp: string; journal: IDBValidKey | null; records: RecordsChange };
+  /** A change of a list's records; `base` is the stamp of the text it changes, as the window knows it. */
+  | { t: 'records'; key: string; stamp: string; journal: IDBValidKey | null; records: RecordsChange; base: string | null };
 
 /** What a window asks of its writer. */
 export type WriterMessage =
@@ -136,6 +144,8 @@ export type WriterMessage =
    * its list is that text's records, which later writes may change one by one.
    */
   | { t: 'base'; id: number; key: string; stamp: string | null; records: boolean }
+  /** The window took in a change of a list's records that another window wrote under the stamp. */
+  | { t: 'apply'; id: number; key: string; stamp: string; records: RecordsChange }
   /** Forget what this window knew of the database: it was erased or replaced. */
   | { t: 'forget'; id: number };
 
@@ -209,7 +219,7 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
     }).then(() => {
       expected.set(key, stamp);
       journalOf.delete(key);
-      tell({ key, stamp });
+      tell(job.t === 'records' ? { key, stamp, base: job.base, records: job.records } : { key, stamp });
     });
   }
 
@@ -251,6 +261,15 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
           lastText.delete(message.key);
           if (message.records) await readBase(message.key, message.stamp);
           break;
+        case 'apply': {
+          expected.set(message.key, message.stamp);
+          // Without records to apply it to, the next change of the key goes whole.
+          if (!recordsOf(message.key)?.apply(message.records)) {
+            lists.delete(message.key);
+            lastText.delete(message.key);
+          }
+          break;
+        }
         case 'forget':
           forgetAll();
           break;
