@@ -181,15 +181,23 @@ export async function benchStore({ browser, base, seed, entryText, imageText, ru
     ]);
 
     const saves = [];
+    const emptySaves = [];
     const stringifies = [];
     for (let i = 0; i < rounds; i++) {
       saves.push(await oneSave(tenYears.page, base, `bench save ${i}`));
+      emptySaves.push(await oneSave(empty.page, base, `bench save ${i}`));
       stringifies.push(await stringifyInPage(tenYears.page, 5));
     }
     const saveRatio = median(saves) / median(stringifies);
     rows.push([
       'store: main-thread time of one save ÷ JSON.stringify of the list in the page',
       `${saveRatio.toFixed(2)} (${ms(median(saves))} vs ${ms(median(stringifies))}, goal ≤ 0.3)`,
+    ]);
+    // The same save (tap, day view, notice) in a diary with nothing else in it: what is
+    // left over is the part of a save that grows with the diary.
+    rows.push([
+      'store: the same save in an empty diary; (ten years − empty) ÷ JSON.stringify',
+      `${ms(median(emptySaves))}; ${((median(saves) - median(emptySaves)) / median(stringifies)).toFixed(2)}`,
     ]);
   } finally {
     await empty.context.close();
