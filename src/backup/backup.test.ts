@@ -91,6 +91,20 @@ describe('a backup file', () => {
     expect(backup.manifest).toMatchObject({ format: 'quillory-backup', formatVersion: 1, kind: 'file', days: 2, entries: 3, photos: 1 });
   });
 
+  it('gives back a long text, compressed in pieces, byte for byte', async () => {
+    let seed = 3;
+    const note = Array.from({ length: 700_000 }, () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return String.fromCharCode(97 + ((seed >>> 16) % 26));
+    }).join('');
+    const long = ENTRY_LIST.replace('line one', note);
+    const sink = blobSink();
+    await writeBackup({ ...input(), texts: new Map([...diary(), ['G_FullEntryListDiary', long]]) }, sink);
+    const opened = await openBackup(sink.blob('application/zip'), '');
+    if (!opened.ok) throw new Error(opened.detail);
+    expect(opened.backup.texts.get('G_FullEntryListDiary')).toBe(long);
+  });
+
   it('encrypts every byte of the diary: no text of it is readable in the file', async () => {
     const text = new TextDecoder('latin1').decode(await bytesOf(await make('pw')));
     expect(text).toContain('encryption.json');

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../core/context';
+import { mirrors, readKey } from '../core/state';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { AUTOMATIC_EVERY_MS, automaticBackupFile, automaticBackupIfDue, automaticBackups, replaceDiary, storedTexts } from './device';
 import { openBackup } from './open';
@@ -24,9 +25,15 @@ const DAY = 24 * 60 * 60 * 1000;
 beforeEach(() => {
   device = createMemoryPlatform({ G_CurrentLanguage: 'EN', G_FullEntryListDiary: LIST('first'), G_NumberOfAppStarts: '1' });
   installPlatform(device);
+  readKey('G_FullEntryListDiary');
+  mirrors.G_FullImageListDiary = [];
 });
 
-const change = (title: string) => void device.store.data.set('G_FullEntryListDiary', LIST(title));
+/** The diary changed: its stored text and its records in memory, as the app keeps them in step. */
+const change = (title: string) => {
+  device.store.data.set('G_FullEntryListDiary', LIST(title));
+  readKey('G_FullEntryListDiary');
+};
 
 describe('automatic backups', () => {
   it('are made at once for a diary with entries, then after 7 days only when it changed, the newest 4 kept', async () => {
@@ -47,6 +54,7 @@ describe('automatic backups', () => {
 
   it('are not made for an empty diary', async () => {
     device.store.data.delete('G_FullEntryListDiary');
+    mirrors.G_FullEntryListDiary = [];
     expect(await automaticBackupIfDue(T0)).toBe(false);
   });
 });

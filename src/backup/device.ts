@@ -5,10 +5,10 @@
  * place of the diary. Works on the platform's store and file store; no page.
  */
 import { platform } from '../core/context';
+import { mirrors, storedTextReads } from '../core/state';
 import { isUnavailable } from '../platform/types';
-import { decodedOnce } from './decodedonce';
 import { contentDigest } from './digest';
-import { START_COUNTER, isStoredKeyName, summarize, type BackupKind, type Manifest } from './format';
+import { START_COUNTER, isStoredKeyName, summarizeRecords, type BackupKind, type BackupSummary, type Manifest } from './format';
 import { writeBackup } from './make';
 import { peekManifest, type CheckedBackup } from './open';
 import { blobSink, type ByteSink } from './zipwrite';
@@ -34,10 +34,16 @@ export function storedTexts(): Map<string, string> {
   for (const key of store.keys()) {
     const text = store.get(key);
     if (text === undefined || store.isText?.(key) === false) continue;
-    if (isStoredKeyName(key) && !decodedOnce(key, text).ok) continue;
+    // Known from the start's reading (or a write since), so the ten-year list is not decoded again.
+    if (isStoredKeyName(key) && !storedTextReads(key)) continue;
     texts.set(key, text);
   }
   return texts;
+}
+
+/** What the diary holds, counted from its records in memory (they are what the store holds). */
+function diarySummary(): BackupSummary {
+  return summarizeRecords(mirrors.G_FullEntryListDiary, mirrors.G_FullImageListDiary);
 }
 
 /** The names in a folder of the file store; none where this platform has no file store. */
@@ -56,6 +62,7 @@ export async function backupInto(sink: ByteSink, kind: BackupKind, password: str
   return writeBackup(
     {
       texts: storedTexts(),
+      summary: diarySummary(),
       fileNames: await listFolder(DATA_FOLDER),
       readFile: async (name) => new Uint8Array(await (await files.readBlob(`${DATA_FOLDER}/${name}`)).arrayBuffer()),
       created: now,
@@ -125,7 +132,7 @@ export async function writeAutomaticBackup(now: number): Promise<void> {
 export async function automaticBackupDue(now: number): Promise<boolean> {
   const newest = (await automaticBackups())[0];
   const texts = storedTexts();
-  if (!newest) return summarize(texts).entries > 0;
+  if (!newest) return diarySummary().entries > 0;
   if (now - newest.manifest.created < AUTOMATIC_EVERY_MS) return false;
   return (await contentDigest(texts, START_COUNTER)) !== newest.manifest.contentDigest;
 }

@@ -132,29 +132,27 @@ export interface BackupSummary {
 
 /** Counts the days with entries, the entries and the photos of stored texts that have been checked. */
 export function summarize(texts: ReadonlyMap<string, string>): BackupSummary {
+  const list = texts.get('G_FullEntryListDiary');
+  const decoded = list === undefined ? undefined : decodedOnce('G_FullEntryListDiary', list);
+  const images = texts.get('G_FullImageListDiary');
+  const decodedImages = images === undefined ? undefined : decodedOnce('G_FullImageListDiary', images);
+  return summarizeRecords(decoded?.ok ? decoded.value : [], decodedImages?.ok ? decodedImages.value : []);
+}
+
+/** Counts the days with entries, the entries and the photos of the records themselves. */
+export function summarizeRecords(records: readonly DayRecord[], images: readonly unknown[]): BackupSummary {
   let days = 0;
   let entries = 0;
   let firstDay = 0;
   let lastDay = 0;
-  const list = texts.get('G_FullEntryListDiary');
-  if (list !== undefined) {
-    const decoded = decodedOnce('G_FullEntryListDiary', list);
-    const records: DayRecord[] = decoded.ok ? decoded.value : [];
-    for (const day of records) {
-      if (day.diaryEntryList.length === 0) continue;
-      days++;
-      entries += day.diaryEntryList.length;
-      if (firstDay === 0 || day.dateKey < firstDay) firstDay = day.dateKey;
-      if (day.dateKey > lastDay) lastDay = day.dateKey;
-    }
+  for (const day of records) {
+    if (day.diaryEntryList.length === 0) continue;
+    days++;
+    entries += day.diaryEntryList.length;
+    if (firstDay === 0 || day.dateKey < firstDay) firstDay = day.dateKey;
+    if (day.dateKey > lastDay) lastDay = day.dateKey;
   }
-  let photos = 0;
-  const images = texts.get('G_FullImageListDiary');
-  if (images !== undefined) {
-    const decoded = decodedOnce('G_FullImageListDiary', images);
-    if (decoded.ok) photos = decoded.value.length;
-  }
-  return { days, entries, photos, firstDay, lastDay };
+  return { days, entries, photos: images.length, firstDay, lastDay };
 }
 
 /** Why a manifest cannot be used. */

@@ -21,6 +21,7 @@ import {
   storeEntryName,
   summarize,
   type BackupKind,
+  type BackupSummary,
   type Manifest,
 } from './format';
 import { ZipWriter, type ByteSink } from './zipwrite';
@@ -38,6 +39,8 @@ export interface BackupInput {
   password?: string;
   /** PBKDF2 iterations (the default in the app; fewer only in tests). */
   iterations?: number;
+  /** What the texts hold, when the caller knows it without decoding them (the app's own records). */
+  summary?: BackupSummary;
 }
 
 async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifest> {
@@ -57,7 +60,7 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
     files[name] = await sha256Hex(bytes);
     await zip.add(name, bytes, false);
   }
-  const summary = summarize(texts);
+  const summary = input.summary ?? summarize(texts);
   const manifest: Manifest = {
     format: BACKUP_FORMAT,
     formatVersion: FORMAT_VERSION,

@@ -7,6 +7,21 @@
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 
 /** Where the bytes of an archive go, in order. */
+/** How much of a text is compressed in one task (a few milliseconds on a phone). */
+const COMPRESS_PIECE = 256 * 1024;
+
+/** Resolves in a task of its own, after the page has had its turn (input, drawing). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(0);
+  });
+}
+
 export interface ByteSink {
   write(bytes: Uint8Array): Promise<void>;
 }
@@ -26,12 +41,23 @@ export class ZipWriter {
     });
   }
 
-  /** Adds a whole file; texts are compressed, photos (already compressed) are stored as they are. */
+  /**
+   * Adds a whole file; texts are compressed, photos (already compressed) are stored
+   * as they are. A long text is compressed in pieces, each in a task of its own, so
+   * that a ten-year diary never holds the page for the whole of it.
+   */
   async add(name: string, bytes: Uint8Array, compress: boolean): Promise<void> {
     const file = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
     file.mtime = this.mtime;
     this.zip.add(file);
-    file.push(bytes, true);
+    if (compress) {
+      for (let at = COMPRESS_PIECE; at < bytes.length; at += COMPRESS_PIECE) {
+        file.push(bytes.subarray(at - COMPRESS_PIECE, at), false);
+        await this.flush();
+        await nextTask();
+      }
+      file.push(bytes.subarray(Math.max(0, Math.ceil(bytes.length / COMPRESS_PIECE) - 1) * COMPRESS_PIECE), true);
+    } else file.push(bytes, true);
     await this.flush();
   }
 

@@ -54,6 +54,7 @@ function noteOutcome(key: StoredKey, ok: boolean): void {
     return;
   }
   refusedKeys.delete(key);
+  unreadable.delete(key);
   // The store takes writes again: what it refused before goes out now.
   writePendingKeys();
 }
@@ -123,6 +124,14 @@ async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefine
 /** Tells the store that a list's mirror holds the stored records as they stand, so its writes may give only the changed ones. */
 function followRecordsWhenExact(key: StoredKey, decoded: Decoded): void {
   if (decoded.ok && decoded.exact && !decoded.keepCopy && STORED_KEYS[key].encoding === 'list') platform().store.followRecords?.(key);
+}
+
+/** Keys whose stored text could not be read at start and has not been written since. */
+const unreadable = new Set<StoredKey>();
+
+/** Whether the text the store holds under a key reads (it was read at start, or written by the app since). */
+export function storedTextReads(key: StoredKey): boolean {
+  return !unreadable.has(key);
 }
 
 /** Whether the store holds a text under the key. */
@@ -202,11 +211,13 @@ export function readKey(key: StoredKey): boolean {
   if (store.isText?.(key) === false) {
     // Another program stored something other than text here: damaged like any unreadable text.
     platform().log.error(`stored ${key} is not a text; a copy is kept`);
+    unreadable.add(key);
     keepAside(key, text, true);
     return false;
   }
   const decoded = decodeValue(key, text);
   if (decoded.ok) {
+    unreadable.delete(key);
     setMirror(key, decoded.value);
     followRecordsWhenExact(key, decoded);
     if (decoded.keepCopy) {
@@ -216,6 +227,7 @@ export function readKey(key: StoredKey): boolean {
     return true;
   }
   platform().log.error(`stored ${key} cannot be read (${decoded.reason}); a copy is kept`);
+  unreadable.add(key);
   keepAside(key, text, true);
   return false;
 }
