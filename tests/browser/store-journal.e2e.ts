@@ -109,3 +109,22 @@ test('a whole text left in the journal is written; a change made on a text that 
   expect(kept.map(([, text]) => text)).toEqual([listDocument([added])]);
   expect((await stampsAndJournal(page)).journal).toBe(0);
 });
+
+test('where the store worker cannot start, the page writes itself: a save is stored, and kept over a reload', async ({ page }) => {
+  await page.route(/storeworker[^/]*\.js/, (route) => route.abort());
+  await leaveDatabase(page, { kv: { ...setup, [LIST]: listDocument(before) }, stamps: {}, journal: [] });
+  await openApp(page);
+  await page.locator('#addNewEntryForToday').click();
+  await page.locator('#entryDetailsTitle').fill('Saved without the worker');
+  await page.locator('#saveEditEntry').click();
+  await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');
+  await page.locator('#addNewEntryFronEntryScreen').click();
+  await page.locator('#entryDetailsTitle').fill('And a second one');
+  await page.locator('#saveEditEntry').click();
+  await expect(page.locator('#successMessage')).toHaveText('Successfully saved!');
+  await page.reload();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  const stored = JSON.parse((await readStore(page))[LIST]) as { [LIST]: Day[] };
+  expect(stored[LIST][0].diaryEntryList.map((e) => e.entryTitle)).toEqual(['Stored', 'Saved without the worker', 'And a second one']);
+  expect((await stampsAndJournal(page)).journal).toBe(0);
+});

@@ -126,8 +126,8 @@ type WriterError = Error & { whole?: boolean };
 
 /**
  * The writer of this window: the store's worker, or the page itself where no
- * worker can run (or the worker stops; the writes on their way are then refused,
- * and `onFallBack` hands the page's writer what the window knows).
+ * worker can run. When the worker fails, `onFallBack` hands the page's writer what
+ * the window knows, and the messages the worker had not answered go to it, in order.
  */
 function startWriter(
   db: IDBDatabase,
@@ -137,7 +137,7 @@ function startWriter(
   let onPage: ((message: WriterMessage) => Promise<WriterReply>) | undefined;
   let worker: Worker | undefined;
   let nextId = 0;
-  const waiting = new Map<number, (reply: WriterReply) => void>();
+  const waiting = new Map<number, { message: WriterMessage; answer: (reply: WriterReply) => void }>();
   const pageWriter = (): ((message: WriterMessage) => Promise<WriterReply>) => {
     if (!onPage) {
       onPage = createWriter(db, tell);
@@ -149,18 +149,19 @@ function startWriter(
     console.error('the store worker stopped; the page writes itself', error);
     worker?.terminate();
     worker = undefined;
-    pageWriter();
-    for (const [id, answer] of waiting) answer({ id, ok: false, error });
+    const write = pageWriter();
+    const unanswered = [...waiting.values()];
     waiting.clear();
+    for (const { message, answer } of unanswered) void write(message).then(answer);
   };
   try {
     worker = new Worker(new URL('./storeworker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<WriterReply | { ready: false; error: string }>) => {
       const reply = event.data;
       if ('ready' in reply) return fallBack(reply.error);
-      const answer = waiting.get(reply.id);
+      const sent = waiting.get(reply.id);
       waiting.delete(reply.id);
-      answer?.(reply);
+      sent?.answer(reply);
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -178,7 +179,7 @@ function startWriter(
     const to = worker;
     if (!to) return pageWriter()(full).then(settle);
     return new Promise<WriterReply>((resolve) => {
-      waiting.set(full.id, resolve);
+      waiting.set(full.id, { message: full, answer: resolve });
       to.postMessage(full);
     }).then(settle);
   };
@@ -245,6 +246,13 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
   // The stamp of the text each key holds as far as this window's writes go: what it
   // read or took in, or the write it last handed on.
   const stampOf = new Map(stamps);
+  // The stamp each key holds in the database as far as this window knows (what it
+  // read or took in, or wrote and heard back of): what its writer starts from.
+  const dbStamps = new Map(stamps);
+  const setDbStamp = (key: string, stamp: string | null): void => {
+    if (stamp === null) dbStamps.delete(key);
+    else dbStamps.set(key, stamp);
+  };
   // List keys whose writer holds their records, so that a write may give only the records that changed.
   const followed = new Set<string>();
   // Writes of this window not yet done, per key.
@@ -267,13 +275,12 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
       // A window that cannot be told keeps its copy-before-overwrite protection.
     }
   };
-  const known = (): [string, string | null][] => [...stampOf];
   const writer = startWriter(db, tell, (write) => {
-    // The page's writer starts knowing what the window knows, and without records.
+    // The page's writer starts knowing what the window knows of the database, and without records.
     followed.clear();
-    void write({ t: 'known', id: 0, stamps: known() });
+    void write({ t: 'known', id: 0, stamps: [...dbStamps] });
   });
-  void writer({ t: 'known', stamps: known() }).catch((error: unknown) => console.error('the store writer cannot start', error));
+  void writer({ t: 'known', stamps: [...dbStamps] }).catch((error: unknown) => console.error('the store writer cannot start', error));
 
   // While another window's text is offered to the listeners: the key, and whether one of them follows its records.
   let receiving: { key: string; records: boolean } | undefined;
@@ -286,6 +293,7 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
         // Another window erased or replaced everything: nothing is behind this window's back any more.
         cache.clear();
         stampOf.clear();
+        dbStamps.clear();
         followed.clear();
         void writer({ t: 'forget' }).catch(() => undefined);
         return;
@@ -312,6 +320,7 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
         if (!accepted) return;
         if (there === null) stampOf.delete(key);
         else stampOf.set(key, there);
+        setDbStamp(key, there);
         if (records) followed.add(key);
         else followed.delete(key);
         void writer({ t: 'base', key, stamp: there, records }).catch((error: unknown) =>
@@ -336,6 +345,7 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
       cache.set(key, text);
       nonText.delete(key);
       stampOf.set(key, stamp);
+      dbStamps.set(key, stamp);
       void writer({ t: 'apply', key, stamp, records }).catch((error: unknown) => console.error('the store writer missed a change', error));
       return true;
     }
@@ -353,10 +363,14 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     return id;
   };
 
+  // The journal records of each key whose write is not known to be in: the next write
+  // of the key holds their change too, and removes them with its own.
+  const unwritten = new Map<string, IDBValidKey[]>();
+
   /** Hands one write on: recorded in the journal, then done by the writer; settles when it is in the database (or refused). */
   const hand = (
     key: string,
-    job: (stamp: string, journal: IDBValidKey, base: string | null) => WriteJob,
+    job: (stamp: string, journal: IDBValidKey[], base: string | null) => WriteJob,
     record: (base: string | null, stamp: string) => JournalRecord,
   ): Promise<void> => {
     const base = stampOf.get(key) ?? null;
@@ -375,10 +389,16 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
     const settled = (): void => {
       pending.set(key, (pending.get(key) ?? 1) - 1);
     };
-    return writer(job(stamp, journal, base)).then(
+    const ids = [...(unwritten.get(key) ?? []), journal];
+    unwritten.set(key, ids);
+    return writer(job(stamp, ids, base)).then(
       () => {
         settled();
         refused.delete(key);
+        dbStamps.set(key, stamp);
+        const left = (unwritten.get(key) ?? []).filter((id) => !ids.includes(id));
+        if (left.length > 0) unwritten.set(key, left);
+        else unwritten.delete(key);
       },
       (error: unknown) => {
         settled();
@@ -413,6 +433,9 @@ export async function openIndexedDbStore(): Promise<KeyValueStore> {
       for (const [key, value] of entries) tx.objectStore(KV).put(value, key);
       for (const [key, stamp] of fresh) tx.objectStore(STAMPS).put(stamp, key);
     });
+    unwritten.clear();
+    dbStamps.clear();
+    for (const [key, stamp] of fresh) dbStamps.set(key, stamp);
     await writer({ t: 'forget' });
     await writer({ t: 'known', stamps: fresh });
     tell({ key: null, stamp: newStamp() });

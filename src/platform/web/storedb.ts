@@ -130,9 +130,9 @@ export class RecordTexts {
 /** Each write of a key as the writer is asked for it. */
 export type WriteJob =
   /** A whole text; with `records`, the key is a list whose later writes may be given by its records. */
-  | { t: 'write'; key: string; stamp: string; journal: IDBValidKey | null; text: string; records: boolean }
+  | { t: 'write'; key: string; stamp: string; journal: IDBValidKey[]; text: string; records: boolean }
   /** A change of a list's records; `base` is the stamp of the text it changes, as the window knows it. */
-  | { t: 'records'; key: string; stamp: string; journal: IDBValidKey | null; records: RecordsChange; base: string | null };
+  | { t: 'records'; key: string; stamp: string; journal: IDBValidKey[]; records: RecordsChange; base: string | null };
 
 /** What a window asks of its writer. */
 export type WriterMessage =
@@ -157,7 +157,8 @@ export type WriterReply = { id: number; ok: true } | { id: number; ok: false; er
  * transaction of its own committed at once. A write whose key another writer
  * stored since this window knew it (its stamp is not the one this window last
  * wrote or took in) first keeps that text under a key of its own, in the same
- * transaction. A successful write removes the key's journal records up to it.
+ * transaction, and removes the journal records the write names (its own and those of
+ * the key's earlier writes that did not go through: this one holds their change too).
  */
 export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => void): (message: WriterMessage) => Promise<WriterReply> {
   /** The stamp each key holds in the database as far as this window knows. */
@@ -166,8 +167,6 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
   const lists = new Map<string, RecordTexts>();
   /** The last text written for each list key, from which its records are taken when a change first needs them. */
   const lastText = new Map<string, string>();
-  /** Journal records of each key not yet removed (their write, or a later one, is not yet in). */
-  const journalOf = new Map<string, IDBValidKey[]>();
 
   function recordsOf(key: string): RecordTexts | undefined {
     let records = lists.get(key);
@@ -183,7 +182,6 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
 
   function write(job: WriteJob): Promise<void> {
     const { key, stamp } = job;
-    if (job.journal !== null) journalOf.set(key, [...(journalOf.get(key) ?? []), job.journal]);
     let text: string;
     if (job.t === 'records') {
       const records = recordsOf(key);
@@ -196,7 +194,7 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
       else lastText.delete(key);
     }
     const known = expected.get(key) ?? null;
-    const journalIds = journalOf.get(key) ?? [];
+    const journalIds = job.journal;
     return writeTransaction(db, [KV, STAMPS, JOURNAL], (tx) => {
       const kv = tx.objectStore(KV);
       const finish = (): void => {
@@ -218,7 +216,6 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
       };
     }).then(() => {
       expected.set(key, stamp);
-      journalOf.delete(key);
       tell(job.t === 'records' ? { key, stamp, base: job.base, records: job.records } : { key, stamp });
     });
   }
@@ -285,7 +282,6 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
     expected.clear();
     lists.clear();
     lastText.clear();
-    journalOf.clear();
   }
 
   /** Takes the records of the text under the key, when the database still holds it under the stamp given. */
