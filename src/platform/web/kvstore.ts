@@ -17,7 +17,6 @@ import {
   type WriterReply,
 } from './storedb';
 
-
 /** A text form of a stored value that is not a text, so that it can be kept aside as one. */
 function textForm(value: unknown): string {
   try {
