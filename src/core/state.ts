@@ -14,7 +14,7 @@ import {
   type StoredMirrors,
 } from './storedkeys';
 import type { MoodRecord } from '../records';
-import type { RecordsChange } from '../platform/types';
+import { changeFits, type RecordsChange } from '../platform/types';
 
 /**
  * The in-memory mirrors of the stored keys: after start-up they are the truth,
@@ -243,9 +243,7 @@ function takeInRecords(key: StoredKey, change: RecordsChange): boolean {
   const decoded = decodeValue(key, `{${JSON.stringify(key)}:[${change.changed.map(([, text]) => text).join(',')}]}`);
   if (!decoded.ok || !decoded.exact || decoded.keepCopy || !Array.isArray(decoded.value)) return false;
   const records: unknown[] = decoded.value;
-  const given = new Set(change.changed.map(([at]) => at));
-  if (given.size !== change.changed.length || [...given].some((at) => !Number.isInteger(at) || at < 0 || at >= change.length)) return false;
-  for (let at = list.length; at < change.length; at++) if (!given.has(at)) return false;
+  if (!changeFits(change, list.length)) return false;
   const changed = list as unknown[];
   changed.length = change.length;
   change.changed.forEach(([at], i) => (changed[at] = records[i]));

@@ -58,11 +58,8 @@ const KEPT_BOTH_NOTICE_MS = 5000;
  */
 const editorSave = runState({ keptBoth: false });
 
-/**
- * Positions of the day records changed since the list was last written, so that
- * a write serialises only them; null when the whole list may have changed.
- */
-const changedDays = runState<{ at: number[] | null }>({ at: [] });
+/** Positions of the day records changed since the list was last written, so that a write serialises only them. */
+const changedDays = runState({ at: [] as number[] });
 
 /** Set when the last entry was brought up to date with the change about to be written, so the write need not look for it. */
 const lastEntry = runState({ known: false });
@@ -85,18 +82,13 @@ function lastEntryAfterSave(list: readonly DayRecord[], dayIndex: number, entryI
 
 /** Notes that the day record at a position changed (or was appended). */
 export function dayRecordChanged(dayIndex: number): void {
-  if (dayIndex >= 0) changedDays.at?.push(dayIndex);
-}
-
-/** Notes that any record of the list may have changed: the next write is whole. */
-export function entryListReplaced(): void {
-  changedDays.at = null;
+  if (dayIndex >= 0) changedDays.at.push(dayIndex);
 }
 
 function writeList(): { written: Promise<boolean>; keptBoth: boolean } {
   const keptBoth = editorSave.keptBoth;
   editorSave.keptBoth = false;
-  const changed = changedDays.at ?? undefined;
+  const changed = changedDays.at;
   changedDays.at = [];
   const written = writeKey('G_FullEntryListDiary', changed);
   if (!lastEntry.known) refreshLastEntry();

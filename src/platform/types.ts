@@ -17,6 +17,20 @@ export interface RecordsChange {
   readonly changed: readonly (readonly [number, string])[];
 }
 
+/**
+ * Whether a change can be applied to a list of `length` records: each position
+ * named once and inside the new length, and every position past the old end given.
+ */
+export function changeFits(change: RecordsChange, length: number): boolean {
+  const given = new Set<number>();
+  for (const [at] of change.changed) {
+    if (!Number.isInteger(at) || at < 0 || at >= change.length || given.has(at)) return false;
+    given.add(at);
+  }
+  for (let at = length; at < change.length; at++) if (!given.has(at)) return false;
+  return true;
+}
+
 /** Text key-value store. All keys are read once before device ready. */
 export interface KeyValueStore {
   /** The stored text of a key, or undefined when the key is absent. */

@@ -11,7 +11,7 @@
  * nothing: the next start writes what the journal still holds.
  */
 
-import type { RecordsChange } from '../types';
+import { changeFits, type RecordsChange } from '../types';
 
 export const DB_NAME = 'quillory';
 export const DB_VERSION = 2;
@@ -41,14 +41,13 @@ export function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
-/** Runs one write transaction and settles when it is committed (or fails); `commitNow` commits without waiting for results to be handled. */
-export function writeTransaction(db: IDBDatabase, stores: string[], work: (tx: IDBTransaction) => void, commitNow = false): Promise<void> {
+/** Runs one write transaction and settles when it is committed (or fails). */
+export function writeTransaction(db: IDBDatabase, stores: string[], work: (tx: IDBTransaction) => void): Promise<void> {
   return new Promise((resolve, reject) => {
     let tx: IDBTransaction;
     try {
       tx = db.transaction(stores, 'readwrite');
       work(tx);
-      if (commitNow && typeof tx.commit === 'function') tx.commit();
     } catch (error) {
       reject(error);
       return;
@@ -114,11 +113,9 @@ export class RecordTexts {
 
   /** Applies a change; false, changing nothing, when it leaves a position past the old end without its text. */
   apply(change: RecordsChange): boolean {
-    const given = new Set<number>();
-    for (const [at] of change.changed) if (Number.isInteger(at) && at >= 0 && at < change.length) given.add(at);
-    for (let at = this.parts.length; at < change.length; at++) if (!given.has(at)) return false;
+    if (!changeFits(change, this.parts.length)) return false;
     this.parts.length = change.length;
-    for (const [at, text] of change.changed) if (given.has(at)) this.parts[at] = text;
+    for (const [at, text] of change.changed) this.parts[at] = text;
     return true;
   }
 
