@@ -49,6 +49,7 @@ async function main(): Promise<void> {
           storeWebPage: config.storeWebPage,
           analyticsCollector: config.analyticsCollectorUrl,
           adScript: config.adScriptUrl,
+          serviceUrl: config.G_ServerURL,
         }),
   );
   installModules(MODULES);

@@ -341,6 +341,14 @@ export const ADDED_KEYS: readonly string[] = [
   'trDocumentTitle',
   // An entry changed in another window while it was open here: both versions kept.
   'trEntryKeptBoth',
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  'tranRemindersWhenClosed',
+  'tranRemindersWhenClosedInfo',
+  'tranRemindersOnlyWhileOpen',
+  'tranNotificationsBlocked',
+  'trNotificationsDismissed',
+  'trReminderServiceUnreachable',
+  'trRemindersDueWhileBlocked',
 ];
 
 /**

@@ -135,6 +135,16 @@ export interface ScheduledNotification {
   every?: 'day' | 'week' | 'month';
   /** Sound file path relative to the app. */
   sound?: string;
+  /** The hour of the local clock of every repeat (1 to 24; 24 is the midnight at the end of the day); undefined: the first trigger's. */
+  hour?: number;
+  /** The day of the month a monthly notification keeps (a shorter month takes its last day); undefined: the first trigger's. */
+  monthDay?: number;
+}
+
+/** A notification that came due while the user did not allow notifications: its text and when it was due. */
+export interface BlockedNotification {
+  text: string;
+  at: number;
 }
 
 /** Whether the user lets the app show notifications; "prompt" while not asked or not decided. */
@@ -154,6 +164,57 @@ export interface Notifications {
   permission(): NotificationPermission;
   /** Asks the user for the permission while undecided (never asks again once decided) and resolves to the answer. */
   requestPermission(): Promise<NotificationPermission>;
+  /** Calls the handler with the notifications that came due but could not be shown because notifications are not allowed. */
+  onBlocked?(handler: (missed: readonly BlockedNotification[]) => void): void;
+}
+
+/** One reminder as the app hands it to the push service: what the device shows, and its schedule. */
+export interface PushReminder {
+  /** The daily reminder (shown with the daily text in force) rather than a named one. */
+  daily: boolean;
+  /** The name shown (never sent: the service gets a random id the device derives from the reminder). */
+  name: string;
+  /** The hour, 1 to 24. */
+  hour: number;
+  unit: 'day' | 'week' | 'month';
+  /** How many units between two reminders. */
+  number: number;
+  /** The day key (yyyymmdd) of the first day. */
+  firstDay: number;
+}
+
+/** The texts the device shows with a pushed reminder, in the language in force. */
+export interface PushTexts {
+  /** The language code, such as "DE". */
+  language: string;
+  /** The title of every reminder's notification. */
+  title: string;
+  /** The daily reminder's text. */
+  daily: string;
+}
+
+/** Whether reminders can come while the app is closed, and when not, why: no service configured, no push in this browser, or notifications refused. */
+export type PushAvailability = 'available' | 'noService' | 'unsupported' | 'denied';
+
+/**
+ * Reminders while the app is closed, by web push through the app's own service.
+ * The service is given the subscription, the time zone and each reminder's
+ * schedule under a random id; the device shows the name it keeps itself.
+ */
+export interface ReminderPush {
+  availability(): PushAvailability;
+  /** Whether this device has asked for reminders while the app is closed. */
+  isOn(): boolean;
+  /**
+   * Subscribes (asking for the notification permission while undecided) and hands the
+   * service the reminders; resolves to 'available' once on, or to why it cannot be on.
+   * Rejects when the service could not be reached (then it stays off).
+   */
+  turnOn(reminders: readonly PushReminder[], texts: PushTexts): Promise<PushAvailability>;
+  /** Hands the service the reminders as they are now, while on; the latest call wins. */
+  update(reminders: readonly PushReminder[], texts: PushTexts): Promise<void>;
+  /** Removes everything the service holds for this device and ends the subscription. */
+  turnOff(): Promise<void>;
 }
 
 /** Files in the app's own folder. Paths are relative, with "/" between folders. */
@@ -351,6 +412,7 @@ export interface Platform {
   links: Links;
   alerts: Alerts;
   notifications: Notifications;
+  reminderPush: ReminderPush;
   files: FileStore;
   documents: Documents;
   picker: PicturePicker;

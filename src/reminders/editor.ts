@@ -10,6 +10,7 @@ import { translate } from '../i18n/translate';
 import { moodFlags } from '../moods/editor';
 import { checkPicture } from '../style/assets';
 import { reminderEditor as s } from './editorstate';
+import { syncReminderPush } from './closedapp';
 import { askForNotifications } from './permission';
 import { isReminderRecord, reminderRecord, type RepeatPeriod } from './record';
 import { sortByName, stepHour, stepStartDate, type DatePart } from './reminderlist';
@@ -169,11 +170,12 @@ export function closeConfirmDeleteReminder(): void {
   setDialogShown('confirmReminderDelete', false);
 }
 
-/** Removes the reminder being edited; the schedule follows when the reminders section is left. */
+/** Removes the reminder being edited; the page's schedule follows when the reminders section is left, the service's at once. */
 export function deleteReminder(): void {
   const list = mirrors.G_RemindersList;
   if (s.G_SelectedReminderID >= 0 && s.G_SelectedReminderID < list.length) list.splice(s.G_SelectedReminderID, 1);
   void announceWhenWritten(writeKey('G_RemindersList'), 'trSuccessfullyDeleted', SAVED_NOTICE_MS);
   closeConfirmDeleteReminder();
   showReminders();
+  syncReminderPush();
 }

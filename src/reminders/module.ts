@@ -1,4 +1,5 @@
 import type { FeatureModule } from '../core/modules';
+import { platform } from '../core/context';
 import { byId } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { onTapId } from '../core/tap';
@@ -21,6 +22,9 @@ import {
   saveNewReminder,
   showConfirmDeleteReminder,
 } from './editor';
+import { drawClosedApp, syncReminderPush } from './closedapp';
+import { toggleRemindersWhenClosed } from './closedappswitch';
+import { tellBlockedReminders } from './permission';
 import { REPEAT_PERIODS } from './record';
 import { setupAllReminders } from './schedule';
 import { changeTimeOfTheDayForDailyReminder, setRowEditor, showHideDailyReminder, showReminders } from './section';
@@ -67,6 +71,7 @@ export const remindersModule: FeatureModule = {
     setRowEditor(editReminderWithID);
     onTapId('showReminders', showReminders);
     onTapId('dailyReminder', showHideDailyReminder);
+    onTapId('remindersWhenClosed', () => void toggleRemindersWhenClosed());
     onTapId('addNewReminder', addNewReminder);
     for (const [id, step] of STEPS) onTapId(id, step);
     for (const unit of REPEAT_PERIODS) onTapId(UNIT_BUTTONS[unit], () => doSelectRepeatsEveryPeriod(unit));
@@ -77,5 +82,12 @@ export const remindersModule: FeatureModule = {
     onTapId('yesDeleteReminder', deleteReminder);
     nameIconControls();
     onLanguageSwitched(nameIconControls);
+    // The device shows pushed reminders with the texts of the language in force.
+    onLanguageSwitched(syncReminderPush);
+    platform().notifications.onBlocked?.(tellBlockedReminders);
+    // Coming back from the browser's settings, the section shows whether notifications are allowed now.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible' && !byId('reminders').hidden) drawClosedApp();
+    });
   },
 };

@@ -2,16 +2,19 @@ import { platform } from '../core/context';
 import { showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
 import { translate } from '../i18n/translate';
+import type { BlockedNotification } from '../platform/types';
 
-/** How long the notice about refused notifications stays up. */
+/** How long the notices about refused notifications stay up. */
 const REFUSED_NOTICE_MS = 5000;
+const BLOCKED_NOTICE_MS = 6000;
 
 const permissionState = runState({ refusalTold: 0 });
 
 /**
  * Asks for the permission to show notifications, when the user turns a reminder
  * on or saves one (never at start). When it is refused, a notice says so once
- * in the run; the reminders stay stored and scheduled either way.
+ * in the run; when the prompt is dismissed without an answer, a notice says
+ * that reminders need it. The reminders stay stored and scheduled either way.
  */
 export function askForNotifications(): void {
   const notifications = platform().notifications;
@@ -19,8 +22,19 @@ export function askForNotifications(): void {
   if (state === 'granted') return;
   const answer = state === 'prompt' ? notifications.requestPermission() : Promise.resolve(state);
   void answer.then((decided) => {
+    if (decided === 'prompt') {
+      showFailMessage(translate('trNotificationsDismissed'), REFUSED_NOTICE_MS);
+      return;
+    }
     if (decided !== 'denied' || permissionState.refusalTold === 1) return;
     permissionState.refusalTold = 1;
     showFailMessage(translate('trNotificationsRefused'), REFUSED_NOTICE_MS);
   });
+}
+
+/** Says which reminders came due while notifications were blocked, so that none is dropped without a word. */
+export function tellBlockedReminders(missed: readonly BlockedNotification[]): void {
+  if (missed.length === 0) return;
+  const names = [...new Set(missed.map((m) => m.text))].join(', ');
+  showFailMessage(`${translate('trRemindersDueWhileBlocked')} ${names}`, BLOCKED_NOTICE_MS);
 }

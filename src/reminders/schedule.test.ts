@@ -69,3 +69,45 @@ describe('setupAllReminders', () => {
     ]);
   });
 });
+
+describe('setupAllReminders while reminders come by push', () => {
+  beforeEach(async () => {
+    mirrors.G_InitialScreenPassed = 1;
+    await memory.reminderPush.turnOn([], { language: 'EN', title: 'Diary', daily: '' });
+    memory.reminderPush.requests = [];
+  });
+
+  it('hands the service the named reminders and the daily one, and schedules nothing on the page', async () => {
+    mirrors.G_RemindersList = [reminderRecord('Water the plants', 1, 'week', 8, 20160301)];
+    mirrors.G_EveryDayReminderEnabled = 1;
+    mirrors.G_EveryDayReminderHour = 21;
+    setupAllReminders();
+    await Promise.resolve();
+    expect(memory.notifications.requests).toEqual([{ kind: 'cancelAll' }]);
+    expect(memory.reminderPush.requests).toEqual([
+      {
+        kind: 'update',
+        reminders: [
+          { daily: false, name: 'Water the plants', hour: 8, unit: 'week', number: 1, firstDay: 20160301 },
+          { daily: true, name: "Don't forget to fill in your diary", hour: 21, unit: 'day', number: 1, firstDay: 20160310 },
+        ],
+        texts: { language: 'EN', title: 'Diary', daily: "Don't forget to fill in your diary" },
+      },
+    ]);
+  });
+
+  it('ends the subscription on a first start (after a reset of all data), and the page schedules again', () => {
+    mirrors.G_InitialScreenPassed = 0;
+    mirrors.G_EveryDayReminderEnabled = 1;
+    setupAllReminders();
+    expect(memory.reminderPush.requests).toEqual([{ kind: 'off' }]);
+    expect(memory.notifications.requests.map((r) => r.kind)).toEqual(['cancelAll', 'schedule']);
+  });
+
+  it('lets the page schedule when push is no longer available (notifications refused since)', () => {
+    memory.reminderPush.available = 'denied';
+    mirrors.G_EveryDayReminderEnabled = 1;
+    setupAllReminders();
+    expect(memory.notifications.requests.map((r) => r.kind)).toEqual(['cancelAll', 'schedule']);
+  });
+});

@@ -3,6 +3,7 @@ import { platform } from '../core/context';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
 import { translate } from '../i18n/translate';
+import { endReminderPush, pushDelivers, syncReminderPush } from './closedapp';
 import { isReminderRecord } from './record';
 import { buildNotifications } from './triggers';
 
@@ -12,11 +13,19 @@ import { buildNotifications } from './triggers';
  * daily reminder when it is on, each from its first trigger after the time the
  * app started. The requests are sent without waiting; the service applies them
  * in order, and a failure is logged only.
+ *
+ * While the app's service delivers the reminders by push (also when the app is
+ * closed), it is handed the same state and the page schedules nothing itself,
+ * so that no reminder is shown twice. A first start (after a reset of all data)
+ * ends the push subscription.
  */
 export function setupAllReminders(): void {
   const notifications = platform().notifications;
   const log = (error: unknown): void => platform().log.error('reminders could not be scheduled', error);
   notifications.cancelAll().catch(log);
+  if (mirrors.G_InitialScreenPassed === 0) endReminderPush();
+  else syncReminderPush();
+  if (pushDelivers()) return;
   const list = buildNotifications({
     // A record the list cannot use (damaged in the store) is passed over, never scheduled half.
     reminders: mirrors.G_RemindersList.filter(isReminderRecord),

@@ -6,6 +6,7 @@ import { mirrors, writeKey } from '../core/state';
 import { onTap } from '../core/tap';
 import { translate, translateName } from '../i18n/translate';
 import { checkPicture } from '../style/assets';
+import { drawClosedApp, syncReminderPush } from './closedapp';
 import { askForNotifications } from './permission';
 import { isReminderRecord } from './record';
 import { reminderRowTexts, stepHour } from './reminderlist';
@@ -69,22 +70,28 @@ export function setRowEditor(edit: (position: number) => void): void {
 export function showReminders(): void {
   nav.G_CurrentDetailsScreen = 'reminders';
   drawDailyReminder();
+  drawClosedApp();
   drawReminderList(editReminderWithID);
   showDetailsSection('reminders', 'Reminder');
 }
 
-/** Turns the daily reminder on or off and stores it; the schedule follows when the section is left. */
+/**
+ * Turns the daily reminder on or off and stores it; the page's schedule follows
+ * when the section is left, the service's at once.
+ */
 export function showHideDailyReminder(): void {
   const turningOn = mirrors.G_EveryDayReminderEnabled !== 1;
   if (turningOn) askForNotifications();
   mirrors.G_EveryDayReminderEnabled = turningOn ? 1 : 0;
   drawDailyReminder();
   void writeKey('G_EveryDayReminderEnabled');
+  syncReminderPush();
 }
 
-/** Steps the daily reminder's hour within 1 to 24 with wrap-around and stores it. */
+/** Steps the daily reminder's hour within 1 to 24 with wrap-around and stores it; the service is told at once. */
 export function changeTimeOfTheDayForDailyReminder(step: number): void {
   mirrors.G_EveryDayReminderHour = stepHour(mirrors.G_EveryDayReminderHour, step);
   drawDailyReminder();
   void writeKey('G_EveryDayReminderHour');
+  syncReminderPush();
 }

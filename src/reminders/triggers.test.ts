@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { dateToInt, intToDate } from '../calendar/daykey';
 import { describeInZones } from '../calendar/timezones.testutil';
 import { reminderRecord, type RepeatPeriod } from './record';
-import { addCalendarMonths, buildNotifications, firstTrigger, type ScheduleInput } from './triggers';
+import { addCalendarMonths, buildNotifications, firstTrigger, firstTriggerAndMonthDay, type ScheduleInput } from './triggers';
+import { occurrenceAt } from '../platform/web/notificationsrepeat';
 
 /** A local date-time (evaluated when the test runs, in the zone under test). */
 const at = (y: number, m: number, d: number, h = 0, min = 0): Date => new Date(y, m - 1, d, h, min);
@@ -52,6 +53,135 @@ describeInZones('first trigger', () => {
   it('a start time equal to now is used unchanged', () => {
     const now = at(2016, 3, 10, 20);
     expect(firstTrigger(reminderRecord('r', 1, 'month', 20, 20160310), now).getTime()).toBe(now.getTime());
+  });
+});
+
+describeInZones('the hour on the local clock and the monthly day', () => {
+  // [case, unit, hour, start day, now, first trigger (local), the next three repeats (local)]
+  // Clock changes of 2016: Berlin 27 March and 30 October; São Paulo 21 February and 16 October.
+  const cases: [string, RepeatPeriod, number, number, () => Date, string, string[]][] = [
+    [
+      'first day on Berlin’s spring change',
+      'day',
+      20,
+      20160327,
+      () => at(2016, 3, 27, 9),
+      '20160327 20:00',
+      ['20160328 20:00', '20160329 20:00', '20160330 20:00'],
+    ],
+    [
+      'first day on Berlin’s autumn change',
+      'day',
+      20,
+      20161030,
+      () => at(2016, 10, 30, 9),
+      '20161030 20:00',
+      ['20161031 20:00', '20161101 20:00', '20161102 20:00'],
+    ],
+    [
+      'first day on São Paulo’s spring change',
+      'day',
+      20,
+      20161016,
+      () => at(2016, 10, 16, 9),
+      '20161016 20:00',
+      ['20161017 20:00', '20161018 20:00', '20161019 20:00'],
+    ],
+    [
+      'first day on São Paulo’s autumn change',
+      'day',
+      20,
+      20160221,
+      () => at(2016, 2, 21, 9),
+      '20160221 20:00',
+      ['20160222 20:00', '20160223 20:00', '20160224 20:00'],
+    ],
+    [
+      'daily started the day before a change',
+      'day',
+      20,
+      20161029,
+      () => at(2016, 10, 29, 9),
+      '20161029 20:00',
+      ['20161030 20:00', '20161031 20:00', '20161101 20:00'],
+    ],
+    [
+      'weekly across a change',
+      'week',
+      8,
+      20161025,
+      () => at(2016, 10, 25, 9),
+      '20161101 08:00',
+      ['20161108 08:00', '20161115 08:00', '20161122 08:00'],
+    ],
+    [
+      'monthly from the 31st',
+      'month',
+      9,
+      20160131,
+      () => at(2016, 1, 20, 9),
+      '20160131 09:00',
+      ['20160229 09:00', '20160331 09:00', '20160430 09:00'],
+    ],
+    [
+      'monthly from the 31st, started in February',
+      'month',
+      9,
+      20160131,
+      () => at(2016, 2, 15, 12),
+      '20160229 09:00',
+      ['20160331 09:00', '20160430 09:00', '20160531 09:00'],
+    ],
+    [
+      'monthly from the 30th in a common year',
+      'month',
+      9,
+      20150130,
+      () => at(2015, 2, 10, 12),
+      '20150228 09:00',
+      ['20150330 09:00', '20150430 09:00', '20150530 09:00'],
+    ],
+    [
+      'monthly from the 29th in a common year',
+      'month',
+      9,
+      20150129,
+      () => at(2015, 1, 20, 12),
+      '20150129 09:00',
+      ['20150228 09:00', '20150329 09:00', '20150429 09:00'],
+    ],
+    [
+      'monthly from the 31st of a month before a change',
+      'month',
+      20,
+      20160831,
+      () => at(2016, 8, 20, 12),
+      '20160831 20:00',
+      ['20160930 20:00', '20161031 20:00', '20161130 20:00'],
+    ],
+  ];
+
+  it.each(cases)('%s', (_, unit, hour, startDay, now, first, repeats) => {
+    const [notification] = buildNotifications({
+      reminders: [reminderRecord('r', 1, unit, hour, startDay)],
+      dailyEnabled: false,
+      dailyHour: 20,
+      today: now(),
+      title: 'Diary',
+      dailyMessage: '',
+      dayKeyOf: dateToInt,
+    });
+    expect(local(new Date(notification.firstAt))).toBe(first);
+    const next = [1, 2, 3].map((k) => local(new Date(occurrenceAt(notification.firstAt, notification.every, k, notification))));
+    expect(next).toEqual(repeats);
+  });
+
+  it('fires once in every month of a year from the 31st', () => {
+    const { at: first, monthDay } = firstTriggerAndMonthDay(reminderRecord('r', 1, 'month', 9, 20160131), at(2016, 1, 1));
+    const months = Array.from({ length: 12 }, (_x, k) =>
+      new Date(occurrenceAt(first.getTime(), 'month', k, { hour: 9, monthDay })).getMonth(),
+    );
+    expect(months).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 });
 
@@ -109,6 +239,7 @@ describe('the notifications of the schedule', () => {
       firstAt: at(2016, 3, 10, 20).getTime(),
       every: 'day',
       sound: 'remindersound/reminder.mp3',
+      hour: 20,
     });
   });
 

@@ -3,7 +3,7 @@
  * trigger and the notifications handed to the notification service. No page,
  * no platform: the caller passes today, the texts and the records.
  */
-import { increaseTime, intToDate } from '../calendar/daykey';
+import { intToDate } from '../calendar/daykey';
 import type { ScheduledNotification } from '../platform/types';
 import { REMINDER_SOUND } from '../style/assets';
 import { reminderRecord, type ReminderRecord, type RepeatPeriod } from './record';
@@ -31,38 +31,78 @@ export function addCalendarMonths(date: Date, months: number): Date {
   return moved;
 }
 
+/** A day of the local calendar, with the day of the month a move by months keeps (a shorter month takes its last day). */
+interface CalendarDay {
+  year: number;
+  /** 0 to 11. */
+  month: number;
+  day: number;
+  /** The day of the month a move by months aims at. */
+  monthDay: number;
+}
+
+function calendarDay(date: Date): CalendarDay {
+  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate(), monthDay: date.getDate() };
+}
+
+function movedByDays(day: CalendarDay, days: number): CalendarDay {
+  return calendarDay(new Date(day.year, day.month, day.day + days));
+}
+
+/** A move by whole months that keeps the day of the month aimed at, or takes the month's last day when it is shorter. */
+function movedByMonths(day: CalendarDay, months: number): CalendarDay {
+  const target = new Date(day.year, day.month + months, 1);
+  const last = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
+  return { year: target.getFullYear(), month: target.getMonth(), day: Math.min(day.monthDay, last), monthDay: day.monthDay };
+}
+
+/** A day at an hour of the local clock (24: the first moment of the next day); an hour the clocks skip comes as the next one. */
+function atHour(day: CalendarDay, hour: number): Date {
+  return new Date(day.year, day.month, day.day, hour);
+}
+
 /** One repeat unit later. */
-function oneUnitLater(date: Date, unit: RepeatPeriod): Date {
-  if (unit === 'day') return addCalendarDays(date, 1);
-  if (unit === 'week') return addCalendarDays(date, 7);
-  return addCalendarMonths(date, 1);
+function oneUnitLater(day: CalendarDay, unit: RepeatPeriod): CalendarDay {
+  if (unit === 'day') return movedByDays(day, 1);
+  if (unit === 'week') return movedByDays(day, 7);
+  return movedByMonths(day, 1);
+}
+
+/** The first trigger, and the day of the month a monthly reminder keeps from there. */
+export function firstTriggerAndMonthDay(
+  record: Pick<ReminderRecord, 'repeatPeriod' | 'atTime' | 'startingFrom'>,
+  now: Date,
+): { at: Date; monthDay: number } {
+  const first = calendarDay(intToDate(record.startingFrom));
+  const start = atHour(first, record.atTime);
+  if (start.getTime() >= now.getTime()) return { at: start, monthDay: first.monthDay };
+  const c = Math.round((now.getTime() - start.getTime()) / MS_PER_DAY);
+  let moved: CalendarDay;
+  switch (record.repeatPeriod) {
+    case 'day':
+      moved = movedByDays(first, c);
+      break;
+    case 'week':
+      moved = movedByDays(first, c + 7 - (c % 7));
+      break;
+    case 'month':
+      moved = movedByMonths(movedByDays(first, c - (c % 30)), 1);
+      break;
+  }
+  if (atHour(moved, record.atTime).getTime() < now.getTime()) moved = oneUnitLater(moved, record.repeatPeriod);
+  return { at: atHour(moved, record.atTime), monthDay: moved.monthDay };
 }
 
 /**
  * The first trigger of a reminder, with now taken as the time the app started:
- * midnight at the start of its first day plus `atTime` hours of elapsed time,
- * moved forward when that lies before now by the distance in whole days (c,
- * rounded, a half up): "day" by c days, "week" by c + 7 − (c mod 7) days,
- * "month" by c − (c mod 30) days and one month; one unit more when still before now.
+ * its first day at `atTime` on the local clock (a clock-change day too), moved
+ * forward when that lies before now by the distance in whole days (c, rounded,
+ * a half up): "day" by c days, "week" by c + 7 − (c mod 7) days, "month" by
+ * c − (c mod 30) days and one month; one unit more when still before now. A move
+ * by months keeps the day of the month, or takes the last day of a shorter month.
  */
 export function firstTrigger(record: Pick<ReminderRecord, 'repeatPeriod' | 'atTime' | 'startingFrom'>, now: Date): Date {
-  const start = increaseTime(intToDate(record.startingFrom), record.atTime);
-  if (start.getTime() >= now.getTime()) return start;
-  const c = Math.round((now.getTime() - start.getTime()) / MS_PER_DAY);
-  let moved: Date;
-  switch (record.repeatPeriod) {
-    case 'day':
-      moved = addCalendarDays(start, c);
-      break;
-    case 'week':
-      moved = addCalendarDays(start, c + 7 - (c % 7));
-      break;
-    case 'month':
-      moved = addCalendarMonths(addCalendarDays(start, c - (c % 30)), 1);
-      break;
-  }
-  if (moved.getTime() < now.getTime()) moved = oneUnitLater(moved, record.repeatPeriod);
-  return moved;
+  return firstTriggerAndMonthDay(record, now).at;
 }
 
 /** What the schedule is built from. */
@@ -102,12 +142,18 @@ function firstCharacters(text: string, count: number): string {
 
 /** The notifications of the whole schedule, ids counted from 0 in work-list order. */
 export function buildNotifications(input: ScheduleInput): ScheduledNotification[] {
-  return workList(input).map((record, id) => ({
-    id,
-    title: input.title,
-    text: firstCharacters(record.name, NOTIFICATION_TEXT_LENGTH),
-    firstAt: firstTrigger(record, input.today).getTime(),
-    every: record.repeatPeriod,
-    sound: REMINDER_SOUND,
-  }));
+  return workList(input).map((record, id) => {
+    const first = firstTriggerAndMonthDay(record, input.today);
+    return {
+      id,
+      title: input.title,
+      text: firstCharacters(record.name, NOTIFICATION_TEXT_LENGTH),
+      firstAt: first.at.getTime(),
+      every: record.repeatPeriod,
+      sound: REMINDER_SOUND,
+      // Each repeat at the hour on the local clock; a monthly one on its day, or the last day of a shorter month.
+      hour: record.atTime,
+      ...(record.repeatPeriod === 'month' ? { monthDay: first.monthDay } : {}),
+    };
+  });
 }

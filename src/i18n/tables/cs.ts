@@ -367,5 +367,22 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trExportFailed', 'Dokument se nepodařilo uložit.'],
   ['trDocumentTitle', 'Můj deník'],
   ['trEntryKeptBoth', 'Tento záznam byl mezitím změněn v jiném okně. Obě verze zůstávají: vaše byla uložena jako nový záznam téhož dne.'],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Připomínat i tehdy, když je aplikace zavřená'],
+  ['tranRemindersWhenClosedInfo', 'Používá se k tomu služba Quillory. Dozví se, kdy jsou tvé připomínky na řadě, nikdy co říkají.'],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Připomínky přicházejí jen tehdy, když je aplikace otevřená: na tomto zařízení nemohou přijít, když je zavřená.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Oznámení jsou pro Quillory v tomto prohlížeči zablokována: žádnou připomínku nelze zobrazit, dokud je nepovolíš v nastavení webu v prohlížeči.',
+  ],
+  ['trNotificationsDismissed', 'Připomínky potřebují oznámení. Povol je, až se prohlížeč zeptá, nebo v jeho nastavení webu.'],
+  [
+    'trReminderServiceUnreachable',
+    'Službu Quillory se nepodařilo zastihnout. Připomínky přicházejí jen při otevřené aplikaci; zkus to prosím později.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Oznámení jsou zablokována, proto se tyto připomínky nezobrazily:'],
 ];
 export default G_TRANSLATE_CS;

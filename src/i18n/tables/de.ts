@@ -382,5 +382,28 @@ const G_TRANSLATE_DE: TranslationTable = [
     'trEntryKeptBoth',
     'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten: Deine wurde als neuer Eintrag desselben Tages gespeichert.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Auch erinnern, wenn die App geschlossen ist'],
+  [
+    'tranRemindersWhenClosedInfo',
+    'Dafür wird der Quillory-Dienst genutzt. Er erfährt, wann deine Erinnerungen fällig sind, nie, was sie sagen.',
+  ],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Erinnerungen kommen nur, solange die App geöffnet ist: Auf diesem Gerät können sie nicht ankommen, wenn sie geschlossen ist.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Benachrichtigungen sind für Quillory in diesem Browser blockiert: Keine Erinnerung kann angezeigt werden, bis du sie in den Website-Einstellungen des Browsers erlaubst.',
+  ],
+  [
+    'trNotificationsDismissed',
+    'Erinnerungen brauchen Benachrichtigungen. Erlaube sie, wenn der Browser fragt, oder in seinen Website-Einstellungen.',
+  ],
+  [
+    'trReminderServiceUnreachable',
+    'Der Quillory-Dienst war nicht erreichbar. Erinnerungen kommen nur, solange die App geöffnet ist; bitte versuche es später erneut.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Benachrichtigungen sind blockiert, deshalb wurden diese Erinnerungen nicht angezeigt:'],
 ];
 export default G_TRANSLATE_DE;

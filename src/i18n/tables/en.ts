@@ -376,6 +376,20 @@ export const G_TRANSLATE_EN = [
     'trEntryKeptBoth',
     'This entry was changed in another window meanwhile. Both versions are kept: yours was saved as a new entry of the same day.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Remind me also when the app is closed'],
+  ['tranRemindersWhenClosedInfo', 'This uses the Quillory service. It learns when your reminders are due, never what they say.'],
+  ['tranRemindersOnlyWhileOpen', 'Reminders come only while the app is open: on this device they cannot arrive while it is closed.'],
+  [
+    'tranNotificationsBlocked',
+    "Notifications are blocked for Quillory in this browser: no reminder can be shown until you allow them in the browser's site settings.",
+  ],
+  ['trNotificationsDismissed', 'Reminders need notifications. Allow them when the browser asks, or in its site settings.'],
+  [
+    'trReminderServiceUnreachable',
+    'The Quillory service could not be reached. Reminders come only while the app is open; please try again later.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Notifications are blocked, so these reminders were not shown:'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

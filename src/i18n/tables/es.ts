@@ -373,5 +373,25 @@ const G_TRANSLATE_ES: TranslationTable = [
     'trEntryKeptBoth',
     'Esta entrada se cambió mientras tanto en otra ventana. Se conservan ambas versiones: la tuya se guardó como una entrada nueva del mismo día.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Recordarme también cuando la app esté cerrada'],
+  ['tranRemindersWhenClosedInfo', 'Para ello se usa el servicio de Quillory. Sabe cuándo tocan tus recordatorios, nunca lo que dicen.'],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Los recordatorios solo llegan mientras la app está abierta: en este dispositivo no pueden llegar cuando está cerrada.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Las notificaciones de Quillory están bloqueadas en este navegador: no se puede mostrar ningún recordatorio hasta que las permitas en la configuración del sitio del navegador.',
+  ],
+  [
+    'trNotificationsDismissed',
+    'Los recordatorios necesitan notificaciones. Permítelas cuando el navegador lo pregunte o en su configuración del sitio.',
+  ],
+  [
+    'trReminderServiceUnreachable',
+    'No se pudo contactar con el servicio de Quillory. Los recordatorios solo llegan mientras la app está abierta; inténtalo de nuevo más tarde.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Las notificaciones están bloqueadas, por eso no se mostraron estos recordatorios:'],
 ];
 export default G_TRANSLATE_ES;

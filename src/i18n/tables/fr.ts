@@ -379,5 +379,25 @@ const G_TRANSLATE_FR: TranslationTable = [
     'trEntryKeptBoth',
     'Cette entrée a été modifiée entre-temps dans une autre fenêtre. Les deux versions sont conservées : la vôtre a été enregistrée comme nouvelle entrée du même jour.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', "Me rappeler aussi quand l'application est fermée"],
+  ['tranRemindersWhenClosedInfo', "Cela utilise le service Quillory. Il apprend quand vos rappels sont dus, jamais ce qu'ils disent."],
+  [
+    'tranRemindersOnlyWhileOpen',
+    "Les rappels n'arrivent que lorsque l'application est ouverte : sur cet appareil, ils ne peuvent pas arriver quand elle est fermée.",
+  ],
+  [
+    'tranNotificationsBlocked',
+    "Les notifications sont bloquées pour Quillory dans ce navigateur : aucun rappel ne peut s'afficher tant que vous ne les autorisez pas dans les paramètres du site.",
+  ],
+  [
+    'trNotificationsDismissed',
+    'Les rappels ont besoin des notifications. Autorisez-les quand le navigateur le demande, ou dans ses paramètres du site.',
+  ],
+  [
+    'trReminderServiceUnreachable',
+    "Le service Quillory est injoignable. Les rappels n'arrivent que lorsque l'application est ouverte ; réessayez plus tard.",
+  ],
+  ['trRemindersDueWhileBlocked', "Les notifications sont bloquées, ces rappels n'ont donc pas été affichés :"],
 ];
 export default G_TRANSLATE_FR;

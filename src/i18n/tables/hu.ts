@@ -373,5 +373,28 @@ const G_TRANSLATE_HU: TranslationTable = [
     'trEntryKeptBoth',
     'Ezt a bejegyzést közben egy másik ablakban módosították. Mindkét változat megmarad: a tiéd ugyanannak a napnak új bejegyzéseként lett mentve.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Emlékeztessen akkor is, ha az alkalmazás be van zárva'],
+  [
+    'tranRemindersWhenClosedInfo',
+    'Ehhez a Quillory szolgáltatását használjuk. Azt tudja meg, mikor esedékesek az emlékeztetőid, azt soha, mit mondanak.',
+  ],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Az emlékeztetők csak akkor érkeznek, amikor az alkalmazás nyitva van: ezen az eszközön nem érkezhetnek meg, ha be van zárva.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Az értesítések le vannak tiltva a Quillory számára ebben a böngészőben: egyetlen emlékeztető sem jelenhet meg, amíg nem engedélyezed őket a böngésző webhelybeállításaiban.',
+  ],
+  [
+    'trNotificationsDismissed',
+    'Az emlékeztetőkhöz értesítések kellenek. Engedélyezd őket, amikor a böngésző kérdezi, vagy a webhelybeállításokban.',
+  ],
+  [
+    'trReminderServiceUnreachable',
+    'A Quillory szolgáltatás nem érhető el. Az emlékeztetők csak nyitott alkalmazásnál érkeznek; próbáld újra később.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Az értesítések le vannak tiltva, ezért ezek az emlékeztetők nem jelentek meg:'],
 ];
 export default G_TRANSLATE_HU;

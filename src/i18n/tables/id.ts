@@ -379,5 +379,22 @@ const G_TRANSLATE_ID: TranslationTable = [
     'trEntryKeptBoth',
     'Catatan ini diubah di jendela lain sementara itu. Kedua versi disimpan: versi Anda disimpan sebagai catatan baru pada hari yang sama.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Ingatkan juga saat aplikasi ditutup'],
+  ['tranRemindersWhenClosedInfo', 'Ini memakai layanan Quillory. Layanan itu tahu kapan pengingatmu jatuh tempo, tidak pernah isinya.'],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Pengingat hanya datang saat aplikasi terbuka: di perangkat ini pengingat tidak bisa datang saat aplikasi ditutup.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Notifikasi untuk Quillory diblokir di browser ini: tidak ada pengingat yang bisa ditampilkan sampai kamu mengizinkannya di pengaturan situs browser.',
+  ],
+  ['trNotificationsDismissed', 'Pengingat memerlukan notifikasi. Izinkan saat browser bertanya, atau di pengaturan situsnya.'],
+  [
+    'trReminderServiceUnreachable',
+    'Layanan Quillory tidak dapat dihubungi. Pengingat hanya datang saat aplikasi terbuka; silakan coba lagi nanti.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Notifikasi diblokir, jadi pengingat ini tidak ditampilkan:'],
 ];
 export default G_TRANSLATE_ID;

@@ -379,5 +379,25 @@ const G_TRANSLATE_IT: TranslationTable = [
     'trEntryKeptBoth',
     "Questa voce è stata modificata nel frattempo in un'altra finestra. Entrambe le versioni sono conservate: la tua è stata salvata come nuova voce dello stesso giorno.",
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', "Ricordamelo anche quando l'app è chiusa"],
+  ['tranRemindersWhenClosedInfo', 'Per questo si usa il servizio Quillory. Sa quando scadono i tuoi promemoria, mai cosa dicono.'],
+  [
+    'tranRemindersOnlyWhileOpen',
+    "I promemoria arrivano solo mentre l'app è aperta: su questo dispositivo non possono arrivare quando è chiusa.",
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Le notifiche di Quillory sono bloccate in questo browser: nessun promemoria può essere mostrato finché non le consenti nelle impostazioni del sito del browser.',
+  ],
+  [
+    'trNotificationsDismissed',
+    'I promemoria hanno bisogno delle notifiche. Consentile quando il browser lo chiede o nelle sue impostazioni del sito.',
+  ],
+  [
+    'trReminderServiceUnreachable',
+    "Impossibile raggiungere il servizio Quillory. I promemoria arrivano solo mentre l'app è aperta; riprova più tardi.",
+  ],
+  ['trRemindersDueWhileBlocked', 'Le notifiche sono bloccate, quindi questi promemoria non sono stati mostrati:'],
 ];
 export default G_TRANSLATE_IT;

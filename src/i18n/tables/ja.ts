@@ -370,5 +370,19 @@ const G_TRANSLATE_JA: TranslationTable = [
     'trEntryKeptBoth',
     'このエントリーはその間に別のウィンドウで変更されました。両方の版を残しています。あなたの版は同じ日の新しいエントリーとして保存されました。',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'アプリを閉じているときもリマインドする'],
+  ['tranRemindersWhenClosedInfo', 'Quilloryのサービスを使います。サービスが知るのはリマインダーの時刻だけで、その内容は決して知りません。'],
+  ['tranRemindersOnlyWhileOpen', 'リマインダーはアプリを開いている間だけ届きます。この端末では、閉じている間は届きません。'],
+  [
+    'tranNotificationsBlocked',
+    'このブラウザでQuilloryの通知がブロックされています。ブラウザのサイト設定で許可するまで、リマインダーは表示されません。',
+  ],
+  ['trNotificationsDismissed', 'リマインダーには通知が必要です。ブラウザに聞かれたとき、またはサイト設定で許可してください。'],
+  [
+    'trReminderServiceUnreachable',
+    'Quilloryのサービスに接続できませんでした。リマインダーはアプリを開いている間だけ届きます。後でもう一度お試しください。',
+  ],
+  ['trRemindersDueWhileBlocked', '通知がブロックされているため、次のリマインダーは表示されませんでした:'],
 ];
 export default G_TRANSLATE_JA;

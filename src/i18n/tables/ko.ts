@@ -367,5 +367,16 @@ const G_TRANSLATE_KO: TranslationTable = [
     'trEntryKeptBoth',
     '이 항목은 그사이 다른 창에서 변경되었습니다. 두 버전을 모두 보관합니다. 내 버전은 같은 날의 새 항목으로 저장되었습니다.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', '앱이 닫혀 있을 때도 알려 주기'],
+  ['tranRemindersWhenClosedInfo', 'Quillory 서비스를 사용합니다. 서비스는 알림 시각만 알 뿐, 내용은 절대 알지 못합니다.'],
+  ['tranRemindersOnlyWhileOpen', '알림은 앱이 열려 있을 때만 옵니다. 이 기기에서는 앱이 닫혀 있으면 알림이 올 수 없습니다.'],
+  [
+    'tranNotificationsBlocked',
+    '이 브라우저에서 Quillory 알림이 차단되어 있습니다. 브라우저의 사이트 설정에서 허용할 때까지 알림을 표시할 수 없습니다.',
+  ],
+  ['trNotificationsDismissed', '알림을 받으려면 알림 권한이 필요합니다. 브라우저가 물을 때 또는 사이트 설정에서 허용하세요.'],
+  ['trReminderServiceUnreachable', 'Quillory 서비스에 연결할 수 없습니다. 알림은 앱이 열려 있을 때만 옵니다. 나중에 다시 시도하세요.'],
+  ['trRemindersDueWhileBlocked', '알림이 차단되어 다음 알림이 표시되지 않았습니다:'],
 ];
 export default G_TRANSLATE_KO;

@@ -379,5 +379,25 @@ const G_TRANSLATE_MS: TranslationTable = [
     'trEntryKeptBoth',
     'Catatan ini telah diubah dalam tetingkap lain sementara itu. Kedua-dua versi disimpan: versi anda disimpan sebagai catatan baharu pada hari yang sama.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Ingatkan saya juga apabila aplikasi ditutup'],
+  [
+    'tranRemindersWhenClosedInfo',
+    'Ini menggunakan perkhidmatan Quillory. Ia tahu bila peringatan anda tiba masanya, tidak pernah apa kandungannya.',
+  ],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Peringatan hanya datang semasa aplikasi dibuka: pada peranti ini ia tidak boleh sampai apabila aplikasi ditutup.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Pemberitahuan untuk Quillory disekat dalam pelayar ini: tiada peringatan boleh dipaparkan sehingga anda membenarkannya dalam tetapan tapak pelayar.',
+  ],
+  ['trNotificationsDismissed', 'Peringatan memerlukan pemberitahuan. Benarkannya apabila pelayar bertanya, atau dalam tetapan tapaknya.'],
+  [
+    'trReminderServiceUnreachable',
+    'Perkhidmatan Quillory tidak dapat dihubungi. Peringatan hanya datang semasa aplikasi dibuka; sila cuba lagi nanti.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Pemberitahuan disekat, jadi peringatan ini tidak dipaparkan:'],
 ];
 export default G_TRANSLATE_MS;

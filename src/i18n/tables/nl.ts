@@ -379,5 +379,25 @@ const G_TRANSLATE_NL: TranslationTable = [
     'trEntryKeptBoth',
     'Dit item is intussen in een ander venster gewijzigd. Beide versies blijven bewaard: die van jou is opgeslagen als nieuw item op dezelfde dag.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Herinner me ook als de app gesloten is'],
+  [
+    'tranRemindersWhenClosedInfo',
+    'Hiervoor wordt de Quillory-dienst gebruikt. Die weet wanneer je herinneringen aan de beurt zijn, nooit wat ze zeggen.',
+  ],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Herinneringen komen alleen zolang de app open is: op dit apparaat kunnen ze niet aankomen als de app gesloten is.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Meldingen zijn voor Quillory geblokkeerd in deze browser: er kan geen herinnering worden getoond totdat je ze toestaat in de site-instellingen van de browser.',
+  ],
+  ['trNotificationsDismissed', 'Herinneringen hebben meldingen nodig. Sta ze toe als de browser erom vraagt, of in de site-instellingen.'],
+  [
+    'trReminderServiceUnreachable',
+    'De Quillory-dienst was niet bereikbaar. Herinneringen komen alleen zolang de app open is; probeer het later opnieuw.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Meldingen zijn geblokkeerd, daarom werden deze herinneringen niet getoond:'],
 ];
 export default G_TRANSLATE_NL;

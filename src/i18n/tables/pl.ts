@@ -376,5 +376,22 @@ const G_TRANSLATE_PL: TranslationTable = [
     'trEntryKeptBoth',
     'Ten wpis został w międzyczasie zmieniony w innym oknie. Obie wersje zostają zachowane: twoja została zapisana jako nowy wpis tego samego dnia.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Przypominaj także, gdy aplikacja jest zamknięta'],
+  ['tranRemindersWhenClosedInfo', 'Korzysta to z usługi Quillory. Dowiaduje się ona, kiedy przypada przypomnienie, nigdy co ono mówi.'],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Przypomnienia przychodzą tylko wtedy, gdy aplikacja jest otwarta: na tym urządzeniu nie mogą dotrzeć, gdy jest zamknięta.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Powiadomienia dla Quillory są zablokowane w tej przeglądarce: żadne przypomnienie nie zostanie pokazane, dopóki nie zezwolisz na nie w ustawieniach witryny przeglądarki.',
+  ],
+  ['trNotificationsDismissed', 'Przypomnienia potrzebują powiadomień. Zezwól na nie, gdy przeglądarka zapyta, lub w ustawieniach witryny.'],
+  [
+    'trReminderServiceUnreachable',
+    'Nie udało się połączyć z usługą Quillory. Przypomnienia przychodzą tylko przy otwartej aplikacji; spróbuj ponownie później.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Powiadomienia są zablokowane, dlatego te przypomnienia nie zostały pokazane:'],
 ];
 export default G_TRANSLATE_PL;

@@ -376,5 +376,25 @@ const G_TRANSLATE_PT: TranslationTable = [
     'trEntryKeptBoth',
     'Esta entrada foi alterada entretanto noutra janela. As duas versões são mantidas: a sua foi guardada como uma nova entrada do mesmo dia.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Lembrar-me também quando o app estiver fechado'],
+  ['tranRemindersWhenClosedInfo', 'Isto usa o serviço Quillory. Ele sabe quando seus lembretes vencem, nunca o que dizem.'],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Os lembretes só chegam enquanto o app está aberto: neste aparelho eles não podem chegar quando ele está fechado.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'As notificações do Quillory estão bloqueadas neste navegador: nenhum lembrete pode ser mostrado até você permiti-las nas configurações do site do navegador.',
+  ],
+  [
+    'trNotificationsDismissed',
+    'Os lembretes precisam de notificações. Permita-as quando o navegador perguntar, ou nas configurações do site.',
+  ],
+  [
+    'trReminderServiceUnreachable',
+    'Não foi possível contatar o serviço Quillory. Os lembretes só chegam enquanto o app está aberto; tente novamente mais tarde.',
+  ],
+  ['trRemindersDueWhileBlocked', 'As notificações estão bloqueadas, por isso estes lembretes não foram mostrados:'],
 ];
 export default G_TRANSLATE_PT;

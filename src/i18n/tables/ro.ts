@@ -373,5 +373,22 @@ const G_TRANSLATE_RO: TranslationTable = [
     'trEntryKeptBoth',
     'Această înregistrare a fost modificată între timp în altă fereastră. Ambele versiuni sunt păstrate: a ta a fost salvată ca înregistrare nouă în aceeași zi.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Amintește-mi și când aplicația este închisă'],
+  ['tranRemindersWhenClosedInfo', 'Se folosește serviciul Quillory. Află când sunt programate mementourile tale, niciodată ce spun.'],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Mementourile vin doar cât timp aplicația este deschisă: pe acest dispozitiv nu pot ajunge când este închisă.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Notificările pentru Quillory sunt blocate în acest browser: niciun memento nu poate fi afișat până nu le permiți în setările site-ului din browser.',
+  ],
+  ['trNotificationsDismissed', 'Mementourile au nevoie de notificări. Permite-le când întreabă browserul sau în setările site-ului.'],
+  [
+    'trReminderServiceUnreachable',
+    'Serviciul Quillory nu a putut fi contactat. Mementourile vin doar cât timp aplicația este deschisă; încearcă din nou mai târziu.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Notificările sunt blocate, așa că aceste mementouri nu au fost afișate:'],
 ];
 export default G_TRANSLATE_RO;

@@ -373,5 +373,25 @@ const G_TRANSLATE_RU: TranslationTable = [
     'trEntryKeptBoth',
     'Эта запись тем временем была изменена в другом окне. Сохранены обе версии: ваша сохранена как новая запись того же дня.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Напоминать и когда приложение закрыто'],
+  [
+    'tranRemindersWhenClosedInfo',
+    'Для этого используется сервис Quillory. Он узнаёт, когда наступают ваши напоминания, но никогда — что в них написано.',
+  ],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Напоминания приходят только пока приложение открыто: на этом устройстве они не могут прийти, когда оно закрыто.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Уведомления для Quillory заблокированы в этом браузере: ни одно напоминание не будет показано, пока вы не разрешите их в настройках сайта в браузере.',
+  ],
+  ['trNotificationsDismissed', 'Для напоминаний нужны уведомления. Разрешите их, когда браузер спросит, или в настройках сайта.'],
+  [
+    'trReminderServiceUnreachable',
+    'Не удалось связаться с сервисом Quillory. Напоминания приходят только пока приложение открыто; попробуйте позже.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Уведомления заблокированы, поэтому эти напоминания не были показаны:'],
 ];
 export default G_TRANSLATE_RU;

@@ -355,5 +355,13 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['trExportFailed', 'บันทึกเอกสารไม่ได้'],
   ['trDocumentTitle', 'ไดอารี่ของฉัน'],
   ['trEntryKeptBoth', 'บันทึกนี้ถูกแก้ไขในหน้าต่างอื่นระหว่างนั้น จึงเก็บไว้ทั้งสองฉบับ: ฉบับของคุณถูกบันทึกเป็นบันทึกใหม่ของวันเดียวกัน'],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'เตือนฉันด้วยเมื่อปิดแอปอยู่'],
+  ['tranRemindersWhenClosedInfo', 'ใช้บริการของ Quillory บริการจะรู้เพียงเวลาที่การเตือนถึงกำหนด ไม่รู้เลยว่าการเตือนเขียนว่าอะไร'],
+  ['tranRemindersOnlyWhileOpen', 'การเตือนจะมาเฉพาะตอนที่แอปเปิดอยู่ บนอุปกรณ์นี้การเตือนมาไม่ได้เมื่อแอปปิดอยู่'],
+  ['tranNotificationsBlocked', 'การแจ้งเตือนของ Quillory ถูกบล็อกในเบราว์เซอร์นี้ จะไม่มีการเตือนแสดงจนกว่าคุณจะอนุญาตในการตั้งค่าเว็บไซต์ของเบราว์เซอร์'],
+  ['trNotificationsDismissed', 'การเตือนต้องใช้การแจ้งเตือน อนุญาตเมื่อเบราว์เซอร์ถาม หรือในการตั้งค่าเว็บไซต์'],
+  ['trReminderServiceUnreachable', 'ติดต่อบริการ Quillory ไม่ได้ การเตือนจะมาเฉพาะตอนที่แอปเปิดอยู่ โปรดลองอีกครั้งภายหลัง'],
+  ['trRemindersDueWhileBlocked', 'การแจ้งเตือนถูกบล็อก จึงไม่ได้แสดงการเตือนเหล่านี้:'],
 ];
 export default G_TRANSLATE_TH;

@@ -373,5 +373,22 @@ const G_TRANSLATE_TR: TranslationTable = [
     'trEntryKeptBoth',
     'Bu kayıt bu arada başka bir pencerede değiştirildi. İki sürüm de korunuyor: sizinki aynı günün yeni bir kaydı olarak kaydedildi.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Uygulama kapalıyken de hatırlat'],
+  [
+    'tranRemindersWhenClosedInfo',
+    'Bunun için Quillory hizmeti kullanılır. Hatırlatıcılarının ne zaman geleceğini öğrenir, ne dediklerini asla.',
+  ],
+  ['tranRemindersOnlyWhileOpen', 'Hatırlatıcılar yalnızca uygulama açıkken gelir: bu cihazda uygulama kapalıyken gelemezler.'],
+  [
+    'tranNotificationsBlocked',
+    'Bu tarayıcıda Quillory bildirimleri engellendi: tarayıcının site ayarlarında izin verene kadar hiçbir hatırlatıcı gösterilemez.',
+  ],
+  ['trNotificationsDismissed', 'Hatırlatıcılar için bildirim gerekir. Tarayıcı sorduğunda ya da site ayarlarında izin ver.'],
+  [
+    'trReminderServiceUnreachable',
+    'Quillory hizmetine ulaşılamadı. Hatırlatıcılar yalnızca uygulama açıkken gelir; lütfen daha sonra tekrar dene.',
+  ],
+  ['trRemindersDueWhileBlocked', 'Bildirimler engelli olduğu için bu hatırlatıcılar gösterilmedi:'],
 ];
 export default G_TRANSLATE_TR;

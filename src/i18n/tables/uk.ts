@@ -373,5 +373,25 @@ const G_TRANSLATE_UK: TranslationTable = [
     'trEntryKeptBoth',
     'Цей запис тим часом було змінено в іншому вікні. Збережено обидві версії: вашу збережено як новий запис того самого дня.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Нагадувати й коли застосунок закрито'],
+  [
+    'tranRemindersWhenClosedInfo',
+    'Для цього використовується сервіс Quillory. Він дізнається, коли настають ваші нагадування, але ніколи — що в них написано.',
+  ],
+  [
+    'tranRemindersOnlyWhileOpen',
+    'Нагадування надходять лише поки застосунок відкритий: на цьому пристрої вони не можуть надійти, коли його закрито.',
+  ],
+  [
+    'tranNotificationsBlocked',
+    'Сповіщення для Quillory заблоковані в цьому браузері: жодне нагадування не буде показано, доки ви не дозволите їх у налаштуваннях сайту в браузері.',
+  ],
+  ['trNotificationsDismissed', 'Для нагадувань потрібні сповіщення. Дозвольте їх, коли браузер запитає, або в налаштуваннях сайту.'],
+  [
+    'trReminderServiceUnreachable',
+    "Не вдалося зв'язатися із сервісом Quillory. Нагадування надходять лише поки застосунок відкритий; спробуйте пізніше.",
+  ],
+  ['trRemindersDueWhileBlocked', 'Сповіщення заблоковані, тому ці нагадування не було показано:'],
 ];
 export default G_TRANSLATE_UK;

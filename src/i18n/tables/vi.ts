@@ -376,5 +376,19 @@ const G_TRANSLATE_VI: TranslationTable = [
     'trEntryKeptBoth',
     'Mục này đã được thay đổi trong một cửa sổ khác trong lúc đó. Cả hai phiên bản đều được giữ: phiên bản của bạn đã được lưu thành một mục mới của cùng ngày.',
   ],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', 'Nhắc tôi cả khi ứng dụng đang đóng'],
+  [
+    'tranRemindersWhenClosedInfo',
+    'Việc này dùng dịch vụ Quillory. Dịch vụ chỉ biết khi nào lời nhắc đến hạn, không bao giờ biết nội dung của chúng.',
+  ],
+  ['tranRemindersOnlyWhileOpen', 'Lời nhắc chỉ đến khi ứng dụng đang mở: trên thiết bị này chúng không thể đến khi ứng dụng đóng.'],
+  [
+    'tranNotificationsBlocked',
+    'Thông báo của Quillory đang bị chặn trong trình duyệt này: không lời nhắc nào được hiển thị cho đến khi bạn cho phép trong cài đặt trang web của trình duyệt.',
+  ],
+  ['trNotificationsDismissed', 'Lời nhắc cần thông báo. Hãy cho phép khi trình duyệt hỏi, hoặc trong cài đặt trang web.'],
+  ['trReminderServiceUnreachable', 'Không thể kết nối dịch vụ Quillory. Lời nhắc chỉ đến khi ứng dụng đang mở; vui lòng thử lại sau.'],
+  ['trRemindersDueWhileBlocked', 'Thông báo đang bị chặn nên các lời nhắc này không được hiển thị:'],
 ];
 export default G_TRANSLATE_VI;

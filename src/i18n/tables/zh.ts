@@ -355,5 +355,13 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trExportFailed', '无法保存文档。'],
   ['trDocumentTitle', '我的日记'],
   ['trEntryKeptBoth', '此条目在此期间已在另一个窗口中被修改。两个版本都已保留：你的版本已保存为同一天的新条目。'],
+  // Reminders while the app is closed, by push through the Quillory service, and blocked notifications.
+  ['tranRemindersWhenClosed', '应用关闭时也提醒我'],
+  ['tranRemindersWhenClosedInfo', '这会使用 Quillory 服务。它只知道你的提醒何时到期，从不知道提醒的内容。'],
+  ['tranRemindersOnlyWhileOpen', '提醒只会在应用打开时出现：在这台设备上，应用关闭时提醒无法送达。'],
+  ['tranNotificationsBlocked', '此浏览器已阻止 Quillory 的通知：在浏览器的网站设置中允许之前，任何提醒都无法显示。'],
+  ['trNotificationsDismissed', '提醒需要通知权限。请在浏览器询问时允许，或在其网站设置中允许。'],
+  ['trReminderServiceUnreachable', '无法连接 Quillory 服务。提醒只会在应用打开时出现；请稍后再试。'],
+  ['trRemindersDueWhileBlocked', '通知已被阻止，因此以下提醒没有显示：'],
 ];
 export default G_TRANSLATE_ZH;

@@ -1,6 +1,7 @@
 import type { DocumentSink, Documents, FileStore, Platform, PictureCanvas, PicturePicker } from '../types';
 import { MemoryStore } from './kvstore';
 import { memoryNotifications, type MemoryNotifications } from './notifications';
+import { memoryReminderPush, type MemoryReminderPush } from './reminderpush';
 import { libraryDigests } from '../digests';
 
 /** In-memory files, kept as blobs under their paths. */
@@ -82,6 +83,7 @@ export const blankCanvas: PictureCanvas = {
 export interface MemoryPlatform extends Platform {
   store: MemoryStore;
   notifications: MemoryNotifications;
+  reminderPush: MemoryReminderPush;
   /** Simulates a press of the hardware back button. */
   pressBack(): void;
   /** Links handed to the system, in order. */
@@ -114,6 +116,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     links: { open: (url) => platform.openedLinks.push(url) },
     alerts: { alert: async () => undefined },
     notifications: memoryNotifications(),
+    reminderPush: memoryReminderPush(),
     files: memoryFiles(),
     documents: memoryDocuments(),
     picker: cancellingPicker,

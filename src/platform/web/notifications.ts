@@ -5,10 +5,12 @@
  * the next trigger, claims the due notifications in one transaction (so two
  * windows never show the same one), shows them through the service worker and
  * moves each to its next repeat. A trigger that passed while no window was open
- * is shown once when the app next opens, marked with its time. A closed page
- * cannot wake itself: a native package posts them from the system instead.
+ * is shown once when the app next opens, marked with its time in the language
+ * in force. A notification due while notifications are not allowed is told to
+ * the app (`onBlocked`) instead. A closed page cannot wake itself: reminders by
+ * push (reminderpush.ts) or a native package post them while it is closed.
  */
-import type { Log, NotificationPermission, Notifications, ScheduledNotification } from '../types';
+import type { BlockedNotification, Log, NotificationPermission, Notifications, ScheduledNotification } from '../types';
 import { lastOccurrenceBy, nextOccurrenceAfter } from './notificationsrepeat';
 
 const DB_NAME = 'quillory-reminders';
@@ -78,7 +80,7 @@ function browserPermission(): NotificationPermission {
   return Notification.permission === 'default' ? 'prompt' : Notification.permission;
 }
 
-/** The date and time a missed notification was due, in the page's language. */
+/** The date and time a missed notification was due, in the page's language (the language in force once the app has chosen it). */
 function dueText(at: number): string {
   try {
     return new Intl.DateTimeFormat(document.documentElement.lang || undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(at);
@@ -148,8 +150,10 @@ async function display(kept: KeptNotification, dueAt: number, missed: boolean): 
 }
 
 /**
- * The browser's notification service. The first wake, at creation, shows what
- * was missed while the app was closed, before any request of this run is applied.
+ * The browser's notification service. The first wake comes with the first
+ * request of the run, which the app makes once the language in force is
+ * chosen: it shows what was missed while the app was closed, before that
+ * request is applied.
  */
 export function webNotifications(log: Log): Notifications {
   // Without its database the service keeps nothing: each request then fails and is logged by its caller.
@@ -157,6 +161,8 @@ export function webNotifications(log: Log): Notifications {
   database.catch((error: unknown) => log.error('the reminder schedule cannot be kept on this device', error));
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let started = false;
+  const blockedHandlers: ((missed: readonly BlockedNotification[]) => void)[] = [];
   // Requests and wakes run one after another, in the order they were made.
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
@@ -196,8 +202,8 @@ export function webNotifications(log: Log): Notifications {
       for (const value of await request(store.getAll())) {
         if (!isKept(value) || value.next === null || value.next > now) continue;
         // Only the latest trigger passed is shown, never one for every missed repeat.
-        const at = lastOccurrenceBy(value.firstAt, value.every, now) ?? value.next;
-        store.put({ ...value, next: nextOccurrenceAfter(value.firstAt, value.every, now) ?? null });
+        const at = lastOccurrenceBy(value.firstAt, value.every, now, value) ?? value.next;
+        store.put({ ...value, next: nextOccurrenceAfter(value.firstAt, value.every, now, value) ?? null });
         claimed.push({ kept: value, at });
       }
       return claimed;
@@ -210,8 +216,18 @@ export function webNotifications(log: Log): Notifications {
         const sound = due[0].kept.sound;
         tell({ type: 'shown', sound, chimed: chime(sound, log) });
       }
+    } else if (due.length > 0) {
+      // Not shown, but not dropped without a word: the app says which reminders came due.
+      const missed = due.map(({ kept, at }) => ({ text: kept.text, at }));
+      for (const handler of blockedHandlers) handler(missed);
     }
     await arm();
+  };
+  /** The first request of the run wakes first, so that what was missed is shown in the language in force. */
+  const startOnce = async (): Promise<void> => {
+    if (started) return;
+    started = true;
+    await wake();
   };
 
   if (channel) {
@@ -224,13 +240,19 @@ export function webNotifications(log: Log): Notifications {
   }
   // Timers of a hidden page may be held back; coming back into view catches up at once.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') inBackground(wake);
+    if (started && document.visibilityState === 'visible') inBackground(wake);
   });
-  inBackground(wake);
+  // A reminder pushed while a window is open is shown by the service worker; a window on display chimes.
+  if ('serviceWorker' in navigator) {
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: string; sound?: string }>) => {
+      if (event.data?.type === 'quillory-reminder-shown') chime(event.data.sound, log);
+    });
+  }
 
   return {
     cancelAll: () =>
       enqueue(async () => {
+        await startOnce();
         const db = await database;
         await transaction(db, 'readwrite', (store) => void store.clear());
         tell({ type: 'changed' });
@@ -238,13 +260,16 @@ export function webNotifications(log: Log): Notifications {
       }),
     schedule: (list) =>
       enqueue(async () => {
+        await startOnce();
         const db = await database;
         const now = Date.now();
         await transaction(db, 'readwrite', (store) => {
           for (const notification of list) {
             // A first trigger already past is not a missed notification: it waits for its next repeat.
             const next =
-              notification.firstAt >= now ? notification.firstAt : nextOccurrenceAfter(notification.firstAt, notification.every, now);
+              notification.firstAt >= now
+                ? notification.firstAt
+                : nextOccurrenceAfter(notification.firstAt, notification.every, now, notification);
             const kept: KeptNotification = { ...notification, next: next ?? null };
             store.put(kept);
           }
@@ -253,6 +278,9 @@ export function webNotifications(log: Log): Notifications {
         await arm();
       }),
     permission: browserPermission,
+    onBlocked(handler) {
+      blockedHandlers.push(handler);
+    },
     async requestPermission() {
       if (browserPermission() !== 'prompt') return browserPermission();
       try {

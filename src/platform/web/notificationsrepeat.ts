@@ -1,21 +1,39 @@
 /**
  * The repeat rules of scheduled notifications, pure: occurrence k of a
- * notification is its first trigger moved by k repeat units in local calendar
- * terms (k days, 7k days or k months), keeping the time of day; a day of the
- * month that a month lacks runs over into the next month, counted from the
- * first trigger each time, so a notification of the 31st comes back on the 31st.
+ * notification is its first trigger's day moved by k repeat units in local
+ * calendar terms (k days, 7k days or k months), at the hour on the local clock
+ * (the notification's `hour`, else the first trigger's time of day), so a clock
+ * change never moves it. A monthly notification keeps its day of the month
+ * (`monthDay`, else the first trigger's), or takes the month's last day when the
+ * month is shorter: it comes once every month.
  */
 import type { ScheduledNotification } from '../types';
 
 export type RepeatUnit = ScheduledNotification['every'];
 
+/** The hour and day of the month a notification's repeats keep. */
+export type RepeatRule = Pick<ScheduledNotification, 'hour' | 'monthDay'>;
+
 /** The time of occurrence k (k = 0 is the first trigger). */
-export function occurrenceAt(firstAt: number, every: RepeatUnit, k: number): number {
+export function occurrenceAt(firstAt: number, every: RepeatUnit, k: number, rule: RepeatRule = {}): number {
   if (every === undefined || k === 0) return firstAt;
-  const date = new Date(firstAt);
-  if (every === 'month') date.setMonth(date.getMonth() + k);
-  else date.setDate(date.getDate() + (every === 'week' ? 7 * k : k));
-  return date.getTime();
+  const first = new Date(firstAt);
+  // The day the trigger belongs to: hour 24 is the midnight at the end of its day.
+  const day = rule.hour === 24 ? new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1) : first;
+  let year = day.getFullYear();
+  let month = day.getMonth();
+  let date = day.getDate();
+  if (every === 'month') {
+    const target = new Date(year, month + k, 1);
+    year = target.getFullYear();
+    month = target.getMonth();
+    const last = new Date(year, month + 1, 0).getDate();
+    date = Math.min(rule.monthDay ?? date, last);
+  } else {
+    date += every === 'week' ? 7 * k : k;
+  }
+  if (rule.hour !== undefined) return new Date(year, month, date, rule.hour).getTime();
+  return new Date(year, month, date, first.getHours(), first.getMinutes(), first.getSeconds(), first.getMilliseconds()).getTime();
 }
 
 /** A rough count of units between the first trigger and a time; off by at most one. */
@@ -29,19 +47,19 @@ function estimate(firstAt: number, every: Exclude<RepeatUnit, undefined>, time: 
 }
 
 /** The latest occurrence at or before `time`, or undefined when the first trigger is later. */
-export function lastOccurrenceBy(firstAt: number, every: RepeatUnit, time: number): number | undefined {
+export function lastOccurrenceBy(firstAt: number, every: RepeatUnit, time: number, rule: RepeatRule = {}): number | undefined {
   if (firstAt > time) return undefined;
   if (every === undefined) return firstAt;
   let k = Math.max(0, estimate(firstAt, every, time) + 1);
-  while (k > 0 && occurrenceAt(firstAt, every, k) > time) k--;
-  return occurrenceAt(firstAt, every, k);
+  while (k > 0 && occurrenceAt(firstAt, every, k, rule) > time) k--;
+  return occurrenceAt(firstAt, every, k, rule);
 }
 
 /** The first occurrence strictly after `time`, or undefined for a single notification already past. */
-export function nextOccurrenceAfter(firstAt: number, every: RepeatUnit, time: number): number | undefined {
+export function nextOccurrenceAfter(firstAt: number, every: RepeatUnit, time: number, rule: RepeatRule = {}): number | undefined {
   if (firstAt > time) return firstAt;
   if (every === undefined) return undefined;
   let k = Math.max(0, estimate(firstAt, every, time) - 1);
-  while (occurrenceAt(firstAt, every, k) <= time) k++;
-  return occurrenceAt(firstAt, every, k);
+  while (occurrenceAt(firstAt, every, k, rule) <= time) k++;
+  return occurrenceAt(firstAt, every, k, rule);
 }

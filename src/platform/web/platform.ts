@@ -5,6 +5,7 @@ import { keepAppForOffline } from './offline';
 import { libraryDigests } from '../digests';
 import { webAlerts, webHttp, webLinks, webLog } from './services';
 import { webNotifications } from './notifications';
+import { webReminderPush } from './reminderpush';
 import { webAnalytics } from './analytics';
 import { webAds } from './ads';
 import { opfsFiles } from './files';
@@ -21,10 +22,13 @@ export interface WebPlatformSettings {
   analyticsCollector: string;
   /** The ad script loaded into the banner bar ('' for none). */
   adScript: string;
+  /** The app's service, which pushes reminders while the app is closed ('' for none). */
+  serviceUrl: string;
 }
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
 export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
+  const reminderPush = webReminderPush(settings.serviceUrl, webLog);
   const store = await openStoreOrVolatile(webLog);
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
@@ -35,6 +39,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     links: webLinks(settings.storeWebPage),
     alerts: webAlerts,
     notifications: webNotifications(webLog),
+    reminderPush: await reminderPush,
     files: opfsFiles(webLog),
     documents: webDocuments(),
     picker: webPicker,

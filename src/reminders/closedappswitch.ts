@@ -1,0 +1,38 @@
+/** The switch `remindersWhenClosed`: turns reminders while the app is closed on or off. */
+import { platform } from '../core/context';
+import { showFailMessage } from '../core/notices';
+import { translate } from '../i18n/translate';
+import { drawClosedApp, pushReminders, pushTexts, switchState } from './closedapp';
+import { setupAllReminders } from './schedule';
+
+const NOTICE_MS = 5000;
+
+/**
+ * Turns reminders while the app is closed on or off; the switch waits for the
+ * answer. Then the page's own schedule follows: it stands aside while the
+ * service delivers, and takes over again when the service no longer does.
+ */
+export async function toggleRemindersWhenClosed(): Promise<void> {
+  if (switchState.busy) return;
+  const push = platform().reminderPush;
+  switchState.busy = true;
+  drawClosedApp();
+  try {
+    if (push.isOn()) {
+      await push.turnOff();
+    } else {
+      const answer = await push.turnOn(pushReminders(), pushTexts());
+      if (answer === 'denied') {
+        const dismissed = platform().notifications.permission() === 'prompt';
+        showFailMessage(translate(dismissed ? 'trNotificationsDismissed' : 'trNotificationsRefused'), NOTICE_MS);
+      }
+    }
+  } catch (error) {
+    platform().log.error('reminders while the app is closed could not be turned on or off', error);
+    showFailMessage(translate('trReminderServiceUnreachable'), NOTICE_MS);
+  } finally {
+    switchState.busy = false;
+    drawClosedApp();
+    setupAllReminders();
+  }
+}
