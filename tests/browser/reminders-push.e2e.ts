@@ -17,8 +17,8 @@ let service: RunningAppService;
 let db: Database;
 let clock = Date.now();
 
-test.beforeAll(async ({}, info) => {
-  const port = Number(new URL(String(info.project.use.baseURL)).port);
+test.beforeAll(async () => {
+  const port = Number(new URL(String(test.info().project.use.baseURL)).port);
   endpoint = await startPushEndpoint();
   db = await openDatabase({ folder: 'memory:' });
   service = await startAppService(
