@@ -16,6 +16,11 @@ const RUNS = Number(process.env.QUILLORY_BENCH_RUNS ?? 5);
 const BASE = `http://127.0.0.1:${PORT}`;
 /** `npm run bench -- --store`: only the store's figures (start, save, unbroken note). */
 const onlyStore = process.argv.includes('--store');
+/** `npm run bench -- --push`: only the service's pushes a second (server/push.bench.ts). */
+if (process.argv.includes('--push')) {
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/push.bench.ts'], { stdio: 'inherit' });
+  process.exit(0);
+}
 
 /** A small seeded random source, so that every run measures the same diary. */
 function random(seed) {
