@@ -39,7 +39,9 @@ const keys = makeVapidKeys();
   const count = 2000;
   const started = performance.now();
   const blackhole = { endpoint: `http://127.0.0.1:${port}/push/x`, p256dh, auth };
-  await Promise.all(Array.from({ length: count }, () => sendPush(blackhole, '{"id":"benchReminder0000000000"}', keys, 'mailto:bench@localhost')));
+  await Promise.all(
+    Array.from({ length: count }, () => sendPush(blackhole, '{"id":"benchReminder0000000000"}', keys, 'mailto:bench@localhost')),
+  );
   const seconds = (performance.now() - started) / 1000;
   rows.push([`${count} pushes straight to the endpoint (encrypt, sign, POST)`, `${Math.round(count / seconds)} pushes/s`]);
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,9 @@ import { startCluster, type Cluster } from './postgres.testutil.ts';
 import { startPushEndpoint, type FakeDevice, type PushEndpoint } from './pushendpoint.testutil.ts';
 import { counts } from './pushstore.ts';
 import { startAppService, type RunningAppService } from './service.ts';
+
+// The embedded engine takes a few seconds to start when the whole suite runs at once.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 const APP = 'http://127.0.0.1:4998';
 const DAILY_ID = 'dailyReminder0123456789';
