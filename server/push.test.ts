@@ -116,8 +116,16 @@ describe.each(engines)('reminders by web push [%s]', (engine) => {
       expect((await put(service, device, 'Europe/Berlin', bad)).status).toBe(400);
     }
     expect((await put(service, device, 'Mars/Olympus', [])).status).toBe(400);
-    const plain = { ...device, subscription: { ...device.subscription, endpoint: 'http://192.0.2.1/push/x' } };
-    expect((await put(service, plain, 'UTC', [])).status).toBe(400);
+    for (const elsewhere of [
+      'http://push.example.com/x',
+      'https://192.0.2.1/push/x',
+      'https://[::1]/x',
+      'https://localhost/x',
+      'https://db.internal/x',
+    ]) {
+      const moved = { ...device, subscription: { ...device.subscription, endpoint: elsewhere } };
+      expect((await put(service, moved, 'UTC', [])).status, elsewhere).toBe(400);
+    }
     expect(await counts(service.db)).toEqual({ devices: 1, reminders: 1 });
   });
 

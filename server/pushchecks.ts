@@ -17,9 +17,14 @@ function base64urlBytes(text: unknown): number | undefined {
   return Buffer.from(text, 'base64url').length;
 }
 
+/** Host names that never name a push service: addresses written as numbers, and names of this machine or its network. */
+const NOT_A_PUSH_SERVICE = /^(\[.*\]|[0-9.]+|localhost|.*\.(localhost|local|internal|lan|home\.arpa))$/i;
+
 /**
- * Whether an endpoint is one the service may POST to: an https address without
- * a user name (plain http only where the settings allow it, for tests on loopback).
+ * Whether an endpoint is one the service may POST to: an https address of a
+ * named host outside this machine's network, without a user name (plain http
+ * on 127.0.0.1 only where the settings allow it, for tests). A page could
+ * otherwise make the service post to machines beside it.
  */
 export function allowedEndpoint(endpoint: unknown, allowHttp: boolean): endpoint is string {
   if (typeof endpoint !== 'string' || endpoint.length > MAX_ENDPOINT) return false;
@@ -30,7 +35,7 @@ export function allowedEndpoint(endpoint: unknown, allowHttp: boolean): endpoint
     return false;
   }
   if (url.username !== '' || url.password !== '') return false;
-  if (url.protocol === 'https:') return true;
+  if (url.protocol === 'https:') return !NOT_A_PUSH_SERVICE.test(url.hostname);
   return allowHttp && url.protocol === 'http:' && url.hostname === '127.0.0.1';
 }
 
