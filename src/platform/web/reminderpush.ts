@@ -100,7 +100,9 @@ export async function webReminderPush(serviceUrl: string, log: Log): Promise<Rem
 
   const forget = async (): Promise<void> => {
     state = undefined;
-    await writeState(await database, undefined).catch((error: unknown) => log.error('push: the device state could not be removed', error));
+    await database
+      .then((db) => writeState(db, undefined))
+      .catch((error: unknown) => log.error('push: the device state could not be removed', error));
   };
 
   return {
