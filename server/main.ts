@@ -6,7 +6,7 @@ import { startAppService } from './service.ts';
 import { pushSettingsFromEnv } from './pushsettings.ts';
 import { settingsFromEnv } from './settings.ts';
 
-const recovery = settingsFromEnv(process.env, (process.env.QUILLORY_DEFAULT_ORIGINS ?? '').split(',').filter(Boolean));
+const recovery = settingsFromEnv(process.env);
 if (recovery.appOrigins.length === 0) {
   console.error('Set QUILLORY_APP_ORIGIN to the origin the app is served from, e.g. https://diary.example.com');
   process.exit(1);
