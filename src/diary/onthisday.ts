@@ -5,6 +5,8 @@
  * records in, groups out, no page.
  */
 import { daysInMonth } from '../calendar/daykey';
+import { countedText, type CountedKeys } from '../i18n/plural';
+import type { TextKey } from '../i18n/tables/en';
 import type { DayRecord, EntryRecord } from './entrylist';
 
 /** The entries of one earlier day that match a shown day. */
@@ -69,4 +71,14 @@ export function noteStart(note: string, length = NOTE_START_LENGTH): string {
   const space = cut.search(/\s\S*$/);
   // A note without a space near the end (one long word, or a script without spaces) is cut where it is.
   return `${(space > length / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
+}
+
+/** The keys of "{n} years ago". */
+export const YEARS_AGO: CountedKeys = { one: 'trYearsAgoOne', few: 'trYearsAgoFew', many: 'trYearsAgoMany', other: 'trYearsAgoOther' };
+
+/** The heading of a group: "2025 · 1 year ago", and for a leap day's entries "· written on 29 February". */
+export function groupHeading(group: OnThisDayGroup, code: string, translate: (key: TextKey) => string): string {
+  const parts = [String(group.year), countedText(group.yearsAgo, YEARS_AGO, code, translate)];
+  if (group.leapDay) parts.push(translate('trWrittenOnLeapDay'));
+  return parts.join(' · ');
 }

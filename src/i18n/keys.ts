@@ -341,6 +341,33 @@ export const ADDED_KEYS: readonly string[] = [
   'trDocumentTitle',
   // An entry changed in another window while it was open here: both versions kept.
   'trEntryKeptBoth',
+  // Memories and mood insights
+  'tranOnThisDay',
+  'trYearsAgoOne',
+  'trYearsAgoFew',
+  'trYearsAgoMany',
+  'trYearsAgoOther',
+  'trWrittenOnLeapDay',
+  'tranMoodInsights',
+  'tranInsightsPeriod',
+  'trLast30Days',
+  'trThisYear',
+  'trAllYears',
+  'trTimelinePeriod',
+  'tranMoodCounts',
+  'trNoMoodsInPeriod',
+  'tranWritingStreaks',
+  'trCurrentStreak',
+  'trLongestStreak',
+  'trDaysOne',
+  'trDaysFew',
+  'trDaysMany',
+  'trDaysOther',
+  'tranYearInPixels',
+  'trPreviousYear',
+  'trNextYear',
+  'trNoEntry',
+  'tranEntriesPerMonth',
 ];
 
 /**

@@ -170,5 +170,7 @@ export function yearsOfDiary(list: readonly DayRecord[], thisYear: number): numb
 
 /** The day keys of every day of a year, by month: twelve lists. */
 export function daysOfYear(year: number): number[][] {
-  return Array.from({ length: 12 }, (_, m) => Array.from({ length: daysInMonth(year, m + 1) }, (_, d) => year * 10000 + (m + 1) * 100 + d + 1));
+  return Array.from({ length: 12 }, (_, m) =>
+    Array.from({ length: daysInMonth(year, m + 1) }, (_, d) => year * 10000 + (m + 1) * 100 + d + 1),
+  );
 }
