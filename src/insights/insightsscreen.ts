@@ -196,56 +196,69 @@ function yearStep(years: readonly number[], step: -1 | 1): HTMLElement {
 
 /** Opens the day of a square; back from it returns to the insights. */
 function openDay(dayKey: number): void {
-  insightsState.focusedDay = dayKey;
   doShowDay(dayKey);
   gotoPage('entryscreen');
   nav.G_ViewEntryFrom = 'insights';
 }
 
-/** The squares take one tab stop; the arrow keys move a day (up, down) or a month (left, right). */
-function moveFocus(grid: HTMLElement, event: KeyboardEvent): void {
-  const current = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('.insightsPixel') : null;
-  if (!current) return;
-  const key = Number(current.dataset.day);
-  const month = Math.floor((key % 10000) / 100);
-  const day = key % 100;
+/** Makes a square the active one of the grid: the one the keyboard is on and a screen reader reads out. */
+function activate(grid: HTMLElement, square: HTMLElement): void {
+  grid.querySelector('.insightsPixelActive')?.classList.remove('insightsPixelActive');
+  square.classList.add('insightsPixelActive');
+  grid.setAttribute('aria-activedescendant', square.id);
+  insightsState.focusedDay = Number(square.dataset.day);
+}
+
+/**
+ * The grid is one tab stop; the arrow keys move the active square a day (up,
+ * down) or a month (left, right), to the month's last day past its end.
+ */
+function moveActive(grid: HTMLElement, event: KeyboardEvent): void {
   const moves: Record<string, [number, number]> = { ArrowUp: [0, -1], ArrowDown: [0, 1], ArrowLeft: [-1, 0], ArrowRight: [1, 0] };
   const move = moves[event.key];
-  if (!move) return;
+  const current = grid.querySelector<HTMLElement>('.insightsPixelActive');
+  if (!move || !current) return;
   event.preventDefault();
-  const targetMonth = Math.min(12, Math.max(1, month + move[0]));
+  const key = Number(current.dataset.day);
   const year = Math.floor(key / 10000);
-  let target = grid.querySelector<HTMLElement>(`[data-day="${year * 10000 + targetMonth * 100 + day + move[1]}"]`);
-  // Past the end of a shorter month, the month's last day.
-  if (!target && move[0] !== 0) target = [...grid.querySelectorAll<HTMLElement>(`[data-month="${targetMonth}"]`)].at(-1) ?? null;
+  const month = Math.min(12, Math.max(1, Math.floor((key % 10000) / 100) + move[0]));
+  let target = grid.querySelector<HTMLElement>(`[data-day="${year * 10000 + month * 100 + (key % 100) + move[1]}"]`);
+  if (!target && move[0] !== 0) target = [...grid.querySelectorAll<HTMLElement>(`[data-month="${month}"]`)].at(-1) ?? null;
   if (!target) return;
-  current.tabIndex = -1;
-  target.tabIndex = 0;
-  target.focus();
+  activate(grid, target);
+  target.scrollIntoView({ block: 'nearest' });
 }
 
 function pixelsSection(years: readonly number[], today: number): HTMLElement {
   const year = insightsState.year;
   const days = yearMoods(entryList(), moodsInUse(), year);
   const months = daysOfYear(year);
-  const focused =
+  const active =
     Math.floor(insightsState.focusedDay / 10000) === year
       ? insightsState.focusedDay
       : Math.min(Math.max(today, year * 10000 + 101), year * 10000 + 1231);
+  // One control for the whole year (a grid whose active square a screen reader reads out),
+  // so that the small squares are no tab stops of their own; a tap opens the square's day.
   const grid = el('div', {
     className: 'insightsPixels',
-    attrs: { role: 'group', 'aria-label': `${translate('tranYearInPixels')} ${year}` },
+    attrs: { role: 'grid', tabindex: '0', 'aria-label': `${translate('tranYearInPixels')} ${year}` },
   });
   // Month numbers over the columns, day numbers before the rows: read by sight only, every square names its day.
-  grid.append(el('span', { className: 'insightsPixelCorner', attrs: { 'aria-hidden': 'true' } }));
-  for (let m = 1; m <= 12; m++)
-    grid.append(el('span', { className: 'insightsPixelHead', text: String(m), attrs: { 'aria-hidden': 'true' } }));
+  grid.append(
+    el(
+      'div',
+      { className: 'insightsPixelRow', attrs: { 'aria-hidden': 'true' } },
+      el('span', { className: 'insightsPixelCorner' }),
+      ...Array.from({ length: 12 }, (_, m) => el('span', { className: 'insightsPixelHead', text: String(m + 1) })),
+    ),
+  );
   for (let d = 1; d <= 31; d++) {
-    grid.append(el('span', { className: 'insightsPixelHead', text: String(d), attrs: { 'aria-hidden': 'true' } }));
+    const row = el('div', { className: 'insightsPixelRow', attrs: { role: 'row' } });
+    row.append(el('span', { className: 'insightsPixelHead', text: String(d), attrs: { 'aria-hidden': 'true' } }));
     for (let m = 1; m <= 12; m++) {
       const key = months[m - 1][d - 1];
       if (key === undefined) {
-        grid.append(el('span', { className: 'insightsPixelNone', attrs: { 'aria-hidden': 'true' } }));
+        row.append(el('span', { className: 'insightsPixelNone', attrs: { 'aria-hidden': 'true' } }));
         continue;
       }
       const info = days.get(key);
@@ -254,23 +267,32 @@ function pixelsSection(years: readonly number[], today: number): HTMLElement {
         : info.moods.length === 0
           ? translate('trNoMoodsSelected')
           : info.moods.map((mood) => translateName(mood.name)).join(', ');
-      const colour = !info ? '' : info.moods.length === 0 ? NO_MOOD_COLOUR : moodColour(info.moods[0]);
-      const square = el('button', {
+      const square = el('span', {
+        id: `pixel${key}`,
         className: info ? 'insightsPixel insightsPixelFilled' : 'insightsPixel',
         attrs: {
+          role: 'gridcell',
           'aria-label': `${fullDateText(intToDate(key), translate)}: ${what}`,
           'data-day': String(key),
           'data-month': String(m),
-          tabindex: key === focused ? '0' : '-1',
           ...(key === today ? { 'aria-current': 'date' } : {}),
         },
       });
-      if (colour) square.style.background = colour;
-      onTap(square, () => openDay(key));
-      grid.append(square);
+      if (info) square.style.background = info.moods.length === 0 ? NO_MOOD_COLOUR : moodColour(info.moods[0]);
+      if (key === active) square.classList.add('insightsPixelActive');
+      row.append(square);
     }
+    grid.append(row);
   }
-  grid.addEventListener('keydown', (event) => moveFocus(grid, event));
+  grid.setAttribute('aria-activedescendant', `pixel${active}`);
+  onTap(grid, (event) => {
+    const tapped = event instanceof MouseEvent && event.target instanceof Element ? event.target.closest<HTMLElement>('[data-day]') : null;
+    const square = tapped ?? grid.querySelector<HTMLElement>('.insightsPixelActive');
+    if (!square) return;
+    activate(grid, square);
+    openDay(Number(square.dataset.day));
+  });
+  grid.addEventListener('keydown', (event) => moveActive(grid, event));
   return el(
     'section',
     { id: 'yearInPixels', className: 'insightsBlock', attrs: { 'aria-labelledby': 'yearInPixelsTitle' } },
@@ -364,8 +386,7 @@ export function showInsightsScreen(timeline: DayRange | undefined): void {
   performance.measure('insights draw', 'insights draw start');
   gotoPage('insightsscreen');
   if (fromDay) {
-    const square = document.querySelector<HTMLElement>(`#insightsscreen [data-day="${insightsState.focusedDay}"]`);
-    square?.scrollIntoView({ block: 'center' });
-    square?.focus({ preventScroll: true });
+    document.getElementById(`pixel${insightsState.focusedDay}`)?.scrollIntoView({ block: 'center' });
+    document.querySelector<HTMLElement>('#insightsscreen .insightsPixels')?.focus({ preventScroll: true });
   } else focusScreen(byId('insightsscreen'));
 }

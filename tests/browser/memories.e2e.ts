@@ -132,25 +132,32 @@ test('the mood insights: mood counts most used first, streaks, a year of squares
   await expect(page.locator('#longestStreak')).toContainText('3 days');
   await expect(page.locator('#entriesPerMonth [role="img"]').nth(2)).toHaveAttribute('aria-label', 'March 2026: 3');
 
-  const square = page.getByRole('button', { name: 'Tuesday, March 3 2026: Happy' });
-  await expect(square).toHaveAttribute('tabindex', '0');
-  await expect(page.getByRole('button', { name: 'Wednesday, March 4 2026: No entry' })).toBeVisible();
-  // The keyboard moves a day down and a month left.
-  await square.focus();
+  // The year is one tab stop whose active square a screen reader reads out; it starts on today.
+  const grid = page.getByRole('grid', { name: 'Year in pixels 2026' });
+  const active = async () => page.locator(`#${await grid.getAttribute('aria-activedescendant')}`).getAttribute('aria-label');
+  expect(await active()).toBe('Tuesday, March 3 2026: Happy');
+  await expect(page.getByRole('gridcell', { name: 'Wednesday, March 4 2026: No entry' })).toBeVisible();
+  // The keyboard moves a day up and a month left.
+  await grid.focus();
   await page.keyboard.press('ArrowUp');
-  await expect(page.getByRole('button', { name: 'Monday, March 2 2026: Angry' })).toBeFocused();
+  expect(await active()).toBe('Monday, March 2 2026: Angry');
   await page.keyboard.press('ArrowLeft');
-  await expect(page.getByRole('button', { name: 'Monday, February 2 2026: No entry' })).toBeFocused();
+  expect(await active()).toBe('Monday, February 2 2026: No entry');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#entryScreenDateOnTop')).toHaveText('Monday, Feb 2');
+  await pressBack(page);
+  await expect(grid).toBeFocused();
 
   await page.getByRole('button', { name: 'Previous year' }).click();
   await expect(page.locator('.insightsYear')).toHaveText('2025');
-  const both = page.getByRole('button', { name: 'Monday, March 3 2025: Happy, Sad' });
+  const both = page.getByRole('gridcell', { name: 'Monday, March 3 2025: Happy, Sad' });
   await both.click();
   await expect(page.locator('#entryscreen')).toBeVisible();
   await expect(page.locator('#entryScreenYearOnTop')).toHaveText('2025');
   await pressBack(page);
   await expect(page.locator('#insightsscreen')).toBeVisible();
-  await expect(both).toBeFocused();
+  await expect(page.getByRole('grid', { name: 'Year in pixels 2025' })).toBeFocused();
+  await expect(page.getByRole('grid', { name: 'Year in pixels 2025' })).toHaveAttribute('aria-activedescendant', 'pixel20250303');
   await pressBack(page);
   await expect(page.locator('#mainscreen')).toBeVisible();
 });
