@@ -106,7 +106,11 @@ export function doShowDay(dayKey: number | string): void {
   s.G_SelectedListOfImages = imageListText(images);
   if (!target) return;
   // Below the day's own entries, the same day of earlier years.
+  // The section's own time, kept as the one latest measure (read by the bench).
+  const started = performance.now();
   const earlier = onThisDaySection(key, list, openEarlierDay);
+  performance.clearMeasures('on this day');
+  performance.measure('on this day', { start: started, end: performance.now() });
   target.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]), ...(earlier ? [earlier] : []));
   for (const drawn of dayViewHooks.drawn) drawn(target);
 }

@@ -381,9 +381,10 @@ export function showInsightsScreen(timeline: DayRange | undefined): void {
   timelineRange = timeline;
   const fromDay = nav.G_currentScreen === 'entryscreen' && nav.G_ViewEntryFrom === 'insights';
   if (!fromDay) insightsState.focusedDay = 0;
-  performance.mark('insights draw start');
+  const started = performance.now();
   draw();
-  performance.measure('insights draw', 'insights draw start');
+  performance.clearMeasures('insights draw');
+  performance.measure('insights draw', { start: started, end: performance.now() });
   gotoPage('insightsscreen');
   if (fromDay) {
     document.getElementById(`pixel${insightsState.focusedDay}`)?.scrollIntoView({ block: 'center' });
