@@ -96,6 +96,42 @@ test('the day view lists the same day of earlier years, newest first, with title
   await expect(page.locator('#onThisDaySection .onThisDayYear')).toHaveText(['2021 · 4 years ago']);
 });
 
+test('the section shows the photo strip of an earlier entry; its thumbnail is read and opens the gallery', async ({ page }) => {
+  const photo = 1740996000011;
+  await page.clock.install({ time: NOW });
+  await seedStore(
+    page,
+    passedSetup({
+      G_NumberOfAppStarts: '10',
+      G_FullEntryListDiary: DIARY,
+      G_FullImageListDiary: JSON.stringify({
+        G_FullImageListDiary: [{ entryKey: 1740996000000, imageName: photo, imageExtension: '.jpg', width: 300, height: 200 }],
+      }),
+    }),
+  );
+  await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 100;
+    canvas.getContext('2d')!.fillRect(0, 0, 100, 100);
+    for (const [file, content] of [
+      [`${name}.dat`, canvas.toDataURL('image/jpeg')],
+      [`${name}.jpg`, await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/jpeg'))],
+    ] as const) {
+      const writable = await (await data.getFileHandle(file, { create: true })).createWritable();
+      await writable.write(content);
+      await writable.close();
+    }
+  }, photo);
+  await openApp(page);
+  await page.locator('#onThisDayCard').click();
+  const thumbnail = page.locator(`#onThisDaySection #thumb${photo}`);
+  await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg/);
+  await thumbnail.click();
+  await expect(page.locator('#gallery .pswp')).toBeVisible();
+});
+
 test('29 February comes back on 28 February of a year without one, and a day without earlier entries shows no section', async ({
   page,
 }) => {
