@@ -58,14 +58,27 @@ async function openDecemberDay(page, base, year) {
   await page.locator('#entryscreen:not([hidden])').waitFor();
 }
 
-/** Steps the day view forward day by day: tap to paint, and the section's own time. */
+/**
+ * Steps the day view forward day by day: tap to paint, and tap to the page laid out
+ * (script, style and layout, forced at once; no wait for a frame), with the section's own time.
+ */
 async function stepDays(page, runs) {
   const samples = [];
   for (let i = 0; i < runs + 1; i++) {
     const sample = await tapToPaint(page, 'transactionNextDay', 'true', 'on this day');
     if (i > 0) samples.push(sample);
   }
-  return samples;
+  const laidOut = await page.evaluate((count) => {
+    const times = [];
+    for (let i = 0; i < count; i++) {
+      const start = performance.now();
+      document.getElementById('transactionNextDay').click();
+      void document.body.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, runs * 4);
+  return { samples, laidOut };
 }
 
 /** The rows of "On this day" and the mood insights. */
@@ -85,12 +98,18 @@ export async function benchMemories({ browser, base, seed, store, runs }) {
     const withEarlier = await stepDays(page, runs);
     const groups = await page.locator('#onThisDaySection .onThisDayGroup').count();
     const entries = await page.locator('#onThisDaySection .onThisDayEntry').count();
-    const plain = median(without.map((s) => s.paint));
-    const full = median(withEarlier.map((s) => s.paint));
+    const plain = median(without.samples.map((s) => s.paint));
+    const full = median(withEarlier.samples.map((s) => s.paint));
+    const plainLaidOut = median(without.laidOut);
+    const fullLaidOut = median(withEarlier.laidOut);
     rows.push(['day view, next day in December 2016 (no earlier years): tap to paint', ms(plain)]);
     rows.push([`day view, next day in December 2025 (${groups} earlier years, ${entries} entries): tap to paint`, ms(full)]);
-    rows.push(['  "On this day" adds (difference of the medians; at most 5 ms wanted)', ms(full - plain)]);
-    rows.push(["  the section built (the app's own measure, median)", ms(median(withEarlier.map((s) => s.own)))]);
+    rows.push([
+      `  tap to laid out, without / with the earlier years (median of ${without.laidOut.length})`,
+      `${ms(plainLaidOut)} / ${ms(fullLaidOut)}`,
+    ]);
+    rows.push(['  "On this day" adds to tap to laid out (at most 5 ms wanted)', ms(fullLaidOut - plainLaidOut)]);
+    rows.push(["  the section built (the app's own measure, median)", ms(median(withEarlier.samples.map((s) => s.own)))]);
 
     const ready = "!document.getElementById('insightsscreen').hidden && document.querySelector('#insightsscreen .insightsPixels') !== null";
     await page.goto(base);

@@ -51,6 +51,10 @@ export const insightsModule: FeatureModule = {
   ],
   bind() {
     onTapId('viewInsights', () => void showInsights());
+    // The screen's code is fetched once the page is idle after the start, off the first load,
+    // so that the first tap does not wait for it; a failure here is tried again at the tap.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
+    idle(() => void screenCode().catch(() => undefined));
     // Back from a day opened on the insights returns to them as they were.
     dayViewOrigins.insights = () => void showInsights();
   },
