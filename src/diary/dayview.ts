@@ -105,8 +105,8 @@ export function doShowDay(dayKey: number | string): void {
   }
   s.G_SelectedListOfImages = imageListText(images);
   if (!target) return;
-  // Below the day's own entries, the same day of earlier years.
-  // The section's own time, kept as the one latest measure (read by the bench).
+  // Below the day's own entries, the same day of earlier years; the time it takes is
+  // kept as the one latest measure "on this day" (read by the bench).
   const started = performance.now();
   const earlier = onThisDaySection(key, list, openEarlierDay);
   performance.clearMeasures('on this day');

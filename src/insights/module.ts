@@ -1,7 +1,8 @@
 /**
  * The mood insights screen `insightsscreen`, one tap from the main screen. Only
  * this small module is part of the first load: the screen's code, markup and
- * styles are loaded when it is first opened.
+ * styles are a chunk of their own, fetched when the page is first idle after
+ * the start, or at the first tap if that comes sooner.
  */
 import type { FeatureModule } from '../core/modules';
 import { platform } from '../core/context';
