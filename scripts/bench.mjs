@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import ts from 'typescript';
 import { findChromium } from './chromium-path.mjs';
 import { benchStore } from './bench-store.mjs';
+import { benchMemories } from './bench-memories.mjs';
 
 const OUT_DIR = process.env.QUILLORY_BENCH_OUT_DIR ?? 'dist-bench';
 const PORT = Number(process.env.QUILLORY_BENCH_PORT ?? 4190);
@@ -21,6 +22,7 @@ if (process.argv.includes('--push')) {
   execFileSync(process.execPath, ['--import', 'tsx', 'server/push.bench.ts'], { stdio: 'inherit' });
   process.exit(0);
 }
+const onlyMemories = process.argv.includes('--memories');
 
 /** A small seeded random source, so that every run measures the same diary. */
 function random(seed) {
@@ -518,11 +520,26 @@ async function main() {
       rows.push(['save of one entry: tap to day view shown', `${median(saves.map((s) => s.shown)).toFixed(0)} ms`]);
       rows.push(['save of one entry: longest task (0 = none over 50 ms)', `${median(saves.map((s) => s.longest)).toFixed(0)} ms`]);
     } else rows.push(['save of one entry', 'not measured: the editor is not built']);
+    // "On this day" and the mood insights (scripts/bench-memories.mjs); `-- --memories` measures only these.
+    const memoriesStore = { G_CurrentLanguage: 'EN', G_InitialScreenPassed: '1', G_SelectedFirstDayOfWeek: '1', G_NumberOfAppStarts: '10' };
+    const memories = () =>
+      benchMemories({
+        browser,
+        base: BASE,
+        seed,
+        store: { ...memoriesStore, G_FullEntryListDiary: entryText, G_FullImageListDiary: imageText },
+        runs: RUNS,
+      });
+    if (onlyMemories) {
+      rows.push(...(await memories()));
+      return;
+    }
     if (onlyStore) {
       rows.push(...(await benchStore({ browser, base: BASE, seed, entryText, imageText, runs: RUNS, outDir: OUT_DIR })));
       return;
     }
     rows.push(...(await benchTimeline(page, entryText)));
+    rows.push(...(await memories()));
     rows.push(...(await benchStore({ browser, base: BASE, seed, entryText, imageText, runs: RUNS, outDir: OUT_DIR })));
 
     // Chromium and C take turns, so that a change of the machine's load meets both alike.

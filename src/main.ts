@@ -25,6 +25,9 @@ import { createFolders } from './photos/photos';
 import { remindersModule } from './reminders/module';
 import { setupAllReminders } from './reminders/schedule';
 import { automaticBackupAfterStart, backupModule } from './backup/module';
+import { insightsHooks, insightsModule } from './insights/module';
+import { timelineState } from './timeline/timeline';
+import { dateToInt } from './calendar/daykey';
 
 /** Every feature's screens, sections and panels; the order is the order of mounting and binding. */
 const MODULES: readonly FeatureModule[] = [
@@ -38,7 +41,14 @@ const MODULES: readonly FeatureModule[] = [
   lockModule,
   photosModule,
   backupModule,
+  insightsModule,
 ];
+
+// The insights offer the timeline's period of its last build (its custom time frame after one was saved).
+insightsHooks.timelinePeriod = () =>
+  timelineState.G_CustomStartDate.getTime() === 0
+    ? undefined
+    : { from: dateToInt(timelineState.G_CustomStartDate), to: dateToInt(timelineState.G_CustomEndDate) };
 
 /** The composition root: the platform, then the screens and their controls, then the start. */
 async function main(): Promise<void> {

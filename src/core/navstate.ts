@@ -17,7 +17,8 @@ export type ScreenId =
   | 'settingsdetailsscreen'
   | 'neweditreminder'
   | 'loginscreen'
-  | 'initialsetupscreen';
+  | 'initialsetupscreen'
+  | 'insightsscreen';
 
 /** The sections of the settings details screen. */
 export type SectionId =
@@ -36,7 +37,7 @@ export type DetailsSection = '' | 'reminders' | 'changeFontStyle' | 'changeColor
 export const nav = runState({
   G_currentScreen: 'mainscreen' as ScreenId,
   G_PrevScreen: 'mainscreen' as 'mainscreen' | 'entryscreen',
-  G_ViewEntryFrom: 'main' as 'main' | 'timeline',
+  G_ViewEntryFrom: 'main' as 'main' | 'timeline' | 'insights',
   G_NavFromInitialScreen: 0,
   G_CurrentDetailsScreen: '' as DetailsSection,
 });

@@ -1,6 +1,6 @@
 import { el, setText } from '../core/dom';
 import { nav } from '../core/navstate';
-import { scrollTop } from '../core/screens';
+import { focusScreen, scrollTop } from '../core/screens';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
 import { onTap, onTapId } from '../core/tap';
@@ -12,6 +12,7 @@ import { findDayIndex, toDayKey, type EntryRecord } from './entrylist';
 import { dayViewState } from './editorstate';
 import { entryList } from './entrystore';
 import { entryMoods, entryNote, entryOrnament, entrySeparator, entryTitle, photoPlaceholders } from './entryparts';
+import { onThisDaySection } from './onthisdayview';
 import './dayview.css';
 
 /**
@@ -104,14 +105,27 @@ export function doShowDay(dayKey: number | string): void {
   }
   s.G_SelectedListOfImages = imageListText(images);
   if (!target) return;
-  target.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]));
+  // Below the day's own entries, the same day of earlier years; the time it takes is
+  // kept as the one latest measure "on this day" (read by the bench).
+  const started = performance.now();
+  const earlier = onThisDaySection(key, list, openEarlierDay);
+  performance.clearMeasures('on this day');
+  performance.measure('on this day', { start: started, end: performance.now() });
+  target.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]), ...(earlier ? [earlier] : []));
   for (const drawn of dayViewHooks.drawn) drawn(target);
 }
 
-/** Steps to a neighbouring day in place, from the top of its list. */
+/** Steps to another day in place (a neighbouring one, or one of earlier years), from the top of its list. */
 function stepDay(dayKey: number): void {
   doShowDay(dayKey);
   scrollTop();
+}
+
+/** Opens a day of an earlier year from the "On this day" section; the focus goes to the new day's heading. */
+function openEarlierDay(dayKey: number): void {
+  stepDay(dayKey);
+  const screen = document.getElementById('entryscreen');
+  if (screen) focusScreen(screen);
 }
 
 /** Binds the floating add button and the two day steps of the bottom bar. */

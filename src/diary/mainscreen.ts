@@ -6,9 +6,13 @@ import { translate } from '../i18n/translate';
 import { stylePicture } from '../style/style';
 import { loadMainScreenCalendar } from '../calendar/calendars';
 import { moodNamesLine } from '../moods/chooser';
-import { diaryState } from './entrystore';
+import { diaryState, entryList } from './entrystore';
 import { actionBarWidths, lastEntryCard } from './lastentrycard';
 import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
+import { dateToInt } from '../calendar/daykey';
+import { session } from '../core/session';
+import { doShowDay } from './dayview';
+import { onThisDayCard } from './onthisdayview';
 
 /** What other features add to the main screen: run after each drawing of the card (the photos fill its strip). */
 export const mainScreenHooks = {
@@ -68,5 +72,16 @@ export function displayLastEntryOnMainScreen(): void {
       ),
     ),
   );
+  const earlier = onThisDayCard(dateToInt(session.G_today), entryList(), showTodayAtOnThisDay);
+  if (earlier) area.append(earlier);
   for (const drawn of mainScreenHooks.drawn) drawn(area);
+}
+
+/** Today's day view, scrolled to its "On this day" section, whose heading takes the focus. */
+function showTodayAtOnThisDay(): void {
+  doShowDay(dateToInt(session.G_today));
+  gotoPage('entryscreen');
+  const title = document.getElementById('onThisDayTitle');
+  title?.scrollIntoView({ block: 'start' });
+  title?.focus({ preventScroll: true });
 }

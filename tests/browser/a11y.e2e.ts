@@ -14,6 +14,13 @@ const DIARY = listDocument([
   dayRecord(20260310, [entry(1773130000000, 'Morning walk', 'The river was high after the rain.', '1♠5♠'), entry(1773140000000, '', '')]),
 ]);
 
+/** The same diary with the same day of earlier years, for "On this day" and the mood insights. */
+const ON_THIS_DAY_DIARY = listDocument([
+  dayRecord(20240310, [entry(1710060000000, 'Two years back', 'Snow.', '19♠')]),
+  dayRecord(20250310, [entry(1741600000000, 'A year back', 'Rain all day.', '1♠25♠')]),
+  ...(JSON.parse(DIARY) as { G_FullEntryListDiary: Parameters<typeof listDocument>[0] }).G_FullEntryListDiary,
+]);
+
 interface ScreenRow {
   name: string;
   /** Brings the screen up from a freshly opened main screen. */
@@ -276,6 +283,22 @@ const SCREENS: readonly ScreenRow[] = [
     open: async (page) => {
       await pressBack(page);
       await expect(page.locator('#confirmExitContainer')).toBeVisible();
+    },
+  },
+  {
+    name: 'day view with "On this day"',
+    store: passedSetup({ G_FullEntryListDiary: ON_THIS_DAY_DIARY, G_NumberOfAppStarts: '10' }),
+    open: async (page) => {
+      await page.locator('#onThisDayCard').click();
+      await expect(page.locator('#onThisDaySection')).toBeVisible();
+    },
+  },
+  {
+    name: 'mood insights',
+    store: passedSetup({ G_FullEntryListDiary: ON_THIS_DAY_DIARY, G_NumberOfAppStarts: '10' }),
+    open: async (page) => {
+      await page.locator('#viewInsights').click();
+      await expect(page.locator('#insightsscreen .insightsPixels')).toBeVisible();
     },
   },
   {
