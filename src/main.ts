@@ -25,6 +25,7 @@ import { createFolders } from './photos/photos';
 import { remindersModule } from './reminders/module';
 import { setupAllReminders } from './reminders/schedule';
 import { automaticBackupAfterStart, backupModule } from './backup/module';
+import { wireFeatures } from './wiring';
 
 /** Every feature's screens, sections and panels; the order is the order of mounting and binding. */
 const MODULES: readonly FeatureModule[] = [
@@ -40,7 +41,7 @@ const MODULES: readonly FeatureModule[] = [
   backupModule,
 ];
 
-/** The composition root: the platform, then the screens and their controls, then the start. */
+/** The composition root: the platform, the wiring of the features, then the screens and their controls, then the start. */
 async function main(): Promise<void> {
   installPlatform(
     G_IsDebugging
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
           adScript: config.adScriptUrl,
         }),
   );
+  wireFeatures();
   installModules(MODULES);
   installStartSteps({
     setFontStyle,

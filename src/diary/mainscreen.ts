@@ -1,18 +1,22 @@
 import './mainscreen.css';
 import { byId, el } from '../core/dom';
 import { gotoPage } from '../core/screens';
+import { slot } from '../core/slot';
 import { mirrors } from '../core/state';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { stylePicture } from '../style/style';
-import { loadMainScreenCalendar } from '../calendar/calendars';
+import { loadMainScreenCalendar } from './calendars';
 import { moodNamesLine } from '../moods/chooser';
 import { diaryState } from './entrystore';
 import { actionBarWidths, lastEntryCard } from './lastentrycard';
-import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
+import { imageListText, photoNamesOfEntry } from '../records';
 
-/** What other features add to the main screen: run after each drawing of the card (the photos fill its strip). */
+/**
+ * What other features add to the main screen, filled in src/wiring.ts: after each
+ * drawing of the card, the photos fill its strip `#mainScreenPhotoStrip`.
+ */
 export const mainScreenHooks = {
-  drawn: [] as ((card: HTMLElement) => void)[],
+  drawn: slot<(card: HTMLElement) => void>('main screen: the photos of the card'),
 };
 
 /** Prepares the main screen (card, calendar, action bar) and shows it. */
@@ -68,5 +72,5 @@ export function displayLastEntryOnMainScreen(): void {
       ),
     ),
   );
-  for (const drawn of mainScreenHooks.drawn) drawn(area);
+  mainScreenHooks.drawn(area);
 }

@@ -2,8 +2,7 @@ import type { FeatureModule } from '../core/modules';
 import { byId } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { onTapId } from '../core/tap';
-import { onLanguageSwitched } from '../i18n/language';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { moodFlags } from '../moods/editor';
 import neweditreminder from './neweditreminder.html?raw';
 import reminders from './reminders.html?raw';
@@ -40,7 +39,7 @@ const STEPS: readonly (readonly [id: string, step: () => void, up: boolean])[] =
 ];
 
 /** Names the icon-only controls in the language in force. */
-function nameIconControls(): void {
+export function nameIconControls(): void {
   for (const [id, , up] of STEPS) byId(id).setAttribute('aria-label', translate(up ? 'trIncrease' : 'trDecrease'));
   byId('deleteReminderIcon').setAttribute('aria-label', translate('tranDeleteButton'));
   for (const edit of document.querySelectorAll('.reminderRowEdit')) edit.setAttribute('aria-label', translate('trEditReminder'));
@@ -76,6 +75,5 @@ export const remindersModule: FeatureModule = {
     onTapId('closeDeleteReminder', closeConfirmDeleteReminder);
     onTapId('yesDeleteReminder', deleteReminder);
     nameIconControls();
-    onLanguageSwitched(nameIconControls);
   },
 };

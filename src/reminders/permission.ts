@@ -1,7 +1,7 @@
 import { platform } from '../core/context';
 import { showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 
 /** How long the notice about refused notifications stays up. */
 const REFUSED_NOTICE_MS = 5000;

@@ -7,7 +7,7 @@ import { trackView } from '../core/analytics';
 import { initiateApp } from '../diary/initiateapp';
 import { styleInForce } from '../style/style';
 import { firstDaySetting } from '../calendar/cellviews';
-import { checkPicture } from '../style/assets';
+import { checkPicture } from '../core/pictures';
 import { showchangeColorStyle } from '../style/stylelist';
 
 /** Shows the initial setup with the current style and first day (storing the first day). */

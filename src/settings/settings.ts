@@ -11,7 +11,7 @@ import { onTap, onTapId } from '../core/tap';
 import { navigateBack } from '../core/back';
 import { showLanguage } from '../i18n/languagescreen';
 import { showchangeColorStyle, showchangeFontStyle } from '../style/stylelist';
-import { checkPicture } from '../style/assets';
+import { checkPicture } from '../core/pictures';
 import { firstDaySetting } from '../calendar/cellviews';
 
 /** How long the notice after choosing the first day stays up. */

@@ -8,7 +8,7 @@
 import { byId, setText } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { runState } from '../core/runstate';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { moodListHasCode, toggleMoodInList, type MoodRecord } from '../moods/catalogue';
 import { markMoodRow, moodNamesLine, moodRow, moodsInUse, type MoodRowIds } from '../moods/chooser';
 import { timelineState, viewTimeline } from './timeline';
