@@ -20,6 +20,8 @@ import { continueAfterInitialScreen, showInitialScreen } from './settings/initia
 import { dayViewDrawn, mainCardDrawn, timelineDrawn } from './photos/module';
 import { showImagesInEditEntryScreen } from './photos/photos';
 import { nameIconControls } from './reminders/module';
+import { editReminderWithID } from './reminders/editor';
+import { rowEditor } from './reminders/section';
 
 export function wireFeatures(): void {
   // A switch of language applies the font rules of the style and redraws the labels drawn from texts.
@@ -52,6 +54,9 @@ export function wireFeatures(): void {
   // The passcode form of the initial setup leaves it, or returns to it.
   passwordHooks.continueAfterInitialScreen.fill(continueAfterInitialScreen);
   passwordHooks.showInitialScreen.fill(showInitialScreen);
+
+  // A row of the reminders section opens the reminder editor.
+  rowEditor.fill(editReminderWithID);
 
   checkSlotsFilled();
 }

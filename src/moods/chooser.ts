@@ -60,19 +60,13 @@ export interface MoodRowIds {
 const CHOOSER_ROWS: MoodRowIds = { row: 'chooseMoodRow', check: 'chooseMoodCheck' };
 
 /** Shows a mood row of a list as ticked or not. */
-export function markMoodRow(ids: MoodRowIds, position: number, chosen: boolean): void {
+function markMoodRow(ids: MoodRowIds, position: number, chosen: boolean): void {
   document.getElementById(`${ids.row}${position}`)?.setAttribute('aria-checked', String(chosen));
   document.getElementById(`${ids.check}${position}`)?.setAttribute('src', checkPicture(chosen));
 }
 
 /** A row of a list of moods to tick: the icon, the name in the language in force and the tick, as a checkbox. */
-export function moodRow(
-  ids: MoodRowIds,
-  mood: MoodRecord,
-  position: number,
-  chosen: boolean,
-  onChoose: (position: number) => void,
-): HTMLElement {
+function moodRow(ids: MoodRowIds, mood: MoodRecord, position: number, chosen: boolean, onChoose: (position: number) => void): HTMLElement {
   const icon = moodIconPath(mood);
   const row = el(
     'div',
@@ -98,30 +92,45 @@ function openChoice(): MoodChoice {
   return choice;
 }
 
+/**
+ * Fills a list with one row per mood of the catalogue in use, the moods of a mood
+ * list text ticked; a tap on a row runs `onChoose` with its position. Returns the
+ * moods of the rows, in row order.
+ */
+export function fillMoodRows(listId: string, ids: MoodRowIds, text: string, onChoose: (position: number) => void): MoodRecord[] {
+  const moods = moodsInUse();
+  byId(listId).replaceChildren(...moods.map((mood, i) => moodRow(ids, mood, i, moodListHasCode(text, mood.code), onChoose)));
+  return moods;
+}
+
+/**
+ * Ticks or unticks the mood of a row of a list filled by `fillMoodRows`: gives the
+ * mood list text with its code appended or removed (undefined for no such row),
+ * and marks every row from that text, so the marks can never drift from it.
+ */
+export function toggleMoodRow(ids: MoodRowIds, shown: readonly MoodRecord[], position: number, text: string): string | undefined {
+  const mood = shown[position];
+  if (mood === undefined) return undefined;
+  const toggled = toggleMoodInList(text, mood.code).text;
+  shown.forEach((row, i) => markMoodRow(ids, i, moodListHasCode(toggled, row.code)));
+  return toggled;
+}
+
 /** Opens the chooser with the editor's current moods ticked. */
 export function chooseMoods(choice: MoodChoice): void {
   moodChooserState.choice = choice;
   moodChooserState.G_TempStringListOfMoods = choice.text;
   // Closes the on-screen keyboard of the title field.
   document.getElementById('entryDetailsTitle')?.blur();
-  const text = choice.text;
-  const moods = moodsInUse();
-  moodChooserState.shownMoods = moods;
-  byId('tableListOfChooseMoods').replaceChildren(
-    ...moods.map((mood, i) => moodRow(CHOOSER_ROWS, mood, i, moodListHasCode(text, mood.code), chooseCertainMood)),
-  );
+  moodChooserState.shownMoods = fillMoodRows('tableListOfChooseMoods', CHOOSER_ROWS, choice.text, chooseCertainMood);
   gotoPage('choosemoodcategories');
 }
 
 /** Ticks or unticks the mood of a row: its code is appended to or removed from the editor's mood list text. */
 export function chooseCertainMood(position: number): void {
-  const mood = moodChooserState.shownMoods[position];
-  if (mood === undefined) return;
   const choice = openChoice();
-  const { text } = toggleMoodInList(choice.text, mood.code);
-  choice.text = text;
-  // Every row is marked from the text, so the marks can never drift from it.
-  moodChooserState.shownMoods.forEach((shown, i) => markMoodRow(CHOOSER_ROWS, i, moodListHasCode(text, shown.code)));
+  const text = toggleMoodRow(CHOOSER_ROWS, moodChooserState.shownMoods, position, choice.text);
+  if (text !== undefined) choice.text = text;
 }
 
 /** Keeps the chosen moods, shows their names in the editor's mood line and returns to the editor. */

@@ -15,14 +15,13 @@ import {
   closeConfirmDeleteReminder,
   deleteReminder,
   doSelectRepeatsEveryPeriod,
-  editReminderWithID,
   saveExistingReminder,
   saveNewReminder,
   showConfirmDeleteReminder,
 } from './editor';
 import { REPEAT_PERIODS } from './record';
 import { setupAllReminders } from './schedule';
-import { changeTimeOfTheDayForDailyReminder, setRowEditor, showHideDailyReminder, showReminders } from './section';
+import { changeTimeOfTheDayForDailyReminder, showHideDailyReminder, showReminders } from './section';
 
 /** The up and down controls, each with its step. */
 const STEPS: readonly (readonly [id: string, step: () => void, up: boolean])[] = [
@@ -63,7 +62,6 @@ export const remindersModule: FeatureModule = {
   // Leaving the reminders section schedules the reminders again.
   sections: [{ id: 'reminders', markup: reminders, onLeave: setupAllReminders }],
   bind() {
-    setRowEditor(editReminderWithID);
     onTapId('showReminders', showReminders);
     onTapId('dailyReminder', showHideDailyReminder);
     onTapId('addNewReminder', addNewReminder);

@@ -6,7 +6,7 @@ import { translate } from '../core/translate';
 /** How long the notice about refused notifications stays up. */
 const REFUSED_NOTICE_MS = 5000;
 
-const permissionState = runState({ refusalTold: 0 });
+const permissionState = runState({ refusalTold: false });
 
 /**
  * Asks for the permission to show notifications, when the user turns a reminder
@@ -19,8 +19,8 @@ export function askForNotifications(): void {
   if (state === 'granted') return;
   const answer = state === 'prompt' ? notifications.requestPermission() : Promise.resolve(state);
   void answer.then((decided) => {
-    if (decided !== 'denied' || permissionState.refusalTold === 1) return;
-    permissionState.refusalTold = 1;
+    if (decided !== 'denied' || permissionState.refusalTold) return;
+    permissionState.refusalTold = true;
     showFailMessage(translate('trNotificationsRefused'), REFUSED_NOTICE_MS);
   });
 }

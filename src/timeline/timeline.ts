@@ -175,11 +175,13 @@ function drawRestWhenNear(list: HTMLElement): void {
   watcher.observe(end);
 }
 
+/** Whether the search table is being brought up to date. */
+let preparing = false;
+
 /**
  * Brings the search table up to date in small pieces while the page is idle, so
  * that the first search after a change of the list finds it made.
  */
-let preparing = false;
 function prepareSearchTable(): void {
   if (preparing) return;
   preparing = true;
