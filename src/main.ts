@@ -25,7 +25,7 @@ import { createFolders } from './photos/photos';
 import { remindersModule } from './reminders/module';
 import { setupAllReminders } from './reminders/schedule';
 import { automaticBackupAfterStart, backupModule } from './backup/module';
-import { wireFeatures } from './wiring';
+import { bindAcrossFeatures, wireFeatures } from './wiring';
 
 /** Every feature's screens, sections and panels; the order is the order of mounting and binding. */
 const MODULES: readonly FeatureModule[] = [
@@ -54,6 +54,7 @@ async function main(): Promise<void> {
   );
   wireFeatures();
   installModules(MODULES);
+  bindAcrossFeatures();
   installStartSteps({
     setFontStyle,
     setAppStyle,

@@ -1,27 +1,33 @@
 /**
  * How the features meet. Every slot that a layer declares for a higher one, or a
  * feature for its neighbour, is filled here, once, before the modules bind; the
- * start refuses to go on while a slot is empty (`checkSlotsFilled`).
+ * start refuses to go on while a slot is empty (`checkSlotsFilled`). The controls
+ * of one feature's screen that open another feature are bound here too, once the
+ * modules are mounted (`bindAcrossFeatures`).
  */
 import { onRunStateReset } from './core/runstate';
+import { onTapId } from './core/tap';
 import { checkSlotsFilled } from './core/slot';
 import { languageHooks } from './i18n/language';
 import { setFontStyle } from './style/style';
-import { relabelIconCells } from './moods/editor';
+import { relabelIconCells, showMoodCategories } from './moods/editor';
 import { calendarHooks, updateCalendarNavigationMenu } from './diary/calendars';
 import { dayViewHooks } from './diary/dayview';
 import { addNewEntry, datePickerdoSelectCalendarDay, editEntryWithKeyID, editorHooks } from './diary/editor';
 import { entryList } from './diary/entrystore';
 import { displayLastEntryOnMainScreen, mainScreenHooks } from './diary/mainscreen';
 import { dayViewOrigins, openDayFromCalendar } from './diary/module';
-import { forgetTimelineDrawing, timelineHooks, viewTimelineAgain } from './timeline/timeline';
-import { passwordHooks } from './lock/password';
+import { forgetTimelineDrawing, timelineHooks, viewTimeline, viewTimelineAgain } from './timeline/timeline';
+import { doLogOut } from './lock/login';
+import { passwordHooks, showNewPasswordFromInitialScreen, showPassword } from './lock/password';
 import { continueAfterInitialScreen, showInitialScreen } from './settings/initialsetup';
+import { showSettingsScreen } from './settings/settings';
 import { dayViewDrawn, mainCardDrawn, timelineDrawn } from './photos/module';
-import { showImagesInEditEntryScreen } from './photos/photos';
+import { doAddPhoto, showImagesInEditEntryScreen } from './photos/photos';
 import { nameIconControls } from './reminders/module';
 import { editReminderWithID } from './reminders/editor';
-import { rowEditor } from './reminders/section';
+import { rowEditor, showReminders } from './reminders/section';
+import { showBackupRestore } from './backup/section';
 
 export function wireFeatures(): void {
   // A switch of language applies the font rules of the style and redraws the labels drawn from texts.
@@ -59,4 +65,21 @@ export function wireFeatures(): void {
   rowEditor.fill(editReminderWithID);
 
   checkSlotsFilled();
+}
+
+/** The controls on one feature's screen that open another feature: bound once every module is mounted. */
+export function bindAcrossFeatures(): void {
+  // The main screen's action bar: the timeline of the default period without filters, the settings, log-out.
+  onTapId('viewTimeline', () => viewTimeline(undefined, undefined, '', ''));
+  onTapId('showSettingsScreen', showSettingsScreen);
+  onTapId('logOutButton', doLogOut);
+  // The entry editor's add-photo control.
+  onTapId('doAddPhoto', () => doAddPhoto());
+  // The rows of the settings screen that open a feature's section.
+  onTapId('showPassword', showPassword);
+  onTapId('showMoodCategories', showMoodCategories);
+  onTapId('showReminders', showReminders);
+  onTapId('showBackupAndRestore', showBackupRestore);
+  // The initial setup's "set a passcode now".
+  onTapId('setupSetPasswordNow', showNewPasswordFromInitialScreen);
 }

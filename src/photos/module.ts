@@ -9,7 +9,6 @@ import {
   closeGalley,
   closeImagePickerConfirmation,
   deleteImageFromList,
-  doAddPhoto,
   isGalleryVisible,
   photoFlags,
   photoState,
@@ -76,7 +75,6 @@ export const photosModule: FeatureModule = {
   bind() {
     mountPanel('confirmImageSource', sourcePanel, 'photoSourceTitle', 'dialog');
     mountPanel('confirmDeleteImage', removePanel, 'photoRemoveQuestion', 'alertdialog');
-    onTapId('doAddPhoto', () => doAddPhoto());
     onTapId('closeImageSourcePicker', closeImagePickerConfirmation);
     onTapId('getImageFromCamera', takeCameraPicture);
     onTapId('getImageFromImageGallery', takeLibraryPicture);

@@ -21,7 +21,7 @@ import {
 } from './editor';
 import { REPEAT_PERIODS } from './record';
 import { setupAllReminders } from './schedule';
-import { changeTimeOfTheDayForDailyReminder, showHideDailyReminder, showReminders } from './section';
+import { changeTimeOfTheDayForDailyReminder, showHideDailyReminder } from './section';
 
 /** The up and down controls, each with its step. */
 const STEPS: readonly (readonly [id: string, step: () => void, up: boolean])[] = [
@@ -62,7 +62,6 @@ export const remindersModule: FeatureModule = {
   // Leaving the reminders section schedules the reminders again.
   sections: [{ id: 'reminders', markup: reminders, onLeave: setupAllReminders }],
   bind() {
-    onTapId('showReminders', showReminders);
     onTapId('dailyReminder', showHideDailyReminder);
     onTapId('addNewReminder', addNewReminder);
     for (const [id, step] of STEPS) onTapId(id, step);

@@ -6,7 +6,7 @@ import timelinescreen from './timelinescreen.html?raw';
 import searchscreen from './searchscreen.html?raw';
 import customtimeframepicker from './customtimeframepicker.html?raw';
 import choosemoodcategoriesfilter from './choosemoodcategoriesfilter.html?raw';
-import { doRemoveFilters, labelTimelineControls, viewTimeline } from './timeline';
+import { doRemoveFilters, labelTimelineControls } from './timeline';
 import { cancelSelectedMoodsFilter, chooseMoodsFilter, saveFilterAndSearch, saveSelectedMoodsFilter, showSearchAndFilter } from './search';
 import { bindTimeFrame, showCustomTimeFramePicker } from './timeframe';
 
@@ -28,8 +28,6 @@ export const timelineModule: FeatureModule = {
     { id: 'choosemoodcategoriesfilter', markup: choosemoodcategoriesfilter, bottomSpace: 0, back: cancelSelectedMoodsFilter },
   ],
   bind() {
-    // The main screen's timeline control: the default period, without search text or mood filter.
-    onTapId('viewTimeline', () => viewTimeline(undefined, undefined, '', ''));
     onTapId('removeFilterButton', doRemoveFilters);
     onTapId('showSearchAndFilter', showSearchAndFilter);
     onTapId('showCustomTimeFramePicker', showCustomTimeFramePicker);
