@@ -96,6 +96,7 @@ const layersRule = {
 // ever mounted from our own static templates.
 const browserServices = ['indexedDB', 'localStorage', 'sessionStorage', 'navigator', 'fetch'];
 const serviceWorkerFiles = 'src/platform/web/sw/**/*.ts';
+const storeWorkerFile = 'src/platform/web/storeworker.ts';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '*.tmp.mjs'] },
@@ -103,7 +104,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.ts'],
-    ignores: [serviceWorkerFiles],
+    ignores: [serviceWorkerFiles, storeWorkerFile],
     languageOptions: { globals: globals.browser },
     rules: {
       'no-restricted-globals': ['error', ...browserServices.map((name) => ({ name, message: 'Use the platform layer.' }))],
@@ -143,6 +144,15 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.ts', 'src/core/dom.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // The store worker runs without a page: it gets a worker's globals only.
+    files: [storeWorkerFile],
+    languageOptions: { globals: globals.worker },
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='eval']", message: 'No eval.' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
   },
   {
     // The service worker runs without a page: it gets the worker's globals only.
