@@ -29,6 +29,7 @@ import { editReminderWithID } from './reminders/editor';
 import { rowEditor, showReminders } from './reminders/section';
 import { showBackupRestore } from './backup/section';
 
+/** Fills every slot of the layers and features, then throws, naming each one, if a slot is left empty. */
 export function wireFeatures(): void {
   // A switch of language applies the font rules of the style and redraws the labels drawn from texts.
   languageHooks.setFontStyle.fill(setFontStyle);
