@@ -1,11 +1,102 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+
+/**
+ * The layers of src/, lowest first. A file imports its own folder and lower ranks,
+ * never a neighbour of its own rank or anything above; where a lower layer needs a
+ * higher one, it declares a slot (core/slot.ts) that src/wiring.ts fills.
+ */
+export const LAYERS = [
+  { rank: 0, folders: ['platform'] },
+  { rank: 1, folders: ['records'] },
+  { rank: 2, folders: ['core'] },
+  { rank: 3, folders: ['i18n', 'style'] },
+  { rank: 4, folders: ['calendar', 'moods'] },
+  { rank: 5, folders: ['diary'] },
+  { rank: 6, folders: ['timeline', 'lock', 'photos', 'reminders', 'backup', 'settings', 'insights'] },
+  // The composition root: one unit, its two files import each other.
+  { rank: 7, folders: ['main.ts', 'wiring.ts'], oneUnit: true },
+];
+
+/** The imports the layer order allows all the same, each with its reason (paths under src/, without extension). */
+export const LAYER_EXCEPTIONS = [
+  {
+    from: 'core/translate',
+    to: 'i18n/tables/en',
+    typeOnly: true,
+    reason: 'the text keys are the keys of the English table: a type, no code of i18n runs in core',
+  },
+  { from: 'backup/section', to: 'lock/reset', reason: 'moves into core with the reset rework' },
+];
+
+/** Modules that moved, kept as a re-export for the files named until those move too. */
+const MOVED = [{ module: 'i18n/translate', to: 'core/translate', keptFor: ['lock/reset'] }];
+
+const srcRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
+const oneUnit = new Set(LAYERS.filter((layer) => layer.oneUnit).map((layer) => layer.rank));
+const rankOf = new Map(LAYERS.flatMap(({ rank, folders }) => folders.map((folder) => [folder.replace(/\.ts$/, ''), rank])));
+
+/** The top folder (or top file) of a path under src/, and the path without its extension. */
+function place(fromSrc) {
+  const module = fromSrc.replace(/\.(ts|js|mjs)$/, '');
+  return { top: module.split('/')[0], module };
+}
+
+const layersRule = {
+  meta: { type: 'problem', schema: [], docs: { description: 'Imports follow the layer table of eslint.config.js.' } },
+  create(context) {
+    const file = path.relative(srcRoot, context.filename).split(path.sep).join('/');
+    if (file.startsWith('..')) return {};
+    const from = place(file);
+    const fromRank = rankOf.get(from.top);
+    function check(node, source, typeOnly) {
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), source.replace(/\?.*$/, '')));
+      if (target.startsWith('..')) return;
+      const to = place(target);
+      if (fromRank === undefined) {
+        context.report({ node, message: `src/${from.top} is not in the layer table of eslint.config.js: give it a rank there.` });
+        return;
+      }
+      const moved = MOVED.find((m) => m.module === to.module || `${m.module}/index` === to.module);
+      if (moved && !moved.keptFor.includes(from.module)) {
+        context.report({ node, message: `${to.module} moved: import ${moved.to}.` });
+        return;
+      }
+      if (to.top === from.top) return;
+      const toRank = rankOf.get(to.top);
+      if (toRank === undefined) {
+        context.report({ node, message: `src/${to.top} is not in the layer table of eslint.config.js: give it a rank there.` });
+        return;
+      }
+      if (toRank < fromRank || (toRank === fromRank && oneUnit.has(fromRank))) return;
+      const allowed = LAYER_EXCEPTIONS.find(
+        (e) => e.from === from.module && (e.to === to.module || `${e.to}/index` === to.module) && (!e.typeOnly || typeOnly),
+      );
+      if (allowed) return;
+      const why = toRank === fromRank ? 'a neighbour of the same rank' : 'a higher layer';
+      context.report({
+        node,
+        message: `${from.top} (rank ${fromRank}) may not import ${to.top} (rank ${toRank}), ${why}: declare a slot (core/slot.ts) and fill it in src/wiring.ts, or move the piece down.`,
+      });
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value, node.importKind === 'type'),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, node.exportKind === 'type'),
+      ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === 'type'),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value, false),
+    };
+  },
+};
 
 // Browser services are reached only through the platform layer; markup is only
 // ever mounted from our own static templates.
 const browserServices = ['indexedDB', 'localStorage', 'sessionStorage', 'navigator', 'fetch'];
 const serviceWorkerFiles = 'src/platform/web/sw/**/*.ts';
+const storeWorkerFile = 'src/platform/web/storeworker.ts';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '*.tmp.mjs'] },
@@ -13,7 +104,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.ts'],
-    ignores: [serviceWorkerFiles],
+    ignores: [serviceWorkerFiles, storeWorkerFile],
     languageOptions: { globals: globals.browser },
     rules: {
       'no-restricted-globals': ['error', ...browserServices.map((name) => ({ name, message: 'Use the platform layer.' }))],
@@ -28,33 +119,11 @@ export default tseslint.config(
     },
   },
   {
-    // Layers import downwards only: core knows no feature, and the browser platform never
-    // falls back on the in-memory one.
-    files: ['src/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/diary/*',
-                '**/calendar/*',
-                '**/calendar',
-                '**/timeline/*',
-                '**/moods/*',
-                '**/lock/*',
-                '**/photos/*',
-                '**/reminders/*',
-                '**/settings/*',
-                '**/backup/*',
-              ],
-              message: 'core imports no feature folder: declare a FeatureModule or hand a step over from main.ts.',
-            },
-          ],
-        },
-      ],
-    },
+    // The layer table above, for every source file; a test may reach any layer to check its own.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.testutil.ts'],
+    plugins: { quillory: { rules: { layers: layersRule } } },
+    rules: { 'quillory/layers': 'error' },
   },
   {
     // Stored records are pure data: their folder imports nothing outside itself.
@@ -75,6 +144,15 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.ts', 'src/core/dom.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // The store worker runs without a page: it gets a worker's globals only.
+    files: [storeWorkerFile],
+    languageOptions: { globals: globals.worker },
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='eval']", message: 'No eval.' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
   },
   {
     // The service worker runs without a page: it gets the worker's globals only.

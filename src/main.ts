@@ -25,9 +25,8 @@ import { createFolders } from './photos/photos';
 import { remindersModule } from './reminders/module';
 import { setupAllReminders } from './reminders/schedule';
 import { automaticBackupAfterStart, backupModule } from './backup/module';
-import { insightsHooks, insightsModule } from './insights/module';
-import { timelineState } from './timeline/timeline';
-import { dateToInt } from './calendar/daykey';
+import { insightsModule } from './insights/module';
+import { bindAcrossFeatures, wireFeatures } from './wiring';
 
 /** Every feature's screens, sections and panels; the order is the order of mounting and binding. */
 const MODULES: readonly FeatureModule[] = [
@@ -44,13 +43,7 @@ const MODULES: readonly FeatureModule[] = [
   insightsModule,
 ];
 
-// The insights offer the timeline's period of its last build (its custom time frame after one was saved).
-insightsHooks.timelinePeriod = () =>
-  timelineState.G_CustomStartDate.getTime() === 0
-    ? undefined
-    : { from: dateToInt(timelineState.G_CustomStartDate), to: dateToInt(timelineState.G_CustomEndDate) };
-
-/** The composition root: the platform, then the screens and their controls, then the start. */
+/** The composition root: the platform, the wiring of the features, then the screens and their controls, then the start. */
 async function main(): Promise<void> {
   installPlatform(
     G_IsDebugging
@@ -62,7 +55,9 @@ async function main(): Promise<void> {
           serviceUrl: config.G_ServerURL,
         }),
   );
+  wireFeatures();
   installModules(MODULES);
+  bindAcrossFeatures();
   installStartSteps({
     setFontStyle,
     setAppStyle,

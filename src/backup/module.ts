@@ -11,7 +11,6 @@ import {
   doRestoreData,
   doShareBackup,
   leaveBackupRestore,
-  showBackupRestore,
   yesRestoreData,
 } from './section';
 
@@ -38,7 +37,6 @@ export const backupModule: FeatureModule = {
     { screen: 'settingsdetailsscreen', isOpen: () => backupFlags.G_RestoreDataConfirmation === 1, close: closeRestoreConfirmation },
   ],
   bind() {
-    onTapId('showBackupAndRestore', showBackupRestore);
     onTapId('doBackupData', doBackupData);
     onTapId('doShareBackup', doShareBackup);
     onTapId('doRestoreData', doRestoreData);

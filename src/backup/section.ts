@@ -12,7 +12,7 @@ import { runState } from '../core/runstate';
 import { showDetailsSection } from '../core/screens';
 import { mirrors } from '../core/state';
 import { onTap } from '../core/tap';
-import { translate, translateName, type TextKey } from '../i18n/translate';
+import { translate, translateName, type TextKey } from '../core/translate';
 import { longDateText } from '../calendar/names';
 import { startAgain } from '../lock/reset';
 import {

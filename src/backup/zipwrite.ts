@@ -6,7 +6,6 @@
  */
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 
-/** Where the bytes of an archive go, in order. */
 /** How much of a text is compressed in one task (a few milliseconds on a phone). */
 const COMPRESS_PIECE = 256 * 1024;
 
@@ -22,6 +21,7 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** Where the bytes of an archive go, in order. */
 export interface ByteSink {
   write(bytes: Uint8Array): Promise<void>;
 }

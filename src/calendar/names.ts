@@ -6,7 +6,7 @@
  */
 
 import type { FirstDayOfWeek } from './weeknumber';
-import type { TextKey } from '../i18n/translate';
+import type { TextKey } from '../core/translate';
 
 /** Gives the text of a text key in the language in force (or the key itself). */
 export type Translate = (key: TextKey) => string;

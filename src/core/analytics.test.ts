@@ -104,9 +104,12 @@ describe('analytics and the banner at start', () => {
   });
 
   it('a second run of the start, after all data was erased, starts the tracker and requests the banner again', () => {
+    const startCalls = () => calls.filter((call) => /^(start|options|banner)/.test(call));
     startWith(PASSED);
+    const first = startCalls();
     calls = [];
     startWith({});
-    expect(calls.filter((call) => /^(start|options|banner)/.test(call))).toHaveLength(3);
+    expect(startCalls()).toEqual(['start T-7', expect.stringMatching(/^options \{/), 'banner unit-1 true']);
+    expect(startCalls()).toEqual(first);
   });
 });

@@ -2,7 +2,7 @@ import { platform } from './context';
 import { setDialogShown } from './dialog';
 import { flags } from './navstate';
 import { onTapId } from './tap';
-import { translate } from '../i18n/translate';
+import { translate } from './translate';
 
 /** Opens the exit request panel, as a dialog. */
 export function showConfirmExitApp(): void {

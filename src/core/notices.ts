@@ -8,7 +8,7 @@
  * covers the back control of a header nor the control the user needs next.
  */
 
-import { translate, type TextKey } from '../i18n/translate';
+import { translate, type TextKey } from './translate';
 
 export const NOTICE_FADE_MS = 450;
 

@@ -5,7 +5,7 @@ import { navigateBack } from './back';
 import { startAnalytics } from './analytics';
 import { initApp } from './ads';
 import { showFailMessage } from './notices';
-import { translate } from '../i18n/translate';
+import { translate } from './translate';
 
 const SPLASH_MS = 1000;
 const STORE_UNAVAILABLE_NOTICE_MS = 8000;

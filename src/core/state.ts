@@ -1,7 +1,7 @@
 import { platform } from './context';
 import { showFailMessage } from './notices';
-import { translate } from '../i18n/translate';
-import type { TextKey } from '../i18n/translate';
+import { translate } from './translate';
+import type { TextKey } from './translate';
 import {
   STORED_KEYS,
   STORED_KEY_NAMES,

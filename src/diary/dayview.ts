@@ -3,11 +3,12 @@ import { nav } from '../core/navstate';
 import { focusScreen, scrollTop } from '../core/screens';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
+import { slot } from '../core/slot';
 import { onTap, onTapId } from '../core/tap';
 import { addDaysToDayKey, dayHeadingText, intToDate, shortDayText } from '../calendar';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { stylePicture } from '../style/style';
-import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
+import { imageListText, photoNamesOfEntry } from '../records';
 import { findDayIndex, toDayKey, type EntryRecord } from './entrylist';
 import { dayViewState } from './editorstate';
 import { entryList } from './entrystore';
@@ -16,14 +17,14 @@ import { onThisDaySection } from './onthisdayview';
 import './dayview.css';
 
 /**
- * What the day view hands on: the editor opens an entry or a new one (set by
- * the diary when it binds), and other features run after each drawing (the
- * photos fill the thumbnails of the listed entries).
+ * What the day view hands on, filled in src/wiring.ts: the editor opens an entry
+ * or a new one, and after each drawing the photos fill the thumbnails of the
+ * listed entries (their strips are read with `photoStripsIn`).
  */
 export const dayViewHooks = {
-  editEntry: (_entryKey: number): void => undefined,
-  addEntry: (): void => undefined,
-  drawn: [] as ((list: HTMLElement) => void)[],
+  editEntry: slot<(entryKey: number) => void>('day view: open an entry in the editor'),
+  addEntry: slot<() => void>('day view: open the editor on a new entry'),
+  drawn: slot<(list: HTMLElement) => void>('day view: the photos of the listed entries'),
 };
 
 function entryBlock(entry: EntryRecord, photos: readonly (number | string)[]): HTMLElement {
@@ -112,7 +113,7 @@ export function doShowDay(dayKey: number | string): void {
   performance.clearMeasures('on this day');
   performance.measure('on this day', { start: started, end: performance.now() });
   target.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]), ...(earlier ? [earlier] : []));
-  for (const drawn of dayViewHooks.drawn) drawn(target);
+  dayViewHooks.drawn(target);
 }
 
 /** Steps to another day in place (a neighbouring one, or one of earlier years), from the top of its list. */

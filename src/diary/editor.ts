@@ -3,13 +3,14 @@ import { nav } from '../core/navstate';
 import { closeOpenConfirmation } from '../core/modules';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
+import { slot } from '../core/slot';
 import { onTapId } from '../core/tap';
 import { dayHeadingText, intToDate } from '../calendar';
-import { prepareAndShowDatePicker } from '../calendar/calendars';
-import { translate } from '../i18n/translate';
+import { prepareAndShowDatePicker } from './calendars';
+import { translate } from '../core/translate';
 import { chooseMoods, moodNamesLine } from '../moods/chooser';
 import { toDayKey } from './entrylist';
-import { dayViewState, editorState } from './editorstate';
+import { dayViewState, editedMoods, editorState } from './editorstate';
 import { saveFullEntryListToStore, saveFullEntryListToStoreWithoutMessage, storeEditorEntry } from './entrystore';
 import { closeDeleteEntry, entryEntryDelete, yesDeleteEntry } from './deleteentry';
 import { doShowDay } from './dayview';
@@ -17,11 +18,11 @@ import { prepareAndShowMainScreen } from './mainscreen';
 import './editor.css';
 
 /**
- * What other features add to the editor: run after the editor opened on an
- * existing entry (its photo strip is drawn then).
+ * What other features add to the editor, filled in src/wiring.ts: after the
+ * editor opened on an existing entry, the photos draw its strip.
  */
 export const editorHooks = {
-  entryOpened: [] as (() => void)[],
+  entryOpened: slot<() => void>('editor: the photos of the entry opened'),
 };
 
 function field<T extends HTMLElement>(id: string): T | null {
@@ -113,7 +114,7 @@ export function editEntryWithKeyID(entryKey: number): void {
   setText('detailsEntrySelectedMoods', moodNamesLine(entry.entryMoods));
   const title = titleField();
   if (title) title.value = entry.entryTitle;
-  for (const opened of editorHooks.entryOpened) opened();
+  editorHooks.entryOpened();
   gotoPage('editentryscreen');
 }
 
@@ -206,7 +207,7 @@ export function backFromEditor(): void {
 export function bindEditor(): void {
   onTapId('saveEditEntry', saveEntry);
   onTapId('closeEditEntry', closeEditEntry);
-  onTapId('entrydetailsSelectMoods', () => chooseMoods());
+  onTapId('entrydetailsSelectMoods', () => chooseMoods(editedMoods));
   onTapId('entrydetailsAddNote', showNote);
   onTapId('doChangeEntryDate', () => prepareAndShowDatePicker());
   onTapId('doDeleteEntryIcon', entryEntryDelete);

@@ -1,4 +1,6 @@
+import { setText } from '../core/dom';
 import { runState } from '../core/runstate';
+import type { MoodChoice } from '../moods/chooser';
 import type { DayRecord, EntryRecord } from './entrylist';
 
 /**
@@ -22,6 +24,19 @@ export const editorState = runState({
   /** The edited entry as it was when the editor opened. */
   G_CurrentSelectedEntryOBJ: undefined as EntryRecord | undefined,
 });
+
+/** The editor's moods as the mood chooser works on them: its mood list text, and its mood line. */
+export const editedMoods: MoodChoice = {
+  get text() {
+    return editorState.G_StringListOfMoods;
+  },
+  set text(text: string) {
+    editorState.G_StringListOfMoods = text;
+  },
+  showLine(line: string) {
+    setText('detailsEntrySelectedMoods', line);
+  },
+};
 
 /** What the day view shows; set by `doShowDay`. */
 export const dayViewState = runState({

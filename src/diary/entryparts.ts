@@ -1,5 +1,5 @@
 import { el } from '../core/dom';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { moodNamesLine } from '../moods/chooser';
 import { stylePicture } from '../style/style';
 import type { EntryRecord } from './entrylist';
@@ -38,16 +38,35 @@ export function entryNote(entry: EntryRecord): HTMLElement {
   });
 }
 
+const STRIP_CLASS = 'dayEntryPhotos';
+
 /** The photo strip of an entry: a placeholder per photo, with the id `idPrefix` + name; none without photos. */
 export function photoPlaceholders(names: readonly (number | string)[], idPrefix: string): HTMLElement | null {
   if (names.length === 0) return null;
   return el(
     'div',
-    { className: 'dayEntryPhotos' },
+    { className: STRIP_CLASS },
     ...names.map((name) =>
       el('img', { className: 'dayEntryPhoto', id: `${idPrefix}${name}`, src: 'images/photoplacer.png', attrs: { alt: '' } }),
     ),
   );
+}
+
+/** A photo strip drawn by `photoPlaceholders`: its thumbnails in order, with the photo name each shows. */
+export interface PhotoStrip {
+  strip: HTMLElement;
+  thumbnails: readonly HTMLImageElement[];
+  names: readonly string[];
+}
+
+/** The photo strips drawn with `idPrefix` inside an element (a list, or the items just added to one), in display order. */
+export function photoStripsIn(root: ParentNode, idPrefix: string): PhotoStrip[] {
+  return [...root.querySelectorAll<HTMLElement>(`.${STRIP_CLASS}`)].map((strip) => {
+    const thumbnails = [...strip.children].filter(
+      (child): child is HTMLImageElement => child instanceof HTMLImageElement && child.id.startsWith(idPrefix),
+    );
+    return { strip, thumbnails, names: thumbnails.map((thumbnail) => thumbnail.id.slice(idPrefix.length)) };
+  });
 }
 
 export function entryOrnament(): HTMLElement {

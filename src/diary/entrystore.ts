@@ -3,7 +3,7 @@ import { followOtherWindows, mirrors, writeKey } from '../core/state';
 import { runState } from '../core/runstate';
 import { getWeekNumber, intToDate } from '../calendar';
 import { firstDaySetting } from '../calendar/cellviews';
-import { photoNamesOfEntry } from '../photos/imagelist';
+import { photoNamesOfEntry } from '../records';
 import {
   applyEntrySave,
   getLastEntryByDate as lastEntryOf,

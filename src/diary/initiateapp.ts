@@ -1,7 +1,7 @@
 import { mirrors } from '../core/state';
 import { session } from '../core/session';
 import { showReviewRequest } from '../core/review';
-import { setCurrentPrevAndNextDates } from '../calendar/calendars';
+import { setCurrentPrevAndNextDates } from './calendars';
 import { dateToInt } from '../calendar/daykey';
 import { prepareAndShowMainScreen } from './mainscreen';
 

@@ -1,22 +1,26 @@
 import './mainscreen.css';
 import { byId, el } from '../core/dom';
 import { gotoPage } from '../core/screens';
+import { slot } from '../core/slot';
 import { mirrors } from '../core/state';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { stylePicture } from '../style/style';
-import { loadMainScreenCalendar } from '../calendar/calendars';
+import { loadMainScreenCalendar } from './calendars';
 import { moodNamesLine } from '../moods/chooser';
 import { diaryState, entryList } from './entrystore';
 import { actionBarWidths, lastEntryCard } from './lastentrycard';
-import { imageListText, photoNamesOfEntry } from '../photos/imagelist';
+import { imageListText, photoNamesOfEntry } from '../records';
 import { dateToInt } from '../calendar/daykey';
 import { session } from '../core/session';
 import { doShowDay } from './dayview';
 import { onThisDayCard } from './onthisdayview';
 
-/** What other features add to the main screen: run after each drawing of the card (the photos fill its strip). */
+/**
+ * What other features add to the main screen, filled in src/wiring.ts: after each
+ * drawing of the card, the photos fill its strip `#mainScreenPhotoStrip`.
+ */
 export const mainScreenHooks = {
-  drawn: [] as ((card: HTMLElement) => void)[],
+  drawn: slot<(card: HTMLElement) => void>('main screen: the photos of the card'),
 };
 
 /** Prepares the main screen (card, calendar, action bar) and shows it. */
@@ -74,7 +78,7 @@ export function displayLastEntryOnMainScreen(): void {
   );
   const earlier = onThisDayCard(dateToInt(session.G_today), entryList(), showTodayAtOnThisDay);
   if (earlier) area.append(earlier);
-  for (const drawn of mainScreenHooks.drawn) drawn(area);
+  mainScreenHooks.drawn(area);
 }
 
 /** Today's day view, scrolled to its "On this day" section, whose heading takes the focus. */

@@ -2,26 +2,30 @@ import type { FeatureModule } from '../core/modules';
 import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
+import { slot } from '../core/slot';
 import { onTapId } from '../core/tap';
 import { toggleExitRequest } from '../core/exit';
-import { calendarHooks, loadMainScreenCalendar, setCurrentPrevAndNextDates, bindCalendars } from '../calendar/calendars';
+import { loadMainScreenCalendar, setCurrentPrevAndNextDates, bindCalendars } from './calendars';
 import { dateToInt } from '../calendar/daykey';
 import mainscreen from './mainscreen.html?raw';
 import entryscreen from './entryscreen.html?raw';
 import editentryscreen from './editentryscreen.html?raw';
 import addnotescreen from './addnotescreen.html?raw';
-import pickdatescreen from '../calendar/pickdatescreen.html?raw';
-import { bindDayView, dayViewHooks, doShowDay } from './dayview';
-import { addNewEntry, backFromEditor, bindEditor, datePickerdoSelectCalendarDay, editEntryWithKeyID, saveEntryNoteOnBack } from './editor';
+import pickdatescreen from './pickdatescreen.html?raw';
+import { bindDayView, doShowDay } from './dayview';
+import { addNewEntry, backFromEditor, bindEditor, saveEntryNoteOnBack } from './editor';
 import { closeDeleteEntry, deleteEntryFlags } from './deleteentry';
-import { displayLastEntryOnMainScreen, prepareAndShowMainScreen } from './mainscreen';
-import { entryList, followEntryListOfOtherWindows, refreshLastEntry } from './entrystore';
+import { prepareAndShowMainScreen } from './mainscreen';
+import { followEntryListOfOtherWindows, refreshLastEntry } from './entrystore';
 
 /**
- * Where back from the day view leads when the day was opened from elsewhere
- * than the main screen (the timeline registers its way back).
+ * Where back from the day view leads when the day was opened from elsewhere than
+ * the main screen (the timeline's way back), filled in src/wiring.ts.
  */
-export const dayViewOrigins: Partial<Record<typeof nav.G_ViewEntryFrom, () => void>> = {};
+export const dayViewOrigins = {
+  timeline: slot<() => void>('day view: back to the timeline'),
+  insights: slot<() => void>('day view: back to the insights'),
+} satisfies Record<Exclude<typeof nav.G_ViewEntryFrom, 'main'>, () => void>;
 
 function backFromMainScreen(): void {
   if (session.G_chosenMonth !== session.G_TodayMonth || session.G_chosenYear !== session.G_TodayYear) {
@@ -32,9 +36,14 @@ function backFromMainScreen(): void {
 }
 
 function backFromDayView(): void {
-  const origin = nav.G_ViewEntryFrom === 'main' ? undefined : dayViewOrigins[nav.G_ViewEntryFrom];
-  if (origin) origin();
-  else prepareAndShowMainScreen();
+  if (nav.G_ViewEntryFrom === 'main') prepareAndShowMainScreen();
+  else dayViewOrigins[nav.G_ViewEntryFrom]();
+}
+
+/** A tap on a day of the main calendar: the day view of that day, even a day without entries. */
+export function openDayFromCalendar(dayKey: number): void {
+  doShowDay(dayKey);
+  gotoPage('entryscreen');
 }
 
 /** A new entry for today, returning to the main screen. */
@@ -75,15 +84,6 @@ export const diaryModule: FeatureModule = {
   ],
   confirmations: [{ screen: 'editentryscreen', isOpen: () => deleteEntryFlags.G_DeleteEntryConfirmation === 1, close: closeDeleteEntry }],
   bind() {
-    calendarHooks.dayRecords = entryList;
-    calendarHooks.beforeMainCalendar = displayLastEntryOnMainScreen;
-    calendarHooks.showDay = (dayKey) => {
-      doShowDay(dayKey);
-      gotoPage('entryscreen');
-    };
-    calendarHooks.pickDay = datePickerdoSelectCalendarDay;
-    dayViewHooks.editEntry = editEntryWithKeyID;
-    dayViewHooks.addEntry = addNewEntry;
     bindCalendars();
     bindDayView();
     bindEditor();

@@ -6,7 +6,7 @@
 import { el } from '../core/dom';
 import { mirrors } from '../core/state';
 import { onTap } from '../core/tap';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { entryMoods, entryTitle, photoPlaceholders } from './entryparts';
 import type { EntryRecord } from './entrylist';
 import { groupHeading, noteStart, onThisDayGroups, type OnThisDayGroup } from './onthisday';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TEXT_KEYS } from './keys';
 import { tableToMap } from './table';
 import { G_TRANSLATE_EN } from './tables/en';
-import { setTranslationTable, translate, translateName } from './translate';
+import { setTranslationTable, translate, translateName } from '../core/translate';
 import { monthFullName, monthShortName } from '../calendar/names';
 
 const en = tableToMap(G_TRANSLATE_EN);

@@ -1,10 +1,10 @@
 import { byId } from '../core/dom';
 import { announceWhenWritten } from '../core/notices';
+import { slot } from '../core/slot';
 import { mirrors, writeKey } from '../core/state';
-import { setFontStyle } from '../style/style';
 import { languageRow } from './languages';
 import { loadTable, tableInForce } from './tables';
-import { setTranslationTable, translate, translateName } from './translate';
+import { setTranslationTable, translate, translateName } from '../core/translate';
 import { INPUT_HINTS } from './hints';
 
 /**
@@ -25,18 +25,19 @@ export function translateStrings(): void {
   }
 }
 
+/** What a switch of language needs from its neighbours, filled in src/wiring.ts. */
+export const languageHooks = {
+  /** Applies a font style of the font table (the style's `setFontStyle`). */
+  setFontStyle: slot<(style: number) => void>('language: apply a font style'),
+  /** Redraws what is drawn from texts of the language in force (calendars, mood icons, reminder controls). */
+  switched: slot<() => void>('language: redraw after a switch'),
+};
+
 /** Resets the font style to 0, applies and stores it. */
 export function updateFontStyleForSpecialLaguages(): void {
   mirrors.G_CurrentFontStyle = 0;
-  setFontStyle(0);
+  languageHooks.setFontStyle(0);
   void writeKey('G_CurrentFontStyle');
-}
-
-const switchListeners: (() => void)[] = [];
-
-/** Runs a redraw after every switch of language (labels drawn from texts of the language in force). */
-export function onLanguageSwitched(listener: () => void): void {
-  switchListeners.push(listener);
 }
 
 /**
@@ -52,9 +53,9 @@ export function translateToCODE(code: string, announce: 0 | 1): void {
   document.documentElement.lang = code === 'ZH' ? 'zh-Hans' : code.toLowerCase();
   const written = writeKey('G_CurrentLanguage');
   if (row?.resetsFont) updateFontStyleForSpecialLaguages();
-  else setFontStyle(mirrors.G_CurrentFontStyle);
+  else languageHooks.setFontStyle(mirrors.G_CurrentFontStyle);
   translateStrings();
-  for (const listener of switchListeners) listener();
+  languageHooks.switched();
   if (announce === 1) void announceWhenWritten(written, 'trLanguageChanged', 2500);
 }
 

@@ -8,7 +8,7 @@ import { navigateBack } from '../core/back';
 import { LANGUAGES } from './languages';
 import { translateToCODE } from './language';
 import { loadTable } from './tables';
-import { checkPicture } from '../style/assets';
+import { checkPicture } from '../core/pictures';
 
 /** Gives the full check mark to the row of `code` and the empty one to every other row. */
 function markLanguage(code: string): void {

@@ -1,25 +1,3 @@
-import { tableToMap, type TranslationTable } from './table';
-import type { TextKey } from './tables/en';
-
-export type { TextKey };
-
-/** The table in force, as a lookup map; empty until start-up selects one. */
-export let G_Translations: ReadonlyMap<string, string> = new Map();
-
-export function setTranslationTable(table: TranslationTable): void {
-  G_Translations = tableToMap(table);
-}
-
-/** The text of `key` in the language in force, or the key itself when the table has none. */
-export function translate(key: TextKey): string {
-  return G_Translations.get(key) ?? key;
-}
-
-/**
- * The text of a name that may or may not be a text key (a built-in mood's name is
- * one, a mood the user named is not; a label's tag in the markup): the table's
- * text when it has one, else the name itself.
- */
-export function translateName(name: string): string {
-  return G_Translations.get(name) ?? name;
-}
+// The text lookup lives in core (core/translate.ts). This re-export stays only for
+// lock/reset.ts until the reset moves into core; lint refuses it everywhere else.
+export * from '../core/translate';

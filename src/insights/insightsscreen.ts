@@ -16,7 +16,7 @@ import { mirrors } from '../core/state';
 import { onTap } from '../core/tap';
 import { dateToInt, intToDate, longDateText, monthFullName } from '../calendar';
 import { fullDateText } from '../calendar/names';
-import { translate, translateName } from '../i18n/translate';
+import { translate, translateName } from '../core/translate';
 import { countedText, type CountedKeys } from '../i18n/plural';
 import { moodIconPath } from '../moods/catalogueinuse';
 import { moodsInUse } from '../moods/chooser';

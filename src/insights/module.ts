@@ -7,15 +7,13 @@
 import type { FeatureModule } from '../core/modules';
 import { platform } from '../core/context';
 import { onTapId } from '../core/tap';
+import { slot } from '../core/slot';
 import { prepareAndShowMainScreen } from '../diary/mainscreen';
-import { dayViewOrigins } from '../diary/module';
 import type { DayRange } from './stats';
 
-/** What the insights take from other features: the timeline's period of its last build, when it has one (set by main.ts). */
+/** What the insights take from other features: the timeline's period of its last build, when it has one (filled in src/wiring.ts). */
 export const insightsHooks = {
-  timelinePeriod: (): DayRange | undefined => {
-    throw new Error('insightsHooks.timelinePeriod is not set');
-  },
+  timelinePeriod: slot<() => DayRange | undefined>('insights: the timeline period of its last build'),
 };
 
 let loading: Promise<typeof import('./insightsscreen')> | undefined;
@@ -56,7 +54,5 @@ export const insightsModule: FeatureModule = {
     // so that the first tap does not wait for it; a failure here is tried again at the tap.
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
     idle(() => void screenCode().catch(() => undefined));
-    // Back from a day opened on the insights returns to them as they were.
-    dayViewOrigins.insights = () => void showInsights();
   },
 };

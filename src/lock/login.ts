@@ -6,7 +6,7 @@ import { runState } from '../core/runstate';
 import { platform } from '../core/context';
 import { mirrors } from '../core/state';
 import { showFailMessage, showSuccessMessage } from '../core/notices';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { styleInForce, stylePicture } from '../style/style';
 import { initiateApp } from '../diary/initiateapp';
 import { digestMatches, withDigit, PASSCODE_LENGTH } from './passcode';

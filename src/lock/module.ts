@@ -4,7 +4,7 @@ import { toggleExitRequest } from '../core/exit';
 import { closeOpenConfirmation } from '../core/modules';
 import loginscreen from './loginscreen.html?raw';
 import password from './password.html?raw';
-import { closeForgotPassword, doLogOut, goToForgotPassword, lockFlags, loginPressKey, clearLoginPass } from './login';
+import { closeForgotPassword, goToForgotPassword, lockFlags, loginPressKey, clearLoginPass } from './login';
 import { doResetLoginPassword } from './recovery';
 import {
   changePassword,
@@ -15,8 +15,6 @@ import {
   removePassword,
   saveNewPassword,
   setPasswordKeyboardClear,
-  showNewPasswordFromInitialScreen,
-  showPassword,
   typeConfirmPassword,
   typeSetPassword,
 } from './password';
@@ -46,15 +44,12 @@ export const lockModule: FeatureModule = {
     { screen: 'settingsscreen', isOpen: () => lockFlags.G_DeleteAllAppData === 1, close: closeResetAppDataConfirmation },
   ],
   bind() {
-    onTapId('logOutButton', doLogOut);
     bindDigits('loginkey', loginPressKey);
     onTapId('loginClearKey', clearLoginPass);
     onTapId('forgotPasswordLabel', goToForgotPassword);
     onTapId('closeResetLoginPassword', closeForgotPassword);
     onTapId('doResetLoginPassword', doResetLoginPassword);
 
-    onTapId('showPassword', showPassword);
-    onTapId('setupSetPasswordNow', showNewPasswordFromInitialScreen);
     onTapId('chooseUsePassword', prepareSetPassword);
     bindDigits('keyboard', typeSetPassword);
     onTapId('keyboardClear', setPasswordKeyboardClear);

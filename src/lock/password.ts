@@ -1,13 +1,13 @@
 import { byId } from '../core/dom';
 import { nav } from '../core/navstate';
 import { runState } from '../core/runstate';
+import { slot } from '../core/slot';
 import { platform } from '../core/context';
 import { showDetailsSection } from '../core/screens';
 import { mirrors, writeKey } from '../core/state';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { trackView } from '../core/analytics';
-import { translate, type TextKey } from '../i18n/translate';
-import { continueAfterInitialScreen, showInitialScreen } from '../settings/initialsetup';
+import { translate, type TextKey } from '../core/translate';
 import { acceptableRecoveryEmail, cleanEmail } from './email';
 import { digestMatches, withDigit, PASSCODE_LENGTH } from './passcode';
 import { markSlot } from './login';
@@ -17,6 +17,13 @@ export const passwordState = runState({
   G_InsertedPassword: '',
   G_PasswordAction: 'change' as 'change' | 'remove',
 });
+
+/** The initial setup (settings owns it), which the passcode form leaves or returns to; filled in src/wiring.ts. */
+export const passwordHooks = {
+  continueAfterInitialScreen: slot<() => void>('passcode: leave the initial setup'),
+  showInitialScreen: slot<() => void>('passcode: back to the initial setup'),
+};
+const { continueAfterInitialScreen, showInitialScreen } = passwordHooks;
 
 const SAVED_MS = 1800;
 const REFUSED_MS = 2500;

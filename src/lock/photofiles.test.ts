@@ -26,7 +26,8 @@ describe('removePhotoFiles', () => {
     const errors: unknown[] = [];
     const refusing: FileStore = { ...memoryFiles(), removeFolder: () => Promise.reject(new Error('busy')) };
     expect(await removePhotoFiles(refusing, { log: () => undefined, error: (...parts) => errors.push(parts) })).toBe(false);
-    expect(errors).toHaveLength(1);
+    // The refusal is written to the error log with its cause.
+    expect(errors.flat().map(String).join(' ')).toContain('busy');
   });
 
   it('removes the automatic backups too, which hold the whole diary', async () => {

@@ -3,7 +3,7 @@ import { config } from '../core/config';
 import { platform } from '../core/context';
 import { mirrors, writeKey } from '../core/state';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { typedRecoveryEmail } from './email';
 import { drawPasscode } from './passcode';
 import { closeForgotPassword } from './login';

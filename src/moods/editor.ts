@@ -14,7 +14,7 @@ import { runState } from '../core/runstate';
 import { gotoPage, scrollTop, showDetailsSection } from '../core/screens';
 import { mirrors, writeKey } from '../core/state';
 import { onTap, onTapId } from '../core/tap';
-import { translate, translateName, type TextKey } from '../i18n/translate';
+import { translate, translateName, type TextKey } from '../core/translate';
 import { MOOD_ICON_FOLDER } from '../style/assets';
 import { G_moodsList, type MoodRecord } from './catalogue';
 import { moodIconPath } from './catalogueinuse';

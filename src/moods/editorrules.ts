@@ -5,7 +5,7 @@
  * page, no store.
  */
 import { MOOD_ICONS, type MoodIcon } from '../style/assets';
-import type { TextKey } from '../i18n/translate';
+import type { TextKey } from '../core/translate';
 import { moodListHasCode, type MoodRecord, type Translate } from './catalogue';
 
 /**

@@ -1,12 +1,10 @@
 import type { FeatureModule } from '../core/modules';
 import { gotoPage } from '../core/screens';
-import { onTapId } from '../core/tap';
-import { onLanguageSwitched } from '../i18n/language';
 import choosemoodcategories from './choosemoodcategories.html?raw';
 import iconpickerscreen from './iconpickerscreen.html?raw';
 import moodCategories from './moodCategories.html?raw';
 import { bindMoodChooser, cancelSelectedMoods } from './chooser';
-import { bindMoodEditor, closeDeleteMoodCategory, moodFlags, relabelIconCells, showMoodCategories } from './editor';
+import { bindMoodEditor, closeDeleteMoodCategory, moodFlags } from './editor';
 
 function closeIconPicker(visible: boolean): void {
   document.getElementById('closeIconPicker')?.toggleAttribute('hidden', !visible);
@@ -33,9 +31,7 @@ export const moodsModule: FeatureModule = {
     { screen: 'settingsdetailsscreen', isOpen: () => moodFlags.G_DeleteMoodCategoryConfirmation === 1, close: closeDeleteMoodCategory },
   ],
   bind() {
-    onTapId('showMoodCategories', showMoodCategories);
     bindMoodChooser();
     bindMoodEditor();
-    onLanguageSwitched(relabelIconCells);
   },
 };

@@ -1,10 +1,7 @@
 import { byId, mountTemplate } from '../core/dom';
 import type { FeatureModule } from '../core/modules';
 import { onTapId } from '../core/tap';
-import { editorHooks } from '../diary/editor';
-import { dayViewHooks } from '../diary/dayview';
-import { mainScreenHooks } from '../diary/mainscreen';
-import { timelineHooks } from '../timeline/timeline';
+import { photoStripsIn } from '../diary/entryparts';
 import sourcePanel from './sourcepanel.html?raw';
 import removePanel from './removepanel.html?raw';
 import {
@@ -12,11 +9,9 @@ import {
   closeGalley,
   closeImagePickerConfirmation,
   deleteImageFromList,
-  doAddPhoto,
   isGalleryVisible,
   photoFlags,
   photoState,
-  showImagesInEditEntryScreen,
   takeCameraPicture,
   takeLibraryPicture,
 } from './photos';
@@ -34,10 +29,10 @@ function mountPanel(id: string, markup: string, titleId: string, role: 'dialog' 
 }
 
 /** The day view's photos: each strip opens the gallery, the thumbnails are read in display order. */
-function dayViewDrawn(list: HTMLElement): void {
-  const strips = [...list.querySelectorAll<HTMLElement>('.dayEntryPhotos')];
-  activateStrips(strips, 'thumb');
-  const names = strips.flatMap((strip) => [...strip.querySelectorAll<HTMLElement>('[id^="thumb"]')].map((t) => t.id.slice('thumb'.length)));
+export function dayViewDrawn(list: HTMLElement): void {
+  const strips = photoStripsIn(list, 'thumb');
+  activateStrips(strips);
+  const names = strips.flatMap((strip) => strip.names);
   if (names.length > 0) void loadThumbnails(list, names, 'thumb');
 }
 
@@ -47,19 +42,16 @@ function dayViewDrawn(list: HTMLElement): void {
  * thumbnail of the list still showing its placeholder (a newer loader of the
  * timeline replaces the older one, so nothing is left half-read).
  */
-function timelineDrawn(list: HTMLElement, added: readonly HTMLElement[]): void {
-  activateStrips(
-    added.flatMap((item) => [...item.querySelectorAll<HTMLElement>('.dayEntryPhotos')]),
-    'thumbTimeLine',
+export function timelineDrawn(list: HTMLElement, added: readonly HTMLElement[]): void {
+  activateStrips(added.flatMap((item) => photoStripsIn(item, 'thumbTimeLine')));
+  const waiting = photoStripsIn(list, 'thumbTimeLine').flatMap(({ thumbnails, names }) =>
+    names.filter((_name, i) => thumbnails[i].getAttribute('src') === PLACEHOLDER),
   );
-  const waiting = [...list.querySelectorAll<HTMLImageElement>('.dayEntryPhotos [id^="thumbTimeLine"]')]
-    .filter((thumbnail) => thumbnail.getAttribute('src') === PLACEHOLDER)
-    .map((thumbnail) => thumbnail.id.slice('thumbTimeLine'.length));
   if (waiting.length > 0) void loadThumbnails(list, waiting, 'thumbTimeLine');
 }
 
 /** The main card's photos, from the names the card carries. */
-function mainCardDrawn(card: HTMLElement): void {
+export function mainCardDrawn(card: HTMLElement): void {
   const strip = card.querySelector<HTMLElement>('#mainScreenPhotoStrip');
   if (!strip) return;
   const names = (strip.dataset.images ?? '').split(',').filter((name) => name !== '');
@@ -83,15 +75,10 @@ export const photosModule: FeatureModule = {
   bind() {
     mountPanel('confirmImageSource', sourcePanel, 'photoSourceTitle', 'dialog');
     mountPanel('confirmDeleteImage', removePanel, 'photoRemoveQuestion', 'alertdialog');
-    onTapId('doAddPhoto', () => doAddPhoto());
     onTapId('closeImageSourcePicker', closeImagePickerConfirmation);
     onTapId('getImageFromCamera', takeCameraPicture);
     onTapId('getImageFromImageGallery', takeLibraryPicture);
     onTapId('closeDeleteImage', closeDeleteImageConfirmation);
     onTapId('yesDeleteImage', () => deleteImageFromList(photoState.G_SelectedImageToRemove));
-    editorHooks.entryOpened.push(showImagesInEditEntryScreen);
-    dayViewHooks.drawn.push(dayViewDrawn);
-    mainScreenHooks.drawn.push(mainCardDrawn);
-    timelineHooks.drawn.push(timelineDrawn);
   },
 };

@@ -6,7 +6,7 @@ import { showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
 import { mirrors, writeKey } from '../core/state';
 import { onTap } from '../core/tap';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { editorState } from '../diary/editorstate';
 import type { PickedPicture } from '../platform/types';
 import {

@@ -2,8 +2,9 @@ import { el } from '../core/dom';
 import { platform } from '../core/context';
 import { mirrors } from '../core/state';
 import { onTap } from '../core/tap';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import type { GalleryPicture } from '../platform/types';
+import type { PhotoStrip } from '../diary/entryparts';
 import { photoPath, thumbnailPath } from './capture';
 import { imageRecordsOfEntry, type ImageRecord } from './imagerecord';
 
@@ -76,13 +77,11 @@ export function fillPhotoStrip(container: HTMLElement, names: readonly (number |
 }
 
 /**
- * Makes the thumbnails a view drew itself (the day view's placeholders, each with
- * the id `prefix` + name) open the gallery, strip by strip.
+ * Makes the thumbnails a view drew itself (the placeholders of the day view and
+ * the timeline) open the gallery, strip by strip.
  */
-export function activateStrips(strips: Iterable<HTMLElement>, prefix: StripPrefix): void {
-  for (const strip of strips) {
-    const thumbnails = [...strip.querySelectorAll<HTMLElement>(`[id^="${prefix}"]`)];
-    const names = thumbnails.map((thumbnail) => thumbnail.id.slice(prefix.length));
+export function activateStrips(strips: Iterable<PhotoStrip>): void {
+  for (const { thumbnails, names } of strips) {
     thumbnails.forEach((thumbnail, i) => {
       thumbnail.dataset.size = sizeText(recordNamed(names[i]));
       makeOpener(thumbnail, names, i);

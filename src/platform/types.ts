@@ -85,7 +85,6 @@ export interface KeyValueStore {
   readonly volatile?: boolean;
 }
 
-/** Start, back button, splash, full screen, exit and device facts. */
 /** The texts of the page left when the application has ended but its window stays open. */
 export interface ClosedPageTexts {
   /** Says that the application is closed. */
@@ -94,6 +93,7 @@ export interface ClosedPageTexts {
   reopen: string;
 }
 
+/** Start, back button, splash, full screen, exit and device facts. */
 export interface AppLifecycle {
   /** Calls the handler once, when the platform (and the key-value cache) is ready. */
   onDeviceReady(handler: () => void): void;

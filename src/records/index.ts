@@ -7,4 +7,5 @@ export { type Restored } from './restore';
 export { type DayRecord, type EntryRecord, restoreDayRecord, restoreEntryRecord } from './entry';
 export { type MoodRecord, restoreMoodRecord } from './mood';
 export { type ImageRecord, restoreImageRecord } from './image';
+export { imageListText, photoNamesOfEntry } from './imagelist';
 export { REPEAT_PERIODS, type ReminderRecord, type RepeatPeriod, restoreReminderRecord } from './reminder';

@@ -9,9 +9,9 @@ import { byId } from '../core/dom';
 import { platform } from '../core/context';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import type { PushReminder, PushTexts } from '../platform/types';
-import { checkPicture } from '../style/assets';
+import { checkPicture } from '../core/pictures';
 import { isReminderRecord } from './record';
 
 /** Whether the switch waits for an answer (set by the switch's handler). */

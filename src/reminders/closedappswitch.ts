@@ -1,7 +1,7 @@
 /** The switch `remindersWhenClosed`: turns reminders while the app is closed on or off. */
 import { platform } from '../core/context';
 import { showFailMessage } from '../core/notices';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { drawClosedApp, pushReminders, pushTexts, switchState } from './closedapp';
 import { setupAllReminders } from './schedule';
 

@@ -3,8 +3,7 @@ import { platform } from '../core/context';
 import { byId } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { onTapId } from '../core/tap';
-import { onLanguageSwitched } from '../i18n/language';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { moodFlags } from '../moods/editor';
 import neweditreminder from './neweditreminder.html?raw';
 import reminders from './reminders.html?raw';
@@ -17,17 +16,16 @@ import {
   closeConfirmDeleteReminder,
   deleteReminder,
   doSelectRepeatsEveryPeriod,
-  editReminderWithID,
   saveExistingReminder,
   saveNewReminder,
   showConfirmDeleteReminder,
 } from './editor';
-import { drawClosedApp, syncReminderPush } from './closedapp';
+import { drawClosedApp } from './closedapp';
 import { toggleRemindersWhenClosed } from './closedappswitch';
 import { tellBlockedReminders } from './permission';
 import { REPEAT_PERIODS } from './record';
 import { setupAllReminders } from './schedule';
-import { changeTimeOfTheDayForDailyReminder, setRowEditor, showHideDailyReminder, showReminders } from './section';
+import { changeTimeOfTheDayForDailyReminder, showHideDailyReminder } from './section';
 
 /** The up and down controls, each with its step. */
 const STEPS: readonly (readonly [id: string, step: () => void, up: boolean])[] = [
@@ -44,7 +42,7 @@ const STEPS: readonly (readonly [id: string, step: () => void, up: boolean])[] =
 ];
 
 /** Names the icon-only controls in the language in force. */
-function nameIconControls(): void {
+export function nameIconControls(): void {
   for (const [id, , up] of STEPS) byId(id).setAttribute('aria-label', translate(up ? 'trIncrease' : 'trDecrease'));
   byId('deleteReminderIcon').setAttribute('aria-label', translate('tranDeleteButton'));
   for (const edit of document.querySelectorAll('.reminderRowEdit')) edit.setAttribute('aria-label', translate('trEditReminder'));
@@ -68,8 +66,6 @@ export const remindersModule: FeatureModule = {
   // Leaving the reminders section schedules the reminders again.
   sections: [{ id: 'reminders', markup: reminders, onLeave: setupAllReminders }],
   bind() {
-    setRowEditor(editReminderWithID);
-    onTapId('showReminders', showReminders);
     onTapId('dailyReminder', showHideDailyReminder);
     onTapId('remindersWhenClosed', () => void toggleRemindersWhenClosed());
     onTapId('addNewReminder', addNewReminder);
@@ -81,9 +77,6 @@ export const remindersModule: FeatureModule = {
     onTapId('closeDeleteReminder', closeConfirmDeleteReminder);
     onTapId('yesDeleteReminder', deleteReminder);
     nameIconControls();
-    onLanguageSwitched(nameIconControls);
-    // The device shows pushed reminders with the texts of the language in force.
-    onLanguageSwitched(syncReminderPush);
     platform().notifications.onBlocked?.(tellBlockedReminders);
     // Coming back from the browser's settings, the section shows whether notifications are allowed now.
     document.addEventListener('visibilitychange', () => {

@@ -1,14 +1,14 @@
 import { platform } from '../core/context';
 import { showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import type { BlockedNotification } from '../platform/types';
 
 /** How long the notices about refused notifications stay up. */
 const REFUSED_NOTICE_MS = 5000;
 const BLOCKED_NOTICE_MS = 6000;
 
-const permissionState = runState({ refusalTold: 0 });
+const permissionState = runState({ refusalTold: false });
 
 /**
  * Asks for the permission to show notifications, when the user turns a reminder
@@ -26,8 +26,8 @@ export function askForNotifications(): void {
       showFailMessage(translate('trNotificationsDismissed'), REFUSED_NOTICE_MS);
       return;
     }
-    if (decided !== 'denied' || permissionState.refusalTold === 1) return;
-    permissionState.refusalTold = 1;
+    if (decided !== 'denied' || permissionState.refusalTold) return;
+    permissionState.refusalTold = true;
     showFailMessage(translate('trNotificationsRefused'), REFUSED_NOTICE_MS);
   });
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../core/context';
 import { setToday } from '../core/session';
 import { mirrors, resetMirrors } from '../core/state';
-import { setTranslationTable } from '../i18n/translate';
+import { setTranslationTable } from '../core/translate';
 import { G_TRANSLATE_EN } from '../i18n/tables/en';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { reminderRecord, type ReminderRecord } from './record';

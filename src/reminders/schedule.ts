@@ -2,7 +2,7 @@ import { dateToInt } from '../calendar/daykey';
 import { platform } from '../core/context';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { endReminderPush, pushDelivers, syncReminderPush } from './closedapp';
 import { isReminderRecord } from './record';
 import { buildNotifications } from './triggers';

@@ -2,10 +2,11 @@
 import { byId, el } from '../core/dom';
 import { nav } from '../core/navstate';
 import { showDetailsSection } from '../core/screens';
+import { slot } from '../core/slot';
 import { mirrors, writeKey } from '../core/state';
 import { onTap } from '../core/tap';
-import { translate, translateName } from '../i18n/translate';
-import { checkPicture } from '../style/assets';
+import { translate, translateName } from '../core/translate';
+import { checkPicture } from '../core/pictures';
 import { drawClosedApp, syncReminderPush } from './closedapp';
 import { askForNotifications } from './permission';
 import { isReminderRecord } from './record';
@@ -59,19 +60,15 @@ function drawReminderList(edit: (position: number) => void): void {
   byId('mesageForNoOtherReminders').hidden = !empty;
 }
 
-/** Who opens the editor for a row: handed over by the module, so the section and the editor know each other only there. */
-let editReminderWithID: (position: number) => void = () => undefined;
-
-export function setRowEditor(edit: (position: number) => void): void {
-  editReminderWithID = edit;
-}
+/** Who opens the editor for a row, filled in src/wiring.ts, so the section and the editor know each other only there. */
+export const rowEditor = slot<(position: number) => void>('reminders: open the editor on a row');
 
 /** Opens the reminders section, rebuilt from the stored state; back from it schedules the reminders again. */
 export function showReminders(): void {
   nav.G_CurrentDetailsScreen = 'reminders';
   drawDailyReminder();
   drawClosedApp();
-  drawReminderList(editReminderWithID);
+  drawReminderList(rowEditor);
   showDetailsSection('reminders', 'Reminder');
 }
 

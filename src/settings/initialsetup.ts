@@ -7,7 +7,7 @@ import { trackView } from '../core/analytics';
 import { initiateApp } from '../diary/initiateapp';
 import { styleInForce } from '../style/style';
 import { firstDaySetting } from '../calendar/cellviews';
-import { checkPicture } from '../style/assets';
+import { markFirstDay } from './settings';
 import { showchangeColorStyle } from '../style/stylelist';
 
 /** Shows the initial setup with the current style and first day (storing the first day). */
@@ -22,14 +22,7 @@ export function showInitialScreen(): void {
 
 /** Marks the chosen first day and stores it; no notice. */
 export function setupchooseFirstDayOfWeek(day: 1 | 2): void {
-  const mark = (cellId: string, iconId: string, chosen: boolean) => {
-    const row = byId(cellId);
-    row.classList.toggle('chosen', chosen);
-    row.setAttribute('aria-pressed', String(chosen));
-    byId<HTMLImageElement>(iconId).src = checkPicture(chosen);
-  };
-  mark('setupfirstDayOfWeekChooseSunday', 'setupfirstDaySundayCheckIcon', day === 1);
-  mark('setupfirstDayOfWeekChooseMonday', 'setupfirstDayMondayCheckIcon', day === 2);
+  markFirstDay(day, 'setup');
   mirrors.G_SelectedFirstDayOfWeek = day;
   void writeKey('G_SelectedFirstDayOfWeek');
 }

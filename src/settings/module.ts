@@ -1,7 +1,6 @@
 import { closeOpenConfirmation, sectionModule, type FeatureModule } from '../core/modules';
 import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
-import { onTapId } from '../core/tap';
 import { toggleExitRequest } from '../core/exit';
 import { prepareAndShowMainScreen } from '../diary/mainscreen';
 import settingsscreen from './settingsscreen.html?raw';
@@ -9,7 +8,7 @@ import settingsdetailsscreen from './settingsdetailsscreen.html?raw';
 import initialsetupscreen from './initialsetupscreen.html?raw';
 import firstDayOfWeek from './firstDayOfWeek.html?raw';
 import privacySection from './privacySection.html?raw';
-import { bindSettingsHub, showSettingsScreen } from './settings';
+import { bindSettingsHub } from './settings';
 import { bindInitialSetup, showInitialScreen } from './initialsetup';
 
 /**
@@ -50,7 +49,6 @@ export const settingsModule: FeatureModule = {
     { id: 'privacySection', markup: privacySection },
   ],
   bind() {
-    onTapId('showSettingsScreen', showSettingsScreen);
     bindSettingsHub();
     bindInitialSetup();
   },

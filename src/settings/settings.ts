@@ -11,7 +11,7 @@ import { onTap, onTapId } from '../core/tap';
 import { navigateBack } from '../core/back';
 import { showLanguage } from '../i18n/languagescreen';
 import { showchangeColorStyle, showchangeFontStyle } from '../style/stylelist';
-import { checkPicture } from '../style/assets';
+import { checkPicture } from '../core/pictures';
 import { firstDaySetting } from '../calendar/cellviews';
 
 /** How long the notice after choosing the first day stays up. */
@@ -27,13 +27,16 @@ export function showSettingsScreen(): void {
   gotoPage('settingsscreen');
 }
 
-/** Marks the chosen first day: grey background and a full check; the other row plain with an empty check. */
-function markFirstDay(day: 1 | 2): void {
+/**
+ * Marks the chosen first day on the first-day section (`idPrefix` "") or the initial
+ * setup ("setup"): grey background and a full check; the other row plain with an empty check.
+ */
+export function markFirstDay(day: 1 | 2, idPrefix: '' | 'setup' = ''): void {
   const mark = (rowId: string, iconId: string, chosen: boolean) => {
-    const row = byId(rowId);
+    const row = byId(`${idPrefix}${rowId}`);
     row.classList.toggle('chosen', chosen);
     row.setAttribute('aria-pressed', String(chosen));
-    byId<HTMLImageElement>(iconId).src = checkPicture(chosen);
+    byId<HTMLImageElement>(`${idPrefix}${iconId}`).src = checkPicture(chosen);
   };
   mark('firstDayOfWeekChooseSunday', 'firstDaySundayCheckIcon', day === 1);
   mark('firstDayOfWeekChooseMonday', 'firstDayMondayCheckIcon', day === 2);

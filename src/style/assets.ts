@@ -172,8 +172,3 @@ export type MoodIcon = (typeof MOOD_ICONS)[number];
 
 /** Sound of the reminder notifications, relative to the app root. */
 export const REMINDER_SOUND = 'remindersound/reminder.mp3';
-
-/** The tick picture of a list row: full for the chosen row, empty for the others. */
-export function checkPicture(chosen: boolean): string {
-  return chosen ? 'images/full_check_icon.png' : 'images/empty_check_icon.png';
-}

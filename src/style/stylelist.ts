@@ -7,10 +7,10 @@ import { mirrors, writeKey } from '../core/state';
 import { onTap } from '../core/tap';
 import { trackView } from '../core/analytics';
 import { navigateBack } from '../core/back';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { G_AvailableFonts, G_AvailableStyles } from './tables';
 import { fontFaceList } from './rules';
-import { checkPicture } from './assets';
+import { checkPicture } from '../core/pictures';
 import { selectedFontPosition, selectedStylePosition, setAppStyle, setFontStyle, stylePicture } from './style';
 
 /** How long the notice after a switch stays up. */

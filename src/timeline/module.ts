@@ -1,13 +1,12 @@
 import type { FeatureModule } from '../core/modules';
 import { gotoPage } from '../core/screens';
 import { onTapId } from '../core/tap';
-import { dayViewOrigins } from '../diary/module';
 import { prepareAndShowMainScreen } from '../diary/mainscreen';
 import timelinescreen from './timelinescreen.html?raw';
 import searchscreen from './searchscreen.html?raw';
 import customtimeframepicker from './customtimeframepicker.html?raw';
 import choosemoodcategoriesfilter from './choosemoodcategoriesfilter.html?raw';
-import { doRemoveFilters, labelTimelineControls, timelineState, viewTimeline } from './timeline';
+import { doRemoveFilters, labelTimelineControls } from './timeline';
 import { cancelSelectedMoodsFilter, chooseMoodsFilter, saveFilterAndSearch, saveSelectedMoodsFilter, showSearchAndFilter } from './search';
 import { bindTimeFrame, showCustomTimeFramePicker } from './timeframe';
 
@@ -29,13 +28,6 @@ export const timelineModule: FeatureModule = {
     { id: 'choosemoodcategoriesfilter', markup: choosemoodcategoriesfilter, bottomSpace: 0, back: cancelSelectedMoodsFilter },
   ],
   bind() {
-    // Back from a day opened in the timeline rebuilds it with the same period and filters.
-    dayViewOrigins.timeline = () => {
-      const t = timelineState;
-      viewTimeline(t.G_CustomStartDate, t.G_CustomEndDate, t.G_TimelineTextFilter, t.G_StringListOfMoodsFilter);
-    };
-    // The main screen's timeline control: the default period, without search text or mood filter.
-    onTapId('viewTimeline', () => viewTimeline(undefined, undefined, '', ''));
     onTapId('removeFilterButton', doRemoveFilters);
     onTapId('showSearchAndFilter', showSearchAndFilter);
     onTapId('showCustomTimeFramePicker', showCustomTimeFramePicker);

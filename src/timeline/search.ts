@@ -8,9 +8,9 @@
 import { byId, setText } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { runState } from '../core/runstate';
-import { translate } from '../i18n/translate';
-import { moodListHasCode, toggleMoodInList, type MoodRecord } from '../moods/catalogue';
-import { markMoodRow, moodNamesLine, moodRow, moodsInUse, type MoodRowIds } from '../moods/chooser';
+import { translate } from '../core/translate';
+import type { MoodRecord } from '../moods/catalogue';
+import { fillMoodRows, moodNamesLine, toggleMoodRow, type MoodRowIds } from '../moods/chooser';
 import { timelineState, viewTimeline } from './timeline';
 
 /** Working values of the mood filter chooser. */
@@ -50,22 +50,14 @@ export function chooseMoodsFilter(): void {
   moodFilterState.G_TempStringListOfMoodsFilter = moods;
   // Closes the on-screen keyboard of the search field.
   document.getElementById('searchInput')?.blur();
-  const catalogue = moodsInUse();
-  moodFilterState.shownMoods = catalogue;
-  byId('tableListOfChooseMoodsfilter').replaceChildren(
-    ...catalogue.map((mood, i) => moodRow(FILTER_ROWS, mood, i, moodListHasCode(moods, mood.code), chooseCertainMoodFilter)),
-  );
+  moodFilterState.shownMoods = fillMoodRows('tableListOfChooseMoodsfilter', FILTER_ROWS, moods, chooseCertainMoodFilter);
   gotoPage('choosemoodcategoriesfilter');
 }
 
 /** Ticks or unticks the mood of a row in the mood filter, at once. */
 export function chooseCertainMoodFilter(position: number): void {
-  const mood = moodFilterState.shownMoods[position];
-  if (mood === undefined) return;
-  const { text } = toggleMoodInList(timelineState.G_StringListOfMoodsFilter, mood.code);
-  timelineState.G_StringListOfMoodsFilter = text;
-  // Every row is marked from the filter, so the marks never drift from it.
-  moodFilterState.shownMoods.forEach((shown, i) => markMoodRow(FILTER_ROWS, i, moodListHasCode(text, shown.code)));
+  const text = toggleMoodRow(FILTER_ROWS, moodFilterState.shownMoods, position, timelineState.G_StringListOfMoodsFilter);
+  if (text !== undefined) timelineState.G_StringListOfMoodsFilter = text;
 }
 
 /** Keeps the ticked moods as the mood filter, shows their summary and returns to the search screen. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeDayRecord, makeEntry, type DayRecord, type EntryRecord } from '../diary/entrylist';
-import { photoNamesOfEntry } from '../photos/imagelist';
+import { photoNamesOfEntry } from '../records';
 import { createSearchTable, photoNamesByEntry, selectTimelineItems, type TimelineFilters } from './selection';
 
 const e = (entryKey: number, entryTitle: string, entryNote = '', entryMoods = ''): EntryRecord =>

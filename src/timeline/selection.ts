@@ -4,7 +4,7 @@
  */
 import type { DayRecord, EntryRecord } from '../diary/entrylist';
 import { moodListPieces } from '../moods/catalogue';
-import type { ImageRecord } from '../photos/imagelist';
+import type { ImageRecord } from '../records';
 
 /** What the timeline lists: a period of day keys (both inclusive), a search text and a mood filter. */
 export interface TimelineFilters {

@@ -12,7 +12,7 @@ import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
 import { onTapId } from '../core/tap';
 import { monthShortName } from '../calendar';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { defaultPeriod, isPeriodAccepted, stepDate, type DateUnit, type Period } from './period';
 import { timelineState, viewTimeline } from './timeline';
 

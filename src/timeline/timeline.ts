@@ -9,13 +9,14 @@ import './timeline.css';
 import { el, setText } from '../core/dom';
 import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
-import { onRunStateReset, runState } from '../core/runstate';
+import { runState } from '../core/runstate';
 import { session } from '../core/session';
+import { slot } from '../core/slot';
 import { mirrors } from '../core/state';
 import { onTap } from '../core/tap';
 import { dateToInt, intToDate, longDateText } from '../calendar';
-import { translate } from '../i18n/translate';
-import { imageListText } from '../photos/imagelist';
+import { translate } from '../core/translate';
+import { imageListText } from '../records';
 import { doShowDay } from '../diary/dayview';
 import { entryList } from '../diary/entrystore';
 import { entryMoods, entryNote, entryOrnament, entrySeparator, entryTitle, photoPlaceholders } from '../diary/entryparts';
@@ -41,12 +42,12 @@ export const timelineState = runState({
 });
 
 /**
- * What the timeline hands on: listeners run after each piece of the list is
- * placed, with the list and the items just added in display order (the photos
- * fill their thumbnails, prefix "thumbTimeLine").
+ * What the timeline hands on, filled in src/wiring.ts: after each piece of the
+ * list is placed, the photos fill the thumbnails (prefix "thumbTimeLine"), given
+ * the list and the items just added in display order.
  */
 export const timelineHooks = {
-  drawn: [] as ((list: HTMLElement, added: readonly HTMLElement[]) => void)[],
+  drawn: slot<(list: HTMLElement, added: readonly HTMLElement[]) => void>('timeline: the photos of the items drawn'),
 };
 
 /** Items drawn at once on a build: more than a screenful of the tallest phone. */
@@ -67,14 +68,14 @@ const drawing = {
   end: undefined as HTMLElement | undefined,
 };
 
-// Erasing all data drops what was drawn and the lower-cased copies of the texts with it.
-onRunStateReset(() => {
+/** Erasing all data drops what was drawn and the lower-cased copies of the texts with it. */
+export function forgetTimelineDrawing(): void {
   stopDrawing();
   drawing.items = [];
   drawing.photos = new Map();
   searchTable = createSearchTable();
   document.getElementById('listOfEntriesForTimeline')?.replaceChildren();
-});
+}
 
 /** The date text of the header and the items: "Wednesday, Jun 29 2016". */
 function dateText(date: Date): string {
@@ -126,7 +127,7 @@ function drawPiece(list: HTMLElement, count: number): void {
   drawing.next = upTo;
   if (drawing.end) drawing.end.before(...added);
   else list.append(...added);
-  for (const drawn of timelineHooks.drawn) drawn(list, added);
+  timelineHooks.drawn(list, added);
 }
 
 function stopDrawing(): void {
@@ -174,11 +175,13 @@ function drawRestWhenNear(list: HTMLElement): void {
   watcher.observe(end);
 }
 
+/** Whether the search table is being brought up to date. */
+let preparing = false;
+
 /**
  * Brings the search table up to date in small pieces while the page is idle, so
  * that the first search after a change of the list finds it made.
  */
-let preparing = false;
 function prepareSearchTable(): void {
   if (preparing) return;
   preparing = true;
@@ -235,6 +238,12 @@ export function viewTimeline(start: Date | undefined, end: Date | undefined, tex
   }
   gotoPage('timelinescreen');
   prepareSearchTable();
+}
+
+/** Back from a day opened in the timeline: the timeline again, with the same period and filters. */
+export function viewTimelineAgain(): void {
+  const t = timelineState;
+  viewTimeline(t.G_CustomStartDate, t.G_CustomEndDate, t.G_TimelineTextFilter, t.G_StringListOfMoodsFilter);
 }
 
 /** "Remove filters": the current period again, without search text or mood filter. */

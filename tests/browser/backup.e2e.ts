@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
-import { openApp, openSettings, passedSetup, readStore, seedStore } from './helpers';
+import { layoutFaults, openApp, openSettings, passedSetup, readStore, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
@@ -307,13 +307,24 @@ for (const [style, name] of [
   ['0', 'default'],
   ['4', 'black'],
 ] as const) {
-  test(`the section looks finished at 360x740 in the ${name} style`, async ({ page }) => {
+  test(`the section fits the phone uncut at 360x740 in the ${name} style, with the automatic backup of the start listed`, async ({
+    page,
+  }) => {
     await seedStore(page, passedSetup({ G_SelectedStyle: style, G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
     await openApp(page);
+    // The automatic backup is made a little after the first screen; the section lists it once opened.
+    await expect
+      .poll(async () => Object.keys(await folderFiles(page, ['QuilloryFiles', 'Backup'])).filter((n) => n.startsWith('auto-')), {
+        timeout: 10_000,
+      })
+      .toHaveLength(1);
     await openSection(page);
-    await page.waitForTimeout(3500);
+    await expect(page.locator('#automaticBackupList button')).toHaveCount(1);
+    await expect(page.locator('#noAutomaticBackups')).toBeHidden();
+    expect(await layoutFaults(page), 'top of the section').toEqual([]);
     await page.screenshot({ path: `test-results/backup-section-${name}.png` });
     await page.locator('#automaticBackupList').scrollIntoViewIfNeeded();
+    expect(await layoutFaults(page), 'the automatic backups').toEqual([]);
     await page.screenshot({ path: `test-results/backup-section-${name}-lower.png` });
   });
 }

@@ -136,3 +136,33 @@ export function refuseDialogs(page: Page): void {
     throw new Error(`unexpected dialog: ${dialog.message()}`);
   });
 }
+
+/**
+ * Every shown element of the page that sticks out of the viewport's width, and
+ * every label that its box cuts (hidden overflow, an ellipsis) — as
+ * "what: text" lines, so a failure names the label.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    const describe = (element: Element) => {
+      const name = element.id ? `#${element.id}` : `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]}`;
+      return `${name}: ${(element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 50)}`;
+    };
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      if (element.getClientRects().length === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && (box.right > width + 1 || box.left < -1)) faults.push(`outside the width ${describe(element)}`);
+      if ((element.textContent ?? '').trim() === '') continue;
+      const clipsX = ['hidden', 'clip'].includes(style.overflowX);
+      const clipsY = ['hidden', 'clip'].includes(style.overflowY);
+      if ((clipsX && element.scrollWidth > element.clientWidth + 1) || (clipsY && element.scrollHeight > element.clientHeight + 1)) {
+        faults.push(`cut ${describe(element)}`);
+      }
+    }
+    return faults;
+  });
+}

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, openSettings, passedSetup, seedStore } from './helpers';
+import { expect, test } from '@playwright/test';
+import { layoutFaults, openApp, openSettings, passedSetup, seedStore } from './helpers';
 
 // A Wednesday in September: among the longest day and month names of the year.
 const NOW = new Date('2016-09-28T10:00:00+02:00');
@@ -17,36 +17,6 @@ const entries = JSON.stringify({
     },
   ],
 });
-
-/**
- * Every shown element of the page that sticks out of the viewport's width, and
- * every label that its box cuts (hidden overflow, an ellipsis) — as
- * "what: text" lines, so a failure names the label.
- */
-function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const faults: string[] = [];
-    const describe = (element: Element) => {
-      const name = element.id ? `#${element.id}` : `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]}`;
-      return `${name}: ${(element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 50)}`;
-    };
-    for (const element of Array.from(document.querySelectorAll('body *'))) {
-      if (element.getClientRects().length === 0) continue;
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden') continue;
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && (box.right > width + 1 || box.left < -1)) faults.push(`outside the width ${describe(element)}`);
-      if ((element.textContent ?? '').trim() === '') continue;
-      const clipsX = ['hidden', 'clip'].includes(style.overflowX);
-      const clipsY = ['hidden', 'clip'].includes(style.overflowY);
-      if ((clipsX && element.scrollWidth > element.clientWidth + 1) || (clipsY && element.scrollHeight > element.clientHeight + 1)) {
-        faults.push(`cut ${describe(element)}`);
-      }
-    }
-    return faults;
-  });
-}
 
 test.use({ timezoneId: 'Europe/Berlin' });
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
+import { layoutFaults, openApp, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
 
@@ -90,14 +90,20 @@ test.describe('passcode login', () => {
   });
 });
 
-test('screenshot of the login screen', async ({ page }) => {
+test('the login screen with two digits typed, and the recovery panel, fit the phone uncut', async ({ page }) => {
   await seedStore(page, passedSetup({ G_SelectedPassword: md5('1234'), G_PasswordRecoveryEmail: 'ana@example.com' }));
   await openApp(page);
   await expect(page.locator('#splash')).toHaveCount(0);
   await tapDigits(page, 'loginkey', '12');
+  await expect(page.locator('#loginscreen .lockSlot.filled')).toHaveCount(2);
+  await expect(page.locator('#loginpassCode3')).not.toHaveClass(/filled/);
+  expect(await layoutFaults(page), 'login screen').toEqual([]);
   await page.screenshot({ path: 'test-results/lock-login.png' });
   await page.locator('#loginClearKey').click();
+  await expect(page.locator('#loginscreen .lockSlot.filled')).toHaveCount(0);
   await tapDigits(page, 'loginkey', '1111');
   await page.locator('#forgotPasswordLabel').click();
+  await expect(page.locator('#resetPasswordEmailContainer')).toBeVisible();
+  expect(await layoutFaults(page), 'recovery panel').toEqual([]);
   await page.screenshot({ path: 'test-results/lock-recovery.png' });
 });

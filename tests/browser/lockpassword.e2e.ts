@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openSettings, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
+import { layoutFaults, openApp, openSettings, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
 
@@ -165,16 +165,26 @@ test('from the initial setup: Close and back return to it, Save completes it and
   await expect(page.locator('#loginscreen')).toBeVisible();
 });
 
-test('screenshot of the passcode section', async ({ page }) => {
+test('each state of the passcode section fits the phone uncut and shows the digits typed so far', async ({ page }) => {
   await openPasscodeSection(page, {});
+  await expect(page.locator('#passwordSmallDetails')).toHaveText('Tap here to set up a password');
+  await expect(page.locator('#hasPasswordIcon')).toHaveAttribute('src', 'images/unlocked.png');
+  expect(await layoutFaults(page), 'no passcode').toEqual([]);
   await page.screenshot({ path: 'test-results/lock-section-none.png' });
   await page.locator('#chooseUsePassword').click();
   await page.locator('#passwordRecoveryEmail').fill('ana@example.com');
   await tapDigits(page, 'keyboard', '12');
+  await expect(page.locator('#setNewPasswordContainer')).toBeVisible();
+  await expect(page.locator('#setNewPasswordContainer .lockSlot.filled')).toHaveCount(2);
+  expect(await layoutFaults(page), 'new passcode').toEqual([]);
   await page.screenshot({ path: 'test-results/lock-section-new.png' });
   await tapDigits(page, 'keyboard', '34');
   await page.locator('#saveSetPassword').click();
   await page.locator('#changePassword').click();
   await tapDigits(page, 'confirmkeyboard', '1');
+  await expect(page.locator('#removeOrChangePasswordContainer')).toBeVisible();
+  await expect(page.locator('#confirmpassCode1')).toHaveClass(/filled/);
+  await expect(page.locator('#confirmpassCode2')).not.toHaveClass(/filled/);
+  expect(await layoutFaults(page), 'confirm the passcode').toEqual([]);
   await page.screenshot({ path: 'test-results/lock-section-confirm.png' });
 });

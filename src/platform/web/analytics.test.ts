@@ -40,13 +40,13 @@ describe('the browser analytics adapter', () => {
   });
 
   it('a failed send is written to the console and does not stop later views', async () => {
-    const errors: string[] = [];
-    let calls = 0;
+    const errors: unknown[][] = [];
+    const tried: string[] = [];
     const analytics = webAnalytics(
       'https://collect.example/v',
-      { log: () => undefined, error: (...parts) => errors.push(parts.join(' ')) },
-      async () => {
-        calls += 1;
+      { log: () => undefined, error: (...parts) => errors.push(parts) },
+      async (_collector, body) => {
+        tried.push((JSON.parse(body) as { view: string }).view);
         throw new Error('offline');
       },
     );
@@ -54,7 +54,11 @@ describe('the browser analytics adapter', () => {
     analytics.trackView('Settings');
     analytics.trackView('Entry Screen');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toBe(2);
-    expect(errors).toEqual(['analytics: view not sent Settings Error: offline', 'analytics: view not sent Entry Screen Error: offline']);
+    // The second view is still sent after the first failed, and each failure is reported with its view and cause.
+    expect(tried).toEqual(['Settings', 'Entry Screen']);
+    expect(errors.map((parts) => parts.slice(1))).toEqual([
+      ['Settings', 'Error: offline'],
+      ['Entry Screen', 'Error: offline'],
+    ]);
   });
 });

@@ -3,16 +3,23 @@ import { byId, el, setText } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
+import { slot } from '../core/slot';
 import { onTap, onTapId } from '../core/tap';
-import { translate } from '../i18n/translate';
+import { translate } from '../core/translate';
 import { styleInForce, stylePicture } from '../style/style';
-import { onLanguageSwitched } from '../i18n/language';
-import { cellLabel, cellViews, firstDaySetting, monthArrowLabels, type CellView } from './cellviews';
-import { dateToInt } from './daykey';
-import { toDayKey } from '../diary/entrylist';
+import { cellLabel, cellViews, firstDaySetting, monthArrowLabels, type CellView } from '../calendar/cellviews';
+import { dateToInt } from '../calendar/daykey';
+import { toDayKey } from './entrylist';
 import type { DayRecord } from '../records';
-import { GRID_CELL_COUNT, get42DaysOnSelectedMonth, navigationLabels, stepMonth, type ChosenMonth, type GridCell } from './monthgrid';
-import { weekdayHeader } from './names';
+import {
+  GRID_CELL_COUNT,
+  get42DaysOnSelectedMonth,
+  navigationLabels,
+  stepMonth,
+  type ChosenMonth,
+  type GridCell,
+} from '../calendar/monthgrid';
+import { weekdayHeader } from '../calendar/names';
 
 /** The neighbours of the chosen month and the grid of the calendar drawn last. */
 export const calendarState = {
@@ -25,15 +32,15 @@ export const calendarState = {
 };
 
 /**
- * What the calendars need from the diary, which owns the screens they are drawn
- * on: the day records that mark days, the card drawn with the main calendar,
- * and what a tap on a day of either calendar opens. Set when the diary binds.
+ * What the calendars need from the rest of the diary: the day records that mark
+ * days, the card drawn with the main calendar, and what a tap on a day of either
+ * calendar opens. Filled in src/wiring.ts.
  */
 export const calendarHooks = {
-  dayRecords: (): readonly DayRecord[] => [],
-  beforeMainCalendar: (): void => undefined,
-  showDay: (_dayKey: number): void => undefined,
-  pickDay: (_dayKey: number): void => undefined,
+  dayRecords: slot<() => readonly DayRecord[]>('calendars: the day records that mark days'),
+  beforeMainCalendar: slot<() => void>('calendars: the card drawn before the main calendar'),
+  showDay: slot<(dayKey: number) => void>('calendars: open the day tapped on the main calendar'),
+  pickDay: slot<(dayKey: number) => void>('calendars: take the day tapped on the date picker'),
 };
 
 /** Id prefixes of the two calendars' cells and weekday headers. */
@@ -218,5 +225,4 @@ export function bindCalendars(): void {
   onTapId('showNextMonth', () => setCurrentPrevAndNextDates(1));
   onTapId('pickershowPrevMonth', () => setCurrentPrevAndNextDates(-1));
   onTapId('pickershowNextMonth', () => setCurrentPrevAndNextDates(1));
-  onLanguageSwitched(updateCalendarNavigationMenu);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { imageListText, photoNamesOfEntry, type ImageRecord } from './imagelist';
+import type { ImageRecord } from './image';
+import { imageListText, photoNamesOfEntry } from './imagelist';
 
 describe('the photos of an entry', () => {
   const photo = (entryKey: number, imageName: number, imageExtension = '.jpg'): ImageRecord => ({

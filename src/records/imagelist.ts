@@ -2,9 +2,7 @@
  * Reading the image list: which photos belong to an entry. Pure: no page, no store.
  * The list was restored to image records when it was read.
  */
-import type { ImageRecord } from '../records';
-
-export type { ImageRecord };
+import type { ImageRecord } from './image';
 
 /** The names of the photos of an entry, in the order of the image list. */
 export function photoNamesOfEntry(imageRecords: readonly ImageRecord[], entryKey: number | ''): number[] {

@@ -1,0 +1,101 @@
+/**
+ * How the features meet. Every slot that a layer declares for a higher one, or a
+ * feature for its neighbour, is filled here, once, before the modules bind; the
+ * start refuses to go on while a slot is empty (`checkSlotsFilled`). The controls
+ * of one feature's screen that open another feature are bound here too, once the
+ * modules are mounted (`bindAcrossFeatures`).
+ */
+import { onRunStateReset } from './core/runstate';
+import { onTapId } from './core/tap';
+import { checkSlotsFilled } from './core/slot';
+import { languageHooks } from './i18n/language';
+import { setFontStyle } from './style/style';
+import { relabelIconCells, showMoodCategories } from './moods/editor';
+import { calendarHooks, updateCalendarNavigationMenu } from './diary/calendars';
+import { dayViewHooks } from './diary/dayview';
+import { addNewEntry, datePickerdoSelectCalendarDay, editEntryWithKeyID, editorHooks } from './diary/editor';
+import { entryList } from './diary/entrystore';
+import { displayLastEntryOnMainScreen, mainScreenHooks } from './diary/mainscreen';
+import { dayViewOrigins, openDayFromCalendar } from './diary/module';
+import { forgetTimelineDrawing, timelineHooks, viewTimeline, viewTimelineAgain } from './timeline/timeline';
+import { doLogOut } from './lock/login';
+import { passwordHooks, showNewPasswordFromInitialScreen, showPassword } from './lock/password';
+import { continueAfterInitialScreen, showInitialScreen } from './settings/initialsetup';
+import { showSettingsScreen } from './settings/settings';
+import { dayViewDrawn, mainCardDrawn, timelineDrawn } from './photos/module';
+import { doAddPhoto, showImagesInEditEntryScreen } from './photos/photos';
+import { nameIconControls } from './reminders/module';
+import { syncReminderPush } from './reminders/closedapp';
+import { editReminderWithID } from './reminders/editor';
+import { rowEditor, showReminders } from './reminders/section';
+import { showBackupRestore } from './backup/section';
+import { insightsHooks, showInsights } from './insights/module';
+import { timelineState } from './timeline/timeline';
+import { dateToInt } from './calendar/daykey';
+
+/** Fills every slot of the layers and features, then throws, naming each one, if a slot is left empty. */
+export function wireFeatures(): void {
+  // A switch of language applies the font rules of the style and redraws the labels drawn from texts.
+  languageHooks.setFontStyle.fill(setFontStyle);
+  languageHooks.switched.fill(() => {
+    updateCalendarNavigationMenu();
+    relabelIconCells();
+    nameIconControls();
+    // The device shows pushed reminders with the texts of the language in force.
+    syncReminderPush();
+  });
+
+  // The calendars mark the days of the entry list and open the diary's screens.
+  calendarHooks.dayRecords.fill(entryList);
+  calendarHooks.beforeMainCalendar.fill(displayLastEntryOnMainScreen);
+  calendarHooks.showDay.fill(openDayFromCalendar);
+  calendarHooks.pickDay.fill(datePickerdoSelectCalendarDay);
+  dayViewHooks.editEntry.fill(editEntryWithKeyID);
+  dayViewHooks.addEntry.fill(addNewEntry);
+
+  // Back from a day opened in the timeline rebuilds it with the same period and filters.
+  dayViewOrigins.timeline.fill(viewTimelineAgain);
+  // Back from a day opened on the insights returns to them as they were.
+  dayViewOrigins.insights.fill(() => void showInsights());
+  // Erasing all data drops what the timeline drew.
+  onRunStateReset(forgetTimelineDrawing);
+
+  // The photos of the entries, on the screens of the diary and the timeline.
+  editorHooks.entryOpened.fill(showImagesInEditEntryScreen);
+  dayViewHooks.drawn.fill(dayViewDrawn);
+  mainScreenHooks.drawn.fill(mainCardDrawn);
+  timelineHooks.drawn.fill(timelineDrawn);
+
+  // The passcode form of the initial setup leaves it, or returns to it.
+  passwordHooks.continueAfterInitialScreen.fill(continueAfterInitialScreen);
+  passwordHooks.showInitialScreen.fill(showInitialScreen);
+
+  // A row of the reminders section opens the reminder editor.
+  rowEditor.fill(editReminderWithID);
+
+  // The insights offer the timeline's period of its last build (its custom time frame after one was saved).
+  insightsHooks.timelinePeriod.fill(() =>
+    timelineState.G_CustomStartDate.getTime() === 0
+      ? undefined
+      : { from: dateToInt(timelineState.G_CustomStartDate), to: dateToInt(timelineState.G_CustomEndDate) },
+  );
+
+  checkSlotsFilled();
+}
+
+/** The controls on one feature's screen that open another feature: bound once every module is mounted. */
+export function bindAcrossFeatures(): void {
+  // The main screen's action bar: the timeline of the default period without filters, the settings, log-out.
+  onTapId('viewTimeline', () => viewTimeline(undefined, undefined, '', ''));
+  onTapId('showSettingsScreen', showSettingsScreen);
+  onTapId('logOutButton', doLogOut);
+  // The entry editor's add-photo control.
+  onTapId('doAddPhoto', () => doAddPhoto());
+  // The rows of the settings screen that open a feature's section.
+  onTapId('showPassword', showPassword);
+  onTapId('showMoodCategories', showMoodCategories);
+  onTapId('showReminders', showReminders);
+  onTapId('showBackupAndRestore', showBackupRestore);
+  // The initial setup's "set a passcode now".
+  onTapId('setupSetPasswordNow', showNewPasswordFromInitialScreen);
+}
