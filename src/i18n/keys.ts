@@ -341,6 +341,22 @@ export const ADDED_KEYS: readonly string[] = [
   'trDocumentTitle',
   // An entry changed in another window while it was open here: both versions kept.
   'trEntryKeptBoth',
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  'trLoginWait',
+  'trDigitsTyped',
+  'tranEraseFromLogin',
+  'tranEraseDiaryQuestion',
+  'trEraseDiaryDetails',
+  'trEraseWord',
+  'tranEraseDiaryButton',
+  'trEraseWordMissing',
+  'tranResetAskPasscode',
+  'trEmailNotMailable',
+  'tranAutoLock',
+  'tranAutoLockNever',
+  'tranAutoLockImmediately',
+  'tranAutoLockOneMinute',
+  'tranAutoLockFiveMinutes',
 ];
 
 /**

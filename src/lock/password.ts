@@ -8,7 +8,7 @@ import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { trackView } from '../core/analytics';
 import { translate, type TextKey } from '../i18n/translate';
 import { continueAfterInitialScreen, showInitialScreen } from '../settings/initialsetup';
-import { acceptableRecoveryEmail, cleanEmail } from './email';
+import { checkRecoveryEmail, cleanEmail } from './email';
 import { digestMatches, withDigit, PASSCODE_LENGTH } from './passcode';
 import { markSlot } from './login';
 
@@ -128,13 +128,26 @@ export function typeConfirmPassword(digit: number): void {
   setStatus('trSetPassword', '', false);
 }
 
+/**
+ * Whether a cleaned recovery e-mail may be stored; otherwise says why: it is no
+ * address, or one the recovery service cannot mail (so recovery could never work).
+ */
+function recoveryEmailTaken(email: string): boolean {
+  const check = checkRecoveryEmail(email);
+  if (check === 'notAnAddress') showFailMessage(translate('trTapValidEmail'), REFUSED_MS);
+  if (check === 'notMailable') showFailMessage(translate('trEmailNotMailable'), REFUSED_MS);
+  return check === 'none' || check === 'ok';
+}
+
+/** Once an address is entered (the field left): says at once when the service could not mail it. */
+export function recoveryEmailEntered(): void {
+  if (checkRecoveryEmail(cleanEmail(emailField().value)) === 'notMailable') showFailMessage(translate('trEmailNotMailable'), REFUSED_MS);
+}
+
 /** Save: the e-mail is checked first, then the digits; then both are stored. */
 export function saveNewPassword(): void {
   const email = cleanEmail(emailField().value);
-  if (!acceptableRecoveryEmail(email)) {
-    showFailMessage(translate('trTapValidEmail'), REFUSED_MS);
-    return;
-  }
+  if (!recoveryEmailTaken(email)) return;
   if (passwordState.G_InsertedPassword.length < PASSCODE_LENGTH) {
     showFailMessage(translate('trType4DigitPass'), REFUSED_MS);
     return;

@@ -367,5 +367,21 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trExportFailed', 'Dokument se nepodařilo uložit.'],
   ['trDocumentTitle', 'Můj deník'],
   ['trEntryKeptBoth', 'Tento záznam byl mezitím změněn v jiném okně. Obě verze zůstávají: vaše byla uložena jako nový záznam téhož dne.'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Příliš mnoho chybných kódů. Zkuste to znovu za {time}.'],
+  ['trDigitsTyped', 'Zadáno {count} z {of} číslic'],
+  ['tranEraseFromLogin', 'Nemůžete se dostat dovnitř? Vymažte deník.'],
+  ['tranEraseDiaryQuestion', 'Vymazat deník v tomto zařízení?'],
+  ['trEraseDiaryDetails', 'Všechny záznamy, fotky a nastavení v tomto zařízení budou navždy smazány. Pro potvrzení napište {word}.'],
+  ['trEraseWord', 'VYMAZAT'],
+  ['tranEraseDiaryButton', 'Vymazat vše'],
+  ['trEraseWordMissing', 'Pro potvrzení napište {word}.'],
+  ['tranResetAskPasscode', 'Zadejte heslo pro obnovení všech dat'],
+  ['trEmailNotMailable', 'Nové heslo nelze na tuto adresu odeslat. Použijte prosím jinou e-mailovou adresu.'],
+  ['tranAutoLock', 'Zamknout, když opustím aplikaci'],
+  ['tranAutoLockNever', 'Nikdy'],
+  ['tranAutoLockImmediately', 'Okamžitě'],
+  ['tranAutoLockOneMinute', 'Po 1 minutě'],
+  ['tranAutoLockFiveMinutes', 'Po 5 minutách'],
 ];
 export default G_TRANSLATE_CS;
