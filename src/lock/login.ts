@@ -44,8 +44,9 @@ export function markSlot(slot: HTMLElement, filled: boolean): void {
 function showWayOut(shown: boolean): void {
   const email = mirrors.G_PasswordRecoveryEmail;
   const canRecover = email !== '' && mailableAddress(email);
-  byId('forgotPasswordLabel').hidden = !(shown && canRecover);
-  byId('showEraseFromLogin').hidden = !(shown && !canRecover);
+  // Out of sight (and out of reach of taps, Tab and screen readers) but in place.
+  byId('forgotPasswordLabel').classList.toggle('lockAway', !(shown && canRecover));
+  byId('showEraseFromLogin').classList.toggle('lockAway', !(shown && !canRecover));
 }
 
 let waitTimer: ReturnType<typeof setInterval> | undefined;

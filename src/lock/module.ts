@@ -86,6 +86,8 @@ export const lockModule: FeatureModule = {
 
     onTapId('showResetAllData', () => askPasscodeThen(showResetAllData));
     onTapId('yesDeleteAllAppData', () => void yesResetApplicationData());
+    // The question belongs to the settings screen: notices shown with it are placed above it.
+    document.getElementById('settingsscreen')?.append(document.getElementById('resetAskPasscode')!);
     onTapId('closeResetAskPasscode', closeAskPasscode);
     onTapId('confirmResetPasscode', confirmAskedPasscode);
     onEnter('resetPasscode', confirmAskedPasscode);
