@@ -9,8 +9,10 @@ import { trackView } from '../core/analytics';
 import { translate, type TextKey } from '../i18n/translate';
 import { continueAfterInitialScreen, showInitialScreen } from '../settings/initialsetup';
 import { checkRecoveryEmail, cleanEmail } from './email';
-import { digestMatches, withDigit, PASSCODE_LENGTH } from './passcode';
-import { markSlot } from './login';
+import { withDigit, PASSCODE_LENGTH } from './passcode';
+import { checkPasscode, markSlot } from './login';
+import { storedWrongCodes } from './lockkeys';
+import { waitLeft, waitText } from './loginwait';
 
 /** The passcode section's own state; the digits are never stored. */
 export const passwordState = runState({
@@ -105,9 +107,15 @@ function storePasscode(): Promise<boolean> {
 
 /** A digit of the current-passcode keypad; the fourth digit is checked at once. */
 export function typeConfirmPassword(digit: number): void {
+  // Wrong codes here count with the login's and wait as long, so the passcode cannot be guessed here either.
+  const left = waitLeft(storedWrongCodes(), Date.now());
+  if (left > 0) {
+    showFailMessage(translate('trLoginWait').replace('{time}', waitText(left)), REFUSED_MS);
+    confirmPasswordKeyboardClear();
+    return;
+  }
   if (!collect(digit, 'confirmpassCode') || passwordState.G_InsertedPassword.length < PASSCODE_LENGTH) return;
-  const matches = digestMatches(platform().digests.md5Hex(passwordState.G_InsertedPassword), mirrors.G_SelectedPassword);
-  if (!matches) {
+  if (!checkPasscode(passwordState.G_InsertedPassword)) {
     showFailMessage(translate('trIncorrectOldPassword'), SAVED_MS);
     confirmPasswordKeyboardClear();
     return;

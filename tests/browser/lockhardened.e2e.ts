@@ -77,6 +77,22 @@ test.describe('waits after wrong codes', () => {
     expect(JSON.parse((await readStore(page)).G_WrongPasscodes!)).toEqual({ count: 0, lastAt: 0 });
   });
 
+  test('wrong current codes in the passcode section count with the login and wait as long', async ({ page }) => {
+    await openLocked(page, {}, true);
+    await tapDigits(page, '1234');
+    await openSettings(page);
+    await page.locator('#showPassword').click();
+    await page.locator('#changePassword').click();
+    for (let i = 0; i < 5; i++) for (const digit of '9999') await page.locator(`#confirmkeyboard${digit}`).click();
+    await page.locator('#confirmkeyboard1').click();
+    await expect(page.locator('#failMessage')).toHaveText(/^Too many wrong codes\. Try again in 0:(29|30)\.$/);
+    await expect(page.locator('#confirmpassCode1 img')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.locator('#logOutButton').click();
+    await expect(page.locator('#loginWait')).toHaveText(/Try again in 0:(2\d|30)\./);
+  });
+
   test('screenshot of the login screen while a wait runs', async ({ page }) => {
     await openLocked(page, {
       G_PasswordRecoveryEmail: 'ana@example.com',
