@@ -3,7 +3,7 @@
 // it also answers the passcode-recovery requests (server/), as `npm start` does.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const args = process.argv.slice(2);
@@ -93,13 +93,20 @@ function compressed(body, type, acceptEncoding = '') {
   return { body, encoding: null };
 }
 
-createServer(async (req, res) => {
+/** The file a request path names inside the build folder; undefined for a path that leaves it. */
+function fileInRoot(path) {
+  if (path.includes('\0')) return undefined;
+  const file = normalize(join(root, path));
+  return file === root || file.startsWith(root + sep) ? file : undefined;
+}
+
+const server = createServer(async (req, res) => {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
   if (recovery?.(req, res)) return;
   try {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) throw new Error('outside');
+    let file = fileInRoot(path);
+    if (file === undefined) throw new Error('outside');
     if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const { body, encoding } = compressed(await readFile(file), type, req.headers['accept-encoding']);
@@ -111,4 +118,8 @@ createServer(async (req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   }
-}).listen(port, '127.0.0.1', () => console.log(`Quillory is served at http://127.0.0.1:${port}/`));
+});
+// As the standalone recovery service: a request (its body too) must arrive within 15 s, its headers within 10 s.
+server.requestTimeout = 15_000;
+server.headersTimeout = 10_000;
+server.listen(port, '127.0.0.1', () => console.log(`Quillory is served at http://127.0.0.1:${port}/`));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maskedAddress, plausibleAddress, readResetForm, validPasscode } from './checks.ts';
+import { MAIL_ADDRESS_CASES } from '../src/lock/email.cases.ts';
 
 describe('plausibleAddress', () => {
   it.each(['a@b.cd', 'ana.lee+diary@mail.example.org', "o'brien@example.ie", 'x_y@sub-domain.example.co'])('takes %s', (address) => {
@@ -29,6 +30,12 @@ describe('plausibleAddress', () => {
     `a@${'b'.repeat(250)}.com`,
   ])('refuses %j', (address) => {
     expect(plausibleAddress(address)).toBe(false);
+  });
+});
+
+describe('the address rule shared with the app', () => {
+  it.each(MAIL_ADDRESS_CASES)('%j mailable: %s', (address, mailable) => {
+    expect(plausibleAddress(address)).toBe(mailable);
   });
 });
 

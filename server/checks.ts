@@ -1,28 +1,9 @@
 /** The checks of a recovery request's form. Pure. */
+import { mailableAddress } from '../src/lock/email.ts';
 
-/** The longest address a mail system accepts, and the longest local part. */
-const MAX_ADDRESS = 254;
-const MAX_LOCAL = 64;
-
-// One at sign; a local part without spaces, control characters, quotes or angle brackets;
-// a domain of dot-separated labels (letters, digits, hyphens, not at a label's ends)
-// ending in a label of two letters or more.
-const LOCAL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+$/;
-const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
-
-/** Whether a text is a plausible address to send a message to (and safe in a mail header). */
+/** Whether a text is an address the service sends to: the app's own rule, so that every recovery e-mail it stores can be mailed. */
 export function plausibleAddress(address: string): boolean {
-  if (address.length > MAX_ADDRESS) return false;
-  const at = address.lastIndexOf('@');
-  if (at <= 0 || address.indexOf('@') !== at) return false;
-  const local = address.slice(0, at);
-  const domain = address.slice(at + 1);
-  if (local.length > MAX_LOCAL || !LOCAL.test(local) || local.startsWith('.') || local.endsWith('.') || local.includes('..')) {
-    return false;
-  }
-  const labels = domain.split('.');
-  if (labels.length < 2 || !labels.every((label) => LABEL.test(label))) return false;
-  return /^[A-Za-z]{2,}$/.test(labels[labels.length - 1]);
+  return mailableAddress(address);
 }
 
 /** Whether a text is a new passcode: exactly four digits from 1000 to 9999. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RateLimit } from './ratelimit.ts';
+import { RateLimit, addressLimitKey, requestCounts } from './ratelimit.ts';
 
 describe('RateLimit', () => {
   it('takes five requests an hour per key and then refuses until the oldest leaves the window', () => {
@@ -22,5 +22,26 @@ describe('RateLimit', () => {
     expect(limit.size).toBe(3);
     expect(limit.blocked('a', 1)).toBe(false);
     expect(limit.blocked('d', 1)).toBe(true);
+  });
+});
+
+describe('the rules of the limits', () => {
+  it.each([
+    ['ana@example.com', 'ana@example.com'],
+    ['Ana@Example.COM', 'ana@example.com'],
+    ['ana+diary@example.com', 'ana@example.com'],
+    ['ANA+a+b@example.com', 'ana@example.com'],
+    ['+ana@example.com', '+ana@example.com'],
+    ['ana.lee@example.com', 'ana.lee@example.com'],
+  ])('counts %s as %s', (address, key) => {
+    expect(addressLimitKey(address)).toBe(key);
+  });
+
+  it('takes a count for the address, the client and everyone', () => {
+    expect(requestCounts('Ana+x@example.com', '10.0.0.7', { perAddress: 5, perClient: 10, perWindow: 200 })).toEqual([
+      { scope: 'address', key: 'ana@example.com', limit: 5 },
+      { scope: 'client', key: '10.0.0.7', limit: 10 },
+      { scope: 'all', key: '*', limit: 200 },
+    ]);
   });
 });

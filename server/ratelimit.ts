@@ -46,3 +46,46 @@ export class RateLimit {
     return this.hits.size;
   }
 }
+
+/**
+ * The rules of the recovery service's limits, apart from where the counts are
+ * kept: which counts a request takes and how many each allows within the window.
+ */
+export interface LimitRules {
+  /** Requests per address within the window (tags and letter case aside). */
+  perAddress: number;
+  /** Requests per client (its network address). */
+  perClient: number;
+  /** Requests of everyone together. */
+  perWindow: number;
+}
+
+export type LimitScope = 'address' | 'client' | 'all';
+
+export interface LimitCount {
+  scope: LimitScope;
+  key: string;
+  limit: number;
+}
+
+/**
+ * The address as the limit counts it: lower-cased, and a tag after "+" in the
+ * local part left out, so that user+1@, user+2@ and USER@ share one count.
+ */
+export function addressLimitKey(address: string): string {
+  const lower = address.toLowerCase();
+  const at = lower.lastIndexOf('@');
+  if (at <= 0) return lower;
+  const local = lower.slice(0, at);
+  const plus = local.indexOf('+');
+  return (plus > 0 ? local.slice(0, plus) : local) + lower.slice(at);
+}
+
+/** The counts a request takes, each with its limit; it is refused when any of them is full. */
+export function requestCounts(address: string, client: string, rules: LimitRules): LimitCount[] {
+  return [
+    { scope: 'address', key: addressLimitKey(address), limit: rules.perAddress },
+    { scope: 'client', key: client, limit: rules.perClient },
+    { scope: 'all', key: '*', limit: rules.perWindow },
+  ];
+}

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startRecoveryService, type RecoverySettings, type RunningService } from './recovery.ts';
 import { passcodeIn, startSmtpSink, type SmtpSink } from './smtpsink.testutil.ts';
+import { MAIL_ADDRESS_CASES } from '../src/lock/email.cases.ts';
 
 const APP = 'http://127.0.0.1:4999';
 
@@ -23,6 +24,8 @@ afterAll(async () => {
 afterEach(async () => {
   await Promise.all(services.splice(0).map((s) => s.close()));
   sink.refuse = false;
+  sink.refuseRecipients = false;
+  sink.recipientDelayMs = 0;
   logged = [];
 });
 
@@ -162,5 +165,76 @@ describe('the recovery service', () => {
     expect(raw).toContain('To: ana@example.com');
     expect(passcodeIn(raw)).toBe('7305');
     expect(logged.some((line) => line.includes(join(outbox, files[0])))).toBe(true);
+  });
+});
+
+describe('the recovery service, hardened', () => {
+  it('mails exactly the addresses the app stores as recovery e-mails', async () => {
+    const service = await start({ perAddress: 1000, perClient: 1000 });
+    const judged: [string, boolean][] = [];
+    for (const [address] of MAIL_ADDRESS_CASES) {
+      const answer = (await (await post(service, form(address, '4821'))).json()) as { status: string };
+      judged.push([address, answer.status === 'Success']);
+    }
+    expect(judged).toEqual(MAIL_ADDRESS_CASES.map(([address, mailable]) => [address, mailable]));
+  });
+
+  it('refuses a request that names no origin', async () => {
+    const service = await start();
+    const seen = sink.mails.length;
+    const response = await fetch(`${service.url}prestore/loginreset.php?action=reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form('ana@example.com', '4821'),
+    });
+    expect(response.status).toBe(403);
+    expect(sink.mails.length).toBe(seen);
+  });
+
+  it('counts an address with a tag or in capitals as the address itself, and caps everyone together', async () => {
+    const service = await start({ perAddress: 2, perClient: 100, perWindow: 4 });
+    const status = async (email: string) => ((await (await post(service, form(email, '4821'))).json()) as { status: string }).status;
+    expect([await status('ana+1@example.com'), await status('ANA+2@example.com'), await status('ana@example.com')]).toEqual([
+      'Success',
+      'Success',
+      'TooManyRequests',
+    ]);
+    expect([await status('bob@example.com'), await status('carl@example.com'), await status('dora@example.com')]).toEqual([
+      'Success',
+      'Success',
+      'TooManyRequests',
+    ]);
+  });
+
+  it('masks the address in every log line, also where the mail server quotes it', async () => {
+    const service = await start();
+    sink.refuseRecipients = true;
+    const response = await post(service, form('ana.lee@example.com', '4821'));
+    expect(await response.json()).toEqual({ status: 'MailFailed' });
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.join('\n')).not.toContain('ana.lee@');
+    expect(logged.join('\n')).toContain('a***@example.com');
+    expect(logged.join('\n')).not.toContain('4821');
+  });
+
+  it('answers a failure before its deadline when the mail server is slow, and the mail never arrives after it', async () => {
+    const service = await start({ mailDeadlineMs: 1500 });
+    sink.recipientDelayMs = 2500;
+    const seen = sink.mails.length;
+    const began = Date.now();
+    const response = await post(service, form('ana@example.com', '4821'));
+    expect(await response.json()).toEqual({ status: 'MailFailed' });
+    expect(Date.now() - began).toBeLessThan(2000);
+    // The server answers the recipient late and would take the message now: it is not handed over.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(sink.mails.length).toBe(seen);
+  });
+
+  it('hands the message over while the deadline leaves time for the answer', async () => {
+    const service = await start({ mailDeadlineMs: 3000 });
+    sink.recipientDelayMs = 1000;
+    const response = await post(service, form('ana@example.com', '4821'));
+    expect(await response.json()).toEqual({ status: 'Success' });
+    expect(passcodeIn(sink.mails[sink.mails.length - 1]!.raw)).toBe('4821');
   });
 });

@@ -7,7 +7,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { maskedAddress, readResetForm } from './checks.ts';
-import { RateLimit } from './ratelimit.ts';
+import { RateLimit, requestCounts, type LimitScope } from './ratelimit.ts';
 import { createMailer, type MailSettings, type Mailer } from './mail.ts';
 
 export const RECOVERY_PATH = '/prestore/loginreset.php';
@@ -15,10 +15,13 @@ export const RECOVERY_PATH = '/prestore/loginreset.php';
 export interface RecoverySettings extends MailSettings {
   /** The app origins allowed to call the service from a page (CORS), such as https://diary.example.com. */
   appOrigins: readonly string[];
-  /** Requests allowed per address and per client within the window. */
+  /** Requests allowed per address, per client and of everyone together within the window. */
   perAddress: number;
   perClient: number;
+  perWindow?: number;
   windowMs: number;
+  /** How long the mail server may take, below the app's own limit of 20 s on its request (default 15 s). */
+  mailDeadlineMs?: number;
   /** Take the client's address from the last X-Forwarded-For entry (behind one trusted proxy). */
   trustProxy: boolean;
   /** Where the service reports what it did (never a passcode). */
@@ -32,6 +35,19 @@ type Status = 'Success' | 'Invalid' | 'TooManyRequests' | 'MailFailed';
 
 /** The largest form accepted; a real one is well under 400 bytes. */
 const MAX_BODY = 2048;
+
+/** The app waits 20 s for its answer; the service answers well before, network time included. */
+export const MAIL_DEADLINE_MS = 15_000;
+/** Requests of everyone together within the window, unless set. */
+export const PER_WINDOW = 200;
+
+// Anything shaped like an address, so that no log line holds one in full (a refusing mail server quotes it).
+const ADDRESS_IN_TEXT = /[^\s<>"'(),;:[\]@]+@[^\s<>"'(),;:[\]@]+/g;
+
+/** A log line with every address in it masked. */
+export function maskAddressesIn(line: string): string {
+  return line.replace(ADDRESS_IN_TEXT, (address) => maskedAddress(address));
+}
 
 export interface RecoveryHandler {
   /** Handles a request for the service's path; false when the request is for another path. */
@@ -76,12 +92,19 @@ function clientOf(request: IncomingMessage, trustProxy: boolean): string {
 
 export function createRecoveryHandler(settings: RecoverySettings): RecoveryHandler {
   const mailer: Mailer = createMailer(settings);
-  const byAddress = new RateLimit(settings.perAddress, settings.windowMs);
-  const byClient = new RateLimit(settings.perClient, settings.windowMs);
+  const rules = { perAddress: settings.perAddress, perClient: settings.perClient, perWindow: settings.perWindow ?? PER_WINDOW };
+  const counts: Record<LimitScope, RateLimit> = {
+    address: new RateLimit(rules.perAddress, settings.windowMs),
+    client: new RateLimit(rules.perClient, settings.windowMs),
+    all: new RateLimit(rules.perWindow, settings.windowMs),
+  };
   const now = settings.now ?? Date.now;
   const origins = new Set(settings.appOrigins);
+  const deadline = settings.mailDeadlineMs ?? MAIL_DEADLINE_MS;
+  const log = (line: string) => settings.log(maskAddressesIn(line));
 
   async function reset(request: IncomingMessage, response: ServerResponse, cors: Record<string, string>): Promise<void> {
+    const started = Date.now();
     const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (type !== 'application/x-www-form-urlencoded') return send(response, 415, { status: 'Invalid' }, cors);
     const body = await readBody(request, MAX_BODY);
@@ -89,34 +112,36 @@ export function createRecoveryHandler(settings: RecoverySettings): RecoveryHandl
     const answer = (status: Status, headers: Record<string, string> = {}) => send(response, 200, { status }, { ...cors, ...headers });
     const form = readResetForm(body);
     if (!form.ok) {
-      settings.log(`recovery: refused a form (${form.reason})`);
+      log(`recovery: refused a form (${form.reason})`);
       return answer('Invalid');
     }
     const client = clientOf(request, settings.trustProxy);
     const at = now();
-    if (byAddress.blocked(form.email, at) || byClient.blocked(client, at)) {
-      const wait = Math.max(byAddress.retryAfter(form.email, at), byClient.retryAfter(client, at));
-      settings.log(`recovery: too many requests for ${maskedAddress(form.email)}`);
+    const taken = requestCounts(form.email, client, rules);
+    const full = taken.filter(({ scope, key }) => counts[scope].blocked(key, at));
+    if (full.length > 0) {
+      const wait = Math.max(...full.map(({ scope, key }) => counts[scope].retryAfter(key, at)));
+      log(`recovery: too many requests (${full.map((c) => c.scope).join(', ')}) for ${form.email}`);
       return answer('TooManyRequests', { 'Retry-After': String(Math.ceil(wait / 1000)) });
     }
-    byAddress.take(form.email, at);
-    byClient.take(client, at);
+    for (const { scope, key } of taken) counts[scope].take(key, at);
     try {
-      const sent = await mailer.sendPasscode(form.email, form.passcode);
+      // The time the body took to arrive counts against the deadline too.
+      const sent = await mailer.sendPasscode(form.email, form.passcode, Math.max(0, deadline - (Date.now() - started)));
       if (!sent.accepted) {
-        settings.log(`recovery: the mail server did not take the mail for ${maskedAddress(form.email)}`);
+        log(`recovery: the mail for ${form.email} was not sent (${sent.reason ?? 'refused by the mail server'})`);
         return answer('MailFailed');
       }
-      settings.log(
+      log(
         sent.file
-          ? `recovery: no SMTP server is set; the mail for ${maskedAddress(form.email)} is in ${sent.file}`
-          : `recovery: mail for ${maskedAddress(form.email)} sent`,
+          ? `recovery: no SMTP server is set; the mail for ${form.email} is in ${sent.file}`
+          : sent.unconfirmed
+            ? `recovery: the mail for ${form.email} was handed over whole; the mail server did not confirm it in time`
+            : `recovery: mail for ${form.email} sent`,
       );
       return answer('Success');
     } catch (error) {
-      settings.log(
-        `recovery: sending to ${maskedAddress(form.email)} failed (${error instanceof Error ? error.message : 'unknown error'})`,
-      );
+      log(`recovery: sending to ${form.email} failed (${error instanceof Error ? error.message : 'unknown error'})`);
       return answer('MailFailed');
     }
   }
@@ -125,12 +150,13 @@ export function createRecoveryHandler(settings: RecoverySettings): RecoveryHandl
     const url = new URL(request.url ?? '/', 'http://service');
     if (url.pathname !== RECOVERY_PATH) return false;
     const origin = request.headers.origin;
-    // A page of another origin gets no CORS headers and no service; callers without a page send no Origin.
-    if (origin !== undefined && !origins.has(origin)) {
+    // Only the app's pages are served: a browser names the page's origin on every POST and preflight;
+    // a request of another origin, or of no page at all, gets no CORS headers and no service.
+    if (origin === undefined || !origins.has(origin)) {
       send(response, 403, { status: 'Invalid' });
       return true;
     }
-    const cors: Record<string, string> = origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+    const cors: Record<string, string> = { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
     if (request.method === 'OPTIONS') {
       send(response, 204, null, {
         ...cors,
@@ -149,7 +175,7 @@ export function createRecoveryHandler(settings: RecoverySettings): RecoveryHandl
       return true;
     }
     reset(request, response, cors).catch((error: unknown) => {
-      settings.log(`recovery: request failed (${error instanceof Error ? error.message : 'unknown error'})`);
+      log(`recovery: request failed (${error instanceof Error ? error.message : 'unknown error'})`);
       if (!response.headersSent) send(response, 500, { status: 'Invalid' }, cors);
       else response.destroy();
     });

@@ -14,6 +14,7 @@ function count(text: string | undefined, fallback: number): number {
  * QUILLORY_OUTBOX       outbox folder when no SMTP server is set (default: outbox)
  * QUILLORY_MAIL_FROM    sender (default: Quillory <no-reply@localhost>)
  * QUILLORY_LIMIT_PER_ADDRESS, QUILLORY_LIMIT_PER_CLIENT   requests an hour (default 5 and 10)
+ * QUILLORY_LIMIT_PER_HOUR   requests an hour of everyone together (default 200)
  * QUILLORY_TRUST_PROXY  1 behind one reverse proxy that sets X-Forwarded-For
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultOrigins: readonly string[] = []): RecoverySettings {
@@ -28,6 +29,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, defaultOrigins: readonly
     from: env.QUILLORY_MAIL_FROM || 'Quillory <no-reply@localhost>',
     perAddress: count(env.QUILLORY_LIMIT_PER_ADDRESS, 5),
     perClient: count(env.QUILLORY_LIMIT_PER_CLIENT, 10),
+    perWindow: count(env.QUILLORY_LIMIT_PER_HOUR, 200),
     windowMs: HOUR,
     trustProxy: env.QUILLORY_TRUST_PROXY === '1',
     log: (line) => console.log(line),

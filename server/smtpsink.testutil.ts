@@ -12,6 +12,12 @@ export interface SmtpSink {
   mails: SinkMail[];
   /** Makes the sink refuse messages at the end of DATA (as a full mailbox would). */
   refuse: boolean;
+  /** Makes the sink refuse each recipient, naming it in its answer (as for an unknown user). */
+  refuseRecipients: boolean;
+  /** How long the sink waits before it answers each recipient (a slow mail server). */
+  recipientDelayMs: number;
+  /** Messages whose DATA began but never ended (the client gave up before handing them over). */
+  unfinished: number;
   /** Resolves with the next message taken (or one already taken beyond `seen`). */
   nextMail(seen?: number): Promise<SinkMail>;
   close(): Promise<void>;
@@ -23,15 +29,31 @@ export async function startSmtpSink(): Promise<SmtpSink> {
     port: 0,
     mails: [] as SinkMail[],
     refuse: false,
+    refuseRecipients: false,
+    recipientDelayMs: 0,
+    unfinished: 0,
   } as SmtpSink;
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
     logger: false,
+    onRcptTo(address, _session, callback) {
+      setTimeout(() => {
+        if (!sink.refuseRecipients) return callback();
+        const error = new Error(`<${address.address}>: no such user here`) as Error & { responseCode: number };
+        error.responseCode = 550;
+        callback(error);
+      }, sink.recipientDelayMs);
+    },
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
+      let ended = false;
+      stream.on('close', () => {
+        if (!ended) sink.unfinished++;
+      });
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
+        ended = true;
         if (sink.refuse) {
           const error = new Error('mailbox full') as Error & { responseCode: number };
           error.responseCode = 552;

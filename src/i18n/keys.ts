@@ -376,6 +376,22 @@ export const ADDED_KEYS: readonly string[] = [
   'trNextYear',
   'trNoEntry',
   'tranEntriesPerMonth',
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  'trLoginWait',
+  'trDigitsTyped',
+  'tranEraseFromLogin',
+  'tranEraseDiaryQuestion',
+  'trEraseDiaryDetails',
+  'trEraseWord',
+  'tranEraseDiaryButton',
+  'trEraseWordMissing',
+  'tranResetAskPasscode',
+  'trEmailNotMailable',
+  'tranAutoLock',
+  'tranAutoLockNever',
+  'tranAutoLockImmediately',
+  'tranAutoLockOneMinute',
+  'tranAutoLockFiveMinutes',
 ];
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { acceptableRecoveryEmail, cleanEmail, typedRecoveryEmail, validateEmail } from './email';
+import { acceptableRecoveryEmail, checkRecoveryEmail, cleanEmail, mailableAddress, typedRecoveryEmail, validateEmail } from './email';
+import { MAIL_ADDRESS_CASES } from './email.cases';
 
 describe('cleanEmail', () => {
   it.each([
@@ -69,5 +70,29 @@ describe('acceptableRecoveryEmail', () => {
   it('the shortest address that passes has six characters', () => {
     expect(acceptableRecoveryEmail('a@b.cd')).toBe(true);
     expect(acceptableRecoveryEmail('a@b.c')).toBe(false);
+  });
+});
+
+describe('the address rule shared with the recovery service', () => {
+  it.each(MAIL_ADDRESS_CASES)('%j mailable: %s', (address, mailable) => {
+    expect(mailableAddress(address)).toBe(mailable);
+    // The passcode section stores only what the service can mail, and says why it refuses the rest.
+    const check = checkRecoveryEmail(address);
+    if (mailable) expect(check).toBe('ok');
+    else expect(check).not.toBe('ok');
+  });
+
+  it.each([
+    ['', 'none'],
+    ['a@b.cd', 'ok'],
+    ['"ab"@x.com', 'notMailable'],
+    ['a@[10.0.0.1]', 'notMailable'],
+    ['ä@example.com', 'notMailable'],
+    [`${'a'.repeat(65)}@example.com`, 'notMailable'],
+    ['a@-x.com', 'notMailable'],
+    ['not-an-address', 'notAnAddress'],
+    ['a@b.c', 'notAnAddress'],
+  ])('the passcode section judges %j as %s', (cleaned, check) => {
+    expect(checkRecoveryEmail(cleaned)).toBe(check);
   });
 });

@@ -8,9 +8,11 @@ import { mirrors, writeKey } from '../core/state';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { trackView } from '../core/analytics';
 import { translate, type TextKey } from '../core/translate';
-import { acceptableRecoveryEmail, cleanEmail } from './email';
-import { digestMatches, withDigit, PASSCODE_LENGTH } from './passcode';
-import { markSlot } from './login';
+import { checkRecoveryEmail, cleanEmail } from './email';
+import { withDigit, PASSCODE_LENGTH } from './passcode';
+import { checkPasscode, markSlot } from './login';
+import { storedWrongCodes } from './lockkeys';
+import { waitLeft, waitText } from './loginwait';
 
 /** The passcode section's own state; the digits are never stored. */
 export const passwordState = runState({
@@ -112,9 +114,15 @@ function storePasscode(): Promise<boolean> {
 
 /** A digit of the current-passcode keypad; the fourth digit is checked at once. */
 export function typeConfirmPassword(digit: number): void {
+  // Wrong codes here count with the login's and wait as long, so the passcode cannot be guessed here either.
+  const left = waitLeft(storedWrongCodes(), Date.now());
+  if (left > 0) {
+    showFailMessage(translate('trLoginWait').replace('{time}', waitText(left)), REFUSED_MS);
+    confirmPasswordKeyboardClear();
+    return;
+  }
   if (!collect(digit, 'confirmpassCode') || passwordState.G_InsertedPassword.length < PASSCODE_LENGTH) return;
-  const matches = digestMatches(platform().digests.md5Hex(passwordState.G_InsertedPassword), mirrors.G_SelectedPassword);
-  if (!matches) {
+  if (!checkPasscode(passwordState.G_InsertedPassword)) {
     showFailMessage(translate('trIncorrectOldPassword'), SAVED_MS);
     confirmPasswordKeyboardClear();
     return;
@@ -135,13 +143,26 @@ export function typeConfirmPassword(digit: number): void {
   setStatus('trSetPassword', '', false);
 }
 
+/**
+ * Whether a cleaned recovery e-mail may be stored; otherwise says why: it is no
+ * address, or one the recovery service cannot mail (so recovery could never work).
+ */
+function recoveryEmailTaken(email: string): boolean {
+  const check = checkRecoveryEmail(email);
+  if (check === 'notAnAddress') showFailMessage(translate('trTapValidEmail'), REFUSED_MS);
+  if (check === 'notMailable') showFailMessage(translate('trEmailNotMailable'), REFUSED_MS);
+  return check === 'none' || check === 'ok';
+}
+
+/** Once an address is entered (the field left): says at once when the service could not mail it. */
+export function recoveryEmailEntered(): void {
+  if (checkRecoveryEmail(cleanEmail(emailField().value)) === 'notMailable') showFailMessage(translate('trEmailNotMailable'), REFUSED_MS);
+}
+
 /** Save: the e-mail is checked first, then the digits; then both are stored. */
 export function saveNewPassword(): void {
   const email = cleanEmail(emailField().value);
-  if (!acceptableRecoveryEmail(email)) {
-    showFailMessage(translate('trTapValidEmail'), REFUSED_MS);
-    return;
-  }
+  if (!recoveryEmailTaken(email)) return;
   if (passwordState.G_InsertedPassword.length < PASSCODE_LENGTH) {
     showFailMessage(translate('trType4DigitPass'), REFUSED_MS);
     return;

@@ -99,6 +99,8 @@ export interface AppLifecycle {
   onDeviceReady(handler: () => void): void;
   /** Calls the handler each time the app goes out of sight (another app, the home screen, a closed tab). */
   onHidden(handler: () => void): void;
+  /** Calls the handler each time the app comes back into sight after it was out of sight. */
+  onVisible(handler: () => void): void;
   /** Calls the handler for each press of the hardware back button. */
   onBackButton(handler: () => void): void;
   /** The device's language tag, such as "pt-BR". */

@@ -221,6 +221,26 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(page.locator('#resetPasswordEmailContainer')).toBeVisible();
     },
   },
+  {
+    name: 'erase from the login',
+    store: LOCKED,
+    open: async (page) => {
+      for (const digit of '9999') await page.locator(`#loginkey${digit}`).click();
+      await page.locator('#forgotPasswordLabel').click();
+      await page.locator('#showEraseFromRecovery').click();
+      await expect(page.locator('#eraseDiaryContainer')).toBeVisible();
+    },
+  },
+  {
+    name: 'passcode asked before a reset',
+    store: LOCKED,
+    open: async (page) => {
+      for (const digit of '1234') await page.locator(`#loginkey${digit}`).click();
+      await openSettings(page);
+      await page.locator('#showResetAllData').click();
+      await expect(page.locator('#resetAskPasscode')).toBeVisible();
+    },
+  },
   { name: 'mood categories list', open: (page) => openSection(page, 'showMoodCategories', 'tableListOfMoods') },
   { name: 'mood form', open: openMoodForm },
   {

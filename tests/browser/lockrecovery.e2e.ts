@@ -105,6 +105,38 @@ test.describe('recovery through the real service', () => {
     expect(await visibleScreen(page)).toBe('mainscreen');
   });
 
+  test('a mail server that answers late: the app hears of the failure in time, keeps its passcode and no mail comes after', async ({
+    page,
+    baseURL,
+  }) => {
+    // The service's deadline shortened from 15 s so that the test is quick; the mail server answers after it.
+    const late = await startRecoveryService({
+      appOrigins: [new URL(baseURL!).origin],
+      smtp: { host: '127.0.0.1', port: sink.port, secure: false, ignoreTLS: true },
+      outbox: 'unused',
+      from: 'Quillory <no-reply@quillory.test>',
+      perAddress: 5,
+      perClient: 10,
+      windowMs: 3600_000,
+      trustProxy: false,
+      mailDeadlineMs: 1500,
+      log: () => undefined,
+    });
+    try {
+      sink.recipientDelayMs = 2500;
+      await routeRecovery(page, late.url);
+      await openRecovery(page);
+      await page.locator('#loginRecoveryEmail').fill(RECOVERY_EMAIL);
+      await page.locator('#doResetLoginPassword').click();
+      await expect(page.locator('#failMessage')).toHaveText('Problems reseting your password. Please try again later.');
+      expect((await readStore(page)).G_SelectedPassword).toBe(md5('1234'));
+      await page.waitForTimeout(3000);
+      expect(sink.mails).toHaveLength(0);
+    } finally {
+      await late.close();
+    }
+  });
+
   test('a typed e-mail that differs sends no request; back closes the panel', async ({ page }) => {
     const requests = await routeRecovery(page, service.url);
     await openRecovery(page);

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp, openSettings, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
 
@@ -22,6 +22,14 @@ const DIARY = passedSetup({
   someOtherProgramKey: 'left behind',
 });
 
+/** "Reset all data" of a diary with the passcode 1234: the passcode is asked first. */
+async function askResetWithPasscode(page: Page): Promise<void> {
+  await page.locator('#showResetAllData').click();
+  await expect(page.locator('#resetAskPasscode')).toBeVisible();
+  await page.locator('#resetPasscode').fill('1234');
+  await page.locator('#confirmResetPasscode').click();
+}
+
 test('the reset of all data leaves the store as after a first start, in style 0, on the initial setup', async ({ page }) => {
   await seedStore(page, DIARY);
   await openApp(page);
@@ -31,17 +39,17 @@ test('the reset of all data leaves the store as after a first start, in style 0,
   await openSettings(page);
 
   // Back closes the confirmation and stays on the settings screen; its Close does the same.
-  await page.locator('#showResetAllData').click();
+  await askResetWithPasscode(page);
   await expect(page.locator('#confirmResetAppData')).toBeVisible();
   await pressBack(page);
   await expect(page.locator('#confirmResetAppData')).toBeHidden();
   expect(await visibleScreen(page)).toBe('settingsscreen');
-  await page.locator('#showResetAllData').click();
+  await askResetWithPasscode(page);
   await page.locator('#closeResetAppData').click();
   await expect(page.locator('#confirmResetAppData')).toBeHidden();
   expect(await visibleScreen(page)).toBe('settingsscreen');
 
-  await page.locator('#showResetAllData').click();
+  await askResetWithPasscode(page);
   await page.locator('#yesDeleteAllAppData').click();
   await expect(page.locator('#successMessage')).toHaveText('All data was successfully deleted');
   await expect(page.locator('#confirmResetAppData')).toBeHidden();

@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { basename, join, resolve } from 'node:path';
 
 // The local server: answers compressed where the client takes it, and cache
 // headers that suit the hashed names of the build.
@@ -31,3 +33,25 @@ for (const [accept, encoding] of [
     expect(await answer.text()).toContain('quillory');
   });
 }
+
+test('a path that climbs out of the build folder is not served, not even from a sibling folder named alike', async ({ request }) => {
+  const build = resolve(process.env.QUILLORY_OUT_DIR ?? 'dist');
+  const sibling = `${build}-sibling`;
+  await mkdir(sibling, { recursive: true });
+  await writeFile(join(sibling, 'secret.txt'), 'not for the web');
+  try {
+    for (const path of [
+      `/..%2f${basename(sibling)}/secret.txt`,
+      `/..%2F${basename(sibling)}%2Fsecret.txt`,
+      `/%2e%2e/${basename(sibling)}/secret.txt`,
+      '/..%2f..%2fpackage.json',
+    ]) {
+      const answer = await request.get(path);
+      expect(answer.status(), path).toBe(404);
+      expect(await answer.text()).not.toContain('not for the web');
+    }
+    expect((await request.get('/index.html')).ok()).toBe(true);
+  } finally {
+    await rm(sibling, { recursive: true, force: true });
+  }
+});

@@ -50,7 +50,8 @@ test.describe('the settings screen', () => {
       ['showResetAllData', 'Reset all data', 'Delete all data and reset application'],
       ['showRateApp', 'Rate app', 'Give this app a nice review'],
     ];
-    await expect(screen.locator('.settingsRow')).toHaveCount(rows.length);
+    // Besides them the choice row "Lock when I leave the app" (tests/browser/lockhardened.e2e.ts).
+    await expect(screen.locator('.settingsRow:not(#autoLockRow)')).toHaveCount(rows.length);
     for (const [id, title, detail] of rows) {
       const row = page.locator(`#${id}`);
       await expect(row).toBeVisible();

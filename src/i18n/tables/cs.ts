@@ -411,5 +411,21 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trNextYear', 'Další rok'],
   ['trNoEntry', 'Žádný záznam'],
   ['tranEntriesPerMonth', 'Záznamy za měsíc'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Příliš mnoho chybných kódů. Zkuste to znovu za {time}.'],
+  ['trDigitsTyped', 'Zadáno {count} z {of} číslic'],
+  ['tranEraseFromLogin', 'Nemůžete se dostat dovnitř? Vymažte deník.'],
+  ['tranEraseDiaryQuestion', 'Vymazat deník v tomto zařízení?'],
+  ['trEraseDiaryDetails', 'Všechny záznamy, fotky a nastavení v tomto zařízení budou navždy smazány. Pro potvrzení napište {word}.'],
+  ['trEraseWord', 'VYMAZAT'],
+  ['tranEraseDiaryButton', 'Vymazat vše'],
+  ['trEraseWordMissing', 'Pro potvrzení napište {word}.'],
+  ['tranResetAskPasscode', 'Zadejte heslo pro obnovení všech dat'],
+  ['trEmailNotMailable', 'Nové heslo nelze na tuto adresu odeslat. Použijte prosím jinou e-mailovou adresu.'],
+  ['tranAutoLock', 'Zamknout, když opustím aplikaci'],
+  ['tranAutoLockNever', 'Nikdy'],
+  ['tranAutoLockImmediately', 'Okamžitě'],
+  ['tranAutoLockOneMinute', 'Po 1 minutě'],
+  ['tranAutoLockFiveMinutes', 'Po 5 minutách'],
 ];
 export default G_TRANSLATE_CS;

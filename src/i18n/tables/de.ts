@@ -432,5 +432,24 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['trNextYear', 'Nächstes Jahr'],
   ['trNoEntry', 'Kein Eintrag'],
   ['tranEntriesPerMonth', 'Einträge pro Monat'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Zu viele falsche Codes. Versuche es erneut in {time}.'],
+  ['trDigitsTyped', '{count} von {of} Ziffern eingegeben'],
+  ['tranEraseFromLogin', 'Kein Zugang? Tagebuch löschen.'],
+  ['tranEraseDiaryQuestion', 'Das Tagebuch auf diesem Gerät löschen?'],
+  [
+    'trEraseDiaryDetails',
+    'Alle Einträge, Fotos und Einstellungen auf diesem Gerät werden endgültig gelöscht. Gib zur Bestätigung {word} ein.',
+  ],
+  ['trEraseWord', 'LÖSCHEN'],
+  ['tranEraseDiaryButton', 'Alles löschen'],
+  ['trEraseWordMissing', 'Gib zur Bestätigung {word} ein.'],
+  ['tranResetAskPasscode', 'Gib dein Passwort ein, um alle Daten zurückzusetzen'],
+  ['trEmailNotMailable', 'An diese Adresse kann das neue Passwort nicht gesendet werden. Bitte verwende eine andere E-Mail-Adresse.'],
+  ['tranAutoLock', 'Sperren, wenn ich die App verlasse'],
+  ['tranAutoLockNever', 'Nie'],
+  ['tranAutoLockImmediately', 'Sofort'],
+  ['tranAutoLockOneMinute', 'Nach 1 Minute'],
+  ['tranAutoLockFiveMinutes', 'Nach 5 Minuten'],
 ];
 export default G_TRANSLATE_DE;

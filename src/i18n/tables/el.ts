@@ -426,5 +426,24 @@ const G_TRANSLATE_EL: TranslationTable = [
   ['trNextYear', 'Επόμενο έτος'],
   ['trNoEntry', 'Καμία καταχώριση'],
   ['tranEntriesPerMonth', 'Καταχωρίσεις ανά μήνα'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Πάρα πολλοί λάθος κωδικοί. Δοκιμάστε ξανά σε {time}.'],
+  ['trDigitsTyped', 'Πληκτρολογήθηκαν {count} από {of} ψηφία'],
+  ['tranEraseFromLogin', 'Δεν μπορείτε να μπείτε; Διαγράψτε το ημερολόγιο.'],
+  ['tranEraseDiaryQuestion', 'Διαγραφή του ημερολογίου σε αυτή τη συσκευή;'],
+  [
+    'trEraseDiaryDetails',
+    'Όλες οι καταχωρίσεις, οι φωτογραφίες και οι ρυθμίσεις σε αυτή τη συσκευή διαγράφονται οριστικά. Για επιβεβαίωση, πληκτρολογήστε {word}.',
+  ],
+  ['trEraseWord', 'ΔΙΑΓΡΑΦΗ'],
+  ['tranEraseDiaryButton', 'Διαγραφή όλων'],
+  ['trEraseWordMissing', 'Πληκτρολογήστε {word} για επιβεβαίωση.'],
+  ['tranResetAskPasscode', 'Πληκτρολογήστε τον κωδικό σας για επαναφορά όλων των δεδομένων'],
+  ['trEmailNotMailable', 'Ο νέος κωδικός δεν μπορεί να σταλεί σε αυτή τη διεύθυνση. Χρησιμοποιήστε άλλη διεύθυνση email.'],
+  ['tranAutoLock', 'Κλείδωμα όταν φεύγω από την εφαρμογή'],
+  ['tranAutoLockNever', 'Ποτέ'],
+  ['tranAutoLockImmediately', 'Αμέσως'],
+  ['tranAutoLockOneMinute', 'Μετά από 1 λεπτό'],
+  ['tranAutoLockFiveMinutes', 'Μετά από 5 λεπτά'],
 ];
 export default G_TRANSLATE_EL;

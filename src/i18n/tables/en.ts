@@ -417,6 +417,22 @@ export const G_TRANSLATE_EN = [
   ['trNextYear', 'Next year'],
   ['trNoEntry', 'No entry'],
   ['tranEntriesPerMonth', 'Entries per month'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Too many wrong codes. Try again in {time}.'],
+  ['trDigitsTyped', '{count} of {of} digits typed'],
+  ['tranEraseFromLogin', 'Cannot get in? Erase the diary.'],
+  ['tranEraseDiaryQuestion', 'Erase the diary on this device?'],
+  ['trEraseDiaryDetails', 'Every entry, photo and setting on this device is deleted for good. To confirm, type {word}.'],
+  ['trEraseWord', 'ERASE'],
+  ['tranEraseDiaryButton', 'Erase everything'],
+  ['trEraseWordMissing', 'Type {word} to confirm.'],
+  ['tranResetAskPasscode', 'Type your password to reset all data'],
+  ['trEmailNotMailable', 'The new password cannot be sent to this address. Please use another email address.'],
+  ['tranAutoLock', 'Lock when I leave the app'],
+  ['tranAutoLockNever', 'Never'],
+  ['tranAutoLockImmediately', 'Immediately'],
+  ['tranAutoLockOneMinute', 'After 1 minute'],
+  ['tranAutoLockFiveMinutes', 'After 5 minutes'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

@@ -420,5 +420,24 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['trNextYear', 'Año siguiente'],
   ['trNoEntry', 'Sin entrada'],
   ['tranEntriesPerMonth', 'Entradas por mes'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Demasiados códigos incorrectos. Inténtalo de nuevo en {time}.'],
+  ['trDigitsTyped', '{count} de {of} dígitos escritos'],
+  ['tranEraseFromLogin', '¿No puedes entrar? Borra el diario.'],
+  ['tranEraseDiaryQuestion', '¿Borrar el diario de este dispositivo?'],
+  [
+    'trEraseDiaryDetails',
+    'Todas las entradas, fotos y ajustes de este dispositivo se eliminan para siempre. Para confirmar, escribe {word}.',
+  ],
+  ['trEraseWord', 'BORRAR'],
+  ['tranEraseDiaryButton', 'Borrar todo'],
+  ['trEraseWordMissing', 'Escribe {word} para confirmar.'],
+  ['tranResetAskPasscode', 'Escribe tu contraseña para restablecer todos los datos'],
+  ['trEmailNotMailable', 'La nueva contraseña no se puede enviar a esta dirección. Usa otra dirección de correo electrónico.'],
+  ['tranAutoLock', 'Bloquear al salir de la aplicación'],
+  ['tranAutoLockNever', 'Nunca'],
+  ['tranAutoLockImmediately', 'Inmediatamente'],
+  ['tranAutoLockOneMinute', 'Después de 1 minuto'],
+  ['tranAutoLockFiveMinutes', 'Después de 5 minutos'],
 ];
 export default G_TRANSLATE_ES;

@@ -426,5 +426,24 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['trNextYear', 'Année suivante'],
   ['trNoEntry', 'Aucune entrée'],
   ['tranEntriesPerMonth', 'Entrées par mois'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Trop de codes erronés. Réessayez dans {time}.'],
+  ['trDigitsTyped', '{count} chiffres sur {of} saisis'],
+  ['tranEraseFromLogin', "Impossible d'entrer ? Effacer le journal."],
+  ['tranEraseDiaryQuestion', 'Effacer le journal de cet appareil ?'],
+  [
+    'trEraseDiaryDetails',
+    'Toutes les entrées, photos et réglages de cet appareil sont supprimés définitivement. Pour confirmer, tapez {word}.',
+  ],
+  ['trEraseWord', 'EFFACER'],
+  ['tranEraseDiaryButton', 'Tout effacer'],
+  ['trEraseWordMissing', 'Tapez {word} pour confirmer.'],
+  ['tranResetAskPasscode', 'Saisissez votre mot de passe pour réinitialiser toutes les données'],
+  ['trEmailNotMailable', 'Le nouveau mot de passe ne peut pas être envoyé à cette adresse. Veuillez utiliser une autre adresse e-mail.'],
+  ['tranAutoLock', "Verrouiller quand je quitte l'application"],
+  ['tranAutoLockNever', 'Jamais'],
+  ['tranAutoLockImmediately', 'Immédiatement'],
+  ['tranAutoLockOneMinute', 'Après 1 minute'],
+  ['tranAutoLockFiveMinutes', 'Après 5 minutes'],
 ];
 export default G_TRANSLATE_FR;

@@ -423,5 +423,21 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['trNextYear', 'Következő év'],
   ['trNoEntry', 'Nincs bejegyzés'],
   ['tranEntriesPerMonth', 'Bejegyzések havonta'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Túl sok hibás kód. Próbáld újra {time} múlva.'],
+  ['trDigitsTyped', '{of} számjegyből {count} beírva'],
+  ['tranEraseFromLogin', 'Nem tudsz belépni? Töröld a naplót.'],
+  ['tranEraseDiaryQuestion', 'Törlöd a naplót erről az eszközről?'],
+  ['trEraseDiaryDetails', 'Az eszközön lévő összes bejegyzés, fotó és beállítás végleg törlődik. A megerősítéshez írd be: {word}.'],
+  ['trEraseWord', 'TÖRLÉS'],
+  ['tranEraseDiaryButton', 'Minden törlése'],
+  ['trEraseWordMissing', 'A megerősítéshez írd be: {word}.'],
+  ['tranResetAskPasscode', 'Add meg a jelszavad az összes adat visszaállításához'],
+  ['trEmailNotMailable', 'Az új jelszó nem küldhető el erre a címre. Használj másik e-mail-címet.'],
+  ['tranAutoLock', 'Zárolás, amikor elhagyom az alkalmazást'],
+  ['tranAutoLockNever', 'Soha'],
+  ['tranAutoLockImmediately', 'Azonnal'],
+  ['tranAutoLockOneMinute', '1 perc után'],
+  ['tranAutoLockFiveMinutes', '5 perc után'],
 ];
 export default G_TRANSLATE_HU;

@@ -423,5 +423,21 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trNextYear', 'Tahun berikutnya'],
   ['trNoEntry', 'Tidak ada entri'],
   ['tranEntriesPerMonth', 'Entri per bulan'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Terlalu banyak kode salah. Coba lagi dalam {time}.'],
+  ['trDigitsTyped', '{count} dari {of} digit diketik'],
+  ['tranEraseFromLogin', 'Tidak bisa masuk? Hapus buku harian.'],
+  ['tranEraseDiaryQuestion', 'Hapus buku harian di perangkat ini?'],
+  ['trEraseDiaryDetails', 'Semua catatan, foto, dan pengaturan di perangkat ini dihapus selamanya. Untuk mengonfirmasi, ketik {word}.'],
+  ['trEraseWord', 'HAPUS'],
+  ['tranEraseDiaryButton', 'Hapus semuanya'],
+  ['trEraseWordMissing', 'Ketik {word} untuk mengonfirmasi.'],
+  ['tranResetAskPasscode', 'Ketik kata sandi Anda untuk mengatur ulang semua data'],
+  ['trEmailNotMailable', 'Kata sandi baru tidak dapat dikirim ke alamat ini. Gunakan alamat email lain.'],
+  ['tranAutoLock', 'Kunci saat saya meninggalkan aplikasi'],
+  ['tranAutoLockNever', 'Tidak pernah'],
+  ['tranAutoLockImmediately', 'Segera'],
+  ['tranAutoLockOneMinute', 'Setelah 1 menit'],
+  ['tranAutoLockFiveMinutes', 'Setelah 5 menit'],
 ];
 export default G_TRANSLATE_ID;

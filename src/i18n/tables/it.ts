@@ -426,5 +426,24 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['trNextYear', 'Anno successivo'],
   ['trNoEntry', 'Nessuna voce'],
   ['tranEntriesPerMonth', 'Voci al mese'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Troppi codici errati. Riprova tra {time}.'],
+  ['trDigitsTyped', '{count} cifre su {of} inserite'],
+  ['tranEraseFromLogin', 'Non riesci a entrare? Cancella il diario.'],
+  ['tranEraseDiaryQuestion', 'Cancellare il diario su questo dispositivo?'],
+  [
+    'trEraseDiaryDetails',
+    'Tutte le voci, le foto e le impostazioni su questo dispositivo vengono eliminate per sempre. Per confermare, digita {word}.',
+  ],
+  ['trEraseWord', 'CANCELLA'],
+  ['tranEraseDiaryButton', 'Cancella tutto'],
+  ['trEraseWordMissing', 'Digita {word} per confermare.'],
+  ['tranResetAskPasscode', 'Inserisci la password per reimpostare tutti i dati'],
+  ['trEmailNotMailable', 'La nuova password non può essere inviata a questo indirizzo. Usa un altro indirizzo email.'],
+  ['tranAutoLock', "Blocca quando esco dall'app"],
+  ['tranAutoLockNever', 'Mai'],
+  ['tranAutoLockImmediately', 'Subito'],
+  ['tranAutoLockOneMinute', 'Dopo 1 minuto'],
+  ['tranAutoLockFiveMinutes', 'Dopo 5 minuti'],
 ];
 export default G_TRANSLATE_IT;

@@ -411,5 +411,21 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['trNextYear', '次の年'],
   ['trNoEntry', '日記なし'],
   ['tranEntriesPerMonth', '月ごとの日記数'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', '間違ったコードが多すぎます。{time} 後にもう一度お試しください。'],
+  ['trDigitsTyped', '{of} 桁中 {count} 桁入力済み'],
+  ['tranEraseFromLogin', '入れませんか？日記を消去する'],
+  ['tranEraseDiaryQuestion', 'この端末の日記を消去しますか？'],
+  ['trEraseDiaryDetails', 'この端末のすべての日記、写真、設定が完全に削除されます。確認のため {word} と入力してください。'],
+  ['trEraseWord', '消去'],
+  ['tranEraseDiaryButton', 'すべて消去'],
+  ['trEraseWordMissing', '確認のため {word} と入力してください。'],
+  ['tranResetAskPasscode', 'すべてのデータをリセットするにはパスワードを入力してください'],
+  ['trEmailNotMailable', 'このアドレスには新しいパスワードを送信できません。別のメールアドレスを使用してください。'],
+  ['tranAutoLock', 'アプリを離れたらロック'],
+  ['tranAutoLockNever', 'しない'],
+  ['tranAutoLockImmediately', 'すぐに'],
+  ['tranAutoLockOneMinute', '1 分後'],
+  ['tranAutoLockFiveMinutes', '5 分後'],
 ];
 export default G_TRANSLATE_JA;

@@ -405,5 +405,21 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['trNextYear', '다음 연도'],
   ['trNoEntry', '일기 없음'],
   ['tranEntriesPerMonth', '월별 일기 수'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', '잘못된 코드를 너무 많이 입력했습니다. {time} 후에 다시 시도하세요.'],
+  ['trDigitsTyped', '{of}자리 중 {count}자리 입력됨'],
+  ['tranEraseFromLogin', '들어갈 수 없나요? 일기를 지우세요.'],
+  ['tranEraseDiaryQuestion', '이 기기의 일기를 지울까요?'],
+  ['trEraseDiaryDetails', '이 기기의 모든 일기, 사진, 설정이 영구히 삭제됩니다. 확인하려면 {word}을(를) 입력하세요.'],
+  ['trEraseWord', '지우기'],
+  ['tranEraseDiaryButton', '모두 지우기'],
+  ['trEraseWordMissing', '확인하려면 {word}을(를) 입력하세요.'],
+  ['tranResetAskPasscode', '모든 데이터를 초기화하려면 비밀번호를 입력하세요'],
+  ['trEmailNotMailable', '이 주소로는 새 비밀번호를 보낼 수 없습니다. 다른 이메일 주소를 사용하세요.'],
+  ['tranAutoLock', '앱을 떠나면 잠금'],
+  ['tranAutoLockNever', '안 함'],
+  ['tranAutoLockImmediately', '즉시'],
+  ['tranAutoLockOneMinute', '1분 후'],
+  ['tranAutoLockFiveMinutes', '5분 후'],
 ];
 export default G_TRANSLATE_KO;

@@ -426,5 +426,21 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trNextYear', 'Tahun seterusnya'],
   ['trNoEntry', 'Tiada catatan'],
   ['tranEntriesPerMonth', 'Catatan sebulan'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Terlalu banyak kod salah. Cuba lagi dalam {time}.'],
+  ['trDigitsTyped', '{count} daripada {of} digit ditaip'],
+  ['tranEraseFromLogin', 'Tidak dapat masuk? Padam diari.'],
+  ['tranEraseDiaryQuestion', 'Padam diari pada peranti ini?'],
+  ['trEraseDiaryDetails', 'Semua catatan, foto dan tetapan pada peranti ini dipadam selama-lamanya. Untuk mengesahkan, taip {word}.'],
+  ['trEraseWord', 'PADAM'],
+  ['tranEraseDiaryButton', 'Padam semua'],
+  ['trEraseWordMissing', 'Taip {word} untuk mengesahkan.'],
+  ['tranResetAskPasscode', 'Taip kata laluan anda untuk menetapkan semula semua data'],
+  ['trEmailNotMailable', 'Kata laluan baharu tidak dapat dihantar ke alamat ini. Sila gunakan alamat e-mel lain.'],
+  ['tranAutoLock', 'Kunci apabila saya meninggalkan aplikasi'],
+  ['tranAutoLockNever', 'Tidak sekali-kali'],
+  ['tranAutoLockImmediately', 'Serta-merta'],
+  ['tranAutoLockOneMinute', 'Selepas 1 minit'],
+  ['tranAutoLockFiveMinutes', 'Selepas 5 minit'],
 ];
 export default G_TRANSLATE_MS;

@@ -426,5 +426,21 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trNextYear', 'Volgend jaar'],
   ['trNoEntry', 'Geen item'],
   ['tranEntriesPerMonth', 'Items per maand'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Te veel verkeerde codes. Probeer het opnieuw over {time}.'],
+  ['trDigitsTyped', '{count} van {of} cijfers getypt'],
+  ['tranEraseFromLogin', 'Kom je er niet in? Wis het dagboek.'],
+  ['tranEraseDiaryQuestion', 'Het dagboek op dit apparaat wissen?'],
+  ['trEraseDiaryDetails', "Alle notities, foto's en instellingen op dit apparaat worden voorgoed verwijderd. Typ {word} om te bevestigen."],
+  ['trEraseWord', 'WISSEN'],
+  ['tranEraseDiaryButton', 'Alles wissen'],
+  ['trEraseWordMissing', 'Typ {word} om te bevestigen.'],
+  ['tranResetAskPasscode', 'Typ je wachtwoord om alle gegevens te resetten'],
+  ['trEmailNotMailable', 'Het nieuwe wachtwoord kan niet naar dit adres worden gestuurd. Gebruik een ander e-mailadres.'],
+  ['tranAutoLock', 'Vergrendelen als ik de app verlaat'],
+  ['tranAutoLockNever', 'Nooit'],
+  ['tranAutoLockImmediately', 'Meteen'],
+  ['tranAutoLockOneMinute', 'Na 1 minuut'],
+  ['tranAutoLockFiveMinutes', 'Na 5 minuten'],
 ];
 export default G_TRANSLATE_NL;

@@ -420,5 +420,24 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['trNextYear', 'Następny rok'],
   ['trNoEntry', 'Brak wpisu'],
   ['tranEntriesPerMonth', 'Wpisy w miesiącu'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Zbyt wiele błędnych kodów. Spróbuj ponownie za {time}.'],
+  ['trDigitsTyped', 'Wpisano {count} z {of} cyfr'],
+  ['tranEraseFromLogin', 'Nie możesz wejść? Wymaż dziennik.'],
+  ['tranEraseDiaryQuestion', 'Wymazać dziennik na tym urządzeniu?'],
+  [
+    'trEraseDiaryDetails',
+    'Wszystkie wpisy, zdjęcia i ustawienia na tym urządzeniu zostaną usunięte na zawsze. Aby potwierdzić, wpisz {word}.',
+  ],
+  ['trEraseWord', 'WYMAŻ'],
+  ['tranEraseDiaryButton', 'Wymaż wszystko'],
+  ['trEraseWordMissing', 'Wpisz {word}, aby potwierdzić.'],
+  ['tranResetAskPasscode', 'Wpisz hasło, aby zresetować wszystkie dane'],
+  ['trEmailNotMailable', 'Nowego hasła nie można wysłać na ten adres. Użyj innego adresu e-mail.'],
+  ['tranAutoLock', 'Blokuj, gdy opuszczam aplikację'],
+  ['tranAutoLockNever', 'Nigdy'],
+  ['tranAutoLockImmediately', 'Natychmiast'],
+  ['tranAutoLockOneMinute', 'Po 1 minucie'],
+  ['tranAutoLockFiveMinutes', 'Po 5 minutach'],
 ];
 export default G_TRANSLATE_PL;

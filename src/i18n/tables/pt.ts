@@ -423,5 +423,24 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trNextYear', 'Próximo ano'],
   ['trNoEntry', 'Sem registro'],
   ['tranEntriesPerMonth', 'Registros por mês'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Demasiados códigos errados. Tente novamente em {time}.'],
+  ['trDigitsTyped', '{count} de {of} dígitos digitados'],
+  ['tranEraseFromLogin', 'Não consegue entrar? Apague o diário.'],
+  ['tranEraseDiaryQuestion', 'Apagar o diário deste dispositivo?'],
+  [
+    'trEraseDiaryDetails',
+    'Todas as entradas, fotos e definições deste dispositivo são eliminadas para sempre. Para confirmar, escreva {word}.',
+  ],
+  ['trEraseWord', 'APAGAR'],
+  ['tranEraseDiaryButton', 'Apagar tudo'],
+  ['trEraseWordMissing', 'Escreva {word} para confirmar.'],
+  ['tranResetAskPasscode', 'Digite a sua palavra-passe para repor todos os dados'],
+  ['trEmailNotMailable', 'A nova palavra-passe não pode ser enviada para este endereço. Use outro endereço de e-mail.'],
+  ['tranAutoLock', 'Bloquear quando saio da aplicação'],
+  ['tranAutoLockNever', 'Nunca'],
+  ['tranAutoLockImmediately', 'Imediatamente'],
+  ['tranAutoLockOneMinute', 'Após 1 minuto'],
+  ['tranAutoLockFiveMinutes', 'Após 5 minutos'],
 ];
 export default G_TRANSLATE_PT;

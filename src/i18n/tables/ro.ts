@@ -417,5 +417,24 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['trNextYear', 'Anul următor'],
   ['trNoEntry', 'Nicio însemnare'],
   ['tranEntriesPerMonth', 'Însemnări pe lună'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Prea multe coduri greșite. Încearcă din nou peste {time}.'],
+  ['trDigitsTyped', '{count} din {of} cifre introduse'],
+  ['tranEraseFromLogin', 'Nu poți intra? Șterge jurnalul.'],
+  ['tranEraseDiaryQuestion', 'Ștergi jurnalul de pe acest dispozitiv?'],
+  [
+    'trEraseDiaryDetails',
+    'Toate însemnările, fotografiile și setările de pe acest dispozitiv sunt șterse definitiv. Pentru confirmare, scrie {word}.',
+  ],
+  ['trEraseWord', 'ȘTERGE'],
+  ['tranEraseDiaryButton', 'Șterge tot'],
+  ['trEraseWordMissing', 'Scrie {word} pentru confirmare.'],
+  ['tranResetAskPasscode', 'Introdu parola pentru a reseta toate datele'],
+  ['trEmailNotMailable', 'Parola nouă nu poate fi trimisă la această adresă. Folosește altă adresă de e-mail.'],
+  ['tranAutoLock', 'Blochează când părăsesc aplicația'],
+  ['tranAutoLockNever', 'Niciodată'],
+  ['tranAutoLockImmediately', 'Imediat'],
+  ['tranAutoLockOneMinute', 'După 1 minut'],
+  ['tranAutoLockFiveMinutes', 'După 5 minute'],
 ];
 export default G_TRANSLATE_RO;

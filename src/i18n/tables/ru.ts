@@ -420,5 +420,21 @@ const G_TRANSLATE_RU: TranslationTable = [
   ['trNextYear', 'Следующий год'],
   ['trNoEntry', 'Нет записи'],
   ['tranEntriesPerMonth', 'Записи по месяцам'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Слишком много неверных кодов. Повторите через {time}.'],
+  ['trDigitsTyped', 'Введено цифр: {count} из {of}'],
+  ['tranEraseFromLogin', 'Не можете войти? Сотрите дневник.'],
+  ['tranEraseDiaryQuestion', 'Стереть дневник на этом устройстве?'],
+  ['trEraseDiaryDetails', 'Все записи, фото и настройки на этом устройстве будут удалены навсегда. Для подтверждения введите {word}.'],
+  ['trEraseWord', 'СТЕРЕТЬ'],
+  ['tranEraseDiaryButton', 'Стереть всё'],
+  ['trEraseWordMissing', 'Введите {word} для подтверждения.'],
+  ['tranResetAskPasscode', 'Введите пароль, чтобы сбросить все данные'],
+  ['trEmailNotMailable', 'На этот адрес нельзя отправить новый пароль. Укажите другой адрес электронной почты.'],
+  ['tranAutoLock', 'Блокировать, когда я выхожу из приложения'],
+  ['tranAutoLockNever', 'Никогда'],
+  ['tranAutoLockImmediately', 'Сразу'],
+  ['tranAutoLockOneMinute', 'Через 1 минуту'],
+  ['tranAutoLockFiveMinutes', 'Через 5 минут'],
 ];
 export default G_TRANSLATE_RU;

@@ -390,5 +390,21 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['trNextYear', 'ปีถัดไป'],
   ['trNoEntry', 'ไม่มีบันทึก'],
   ['tranEntriesPerMonth', 'บันทึกต่อเดือน'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'ใส่รหัสผิดหลายครั้งเกินไป ลองอีกครั้งใน {time}'],
+  ['trDigitsTyped', 'พิมพ์แล้ว {count} จาก {of} หลัก'],
+  ['tranEraseFromLogin', 'เข้าไม่ได้ใช่ไหม ลบไดอารี่'],
+  ['tranEraseDiaryQuestion', 'ลบไดอารี่ในอุปกรณ์นี้ไหม'],
+  ['trEraseDiaryDetails', 'บันทึก รูปภาพ และการตั้งค่าทั้งหมดในอุปกรณ์นี้จะถูกลบอย่างถาวร พิมพ์ {word} เพื่อยืนยัน'],
+  ['trEraseWord', 'ลบ'],
+  ['tranEraseDiaryButton', 'ลบทั้งหมด'],
+  ['trEraseWordMissing', 'พิมพ์ {word} เพื่อยืนยัน'],
+  ['tranResetAskPasscode', 'พิมพ์รหัสผ่านเพื่อรีเซ็ตข้อมูลทั้งหมด'],
+  ['trEmailNotMailable', 'ไม่สามารถส่งรหัสผ่านใหม่ไปยังที่อยู่นี้ได้ โปรดใช้ที่อยู่อีเมลอื่น'],
+  ['tranAutoLock', 'ล็อกเมื่อฉันออกจากแอป'],
+  ['tranAutoLockNever', 'ไม่เลย'],
+  ['tranAutoLockImmediately', 'ทันที'],
+  ['tranAutoLockOneMinute', 'หลังจาก 1 นาที'],
+  ['tranAutoLockFiveMinutes', 'หลังจาก 5 นาที'],
 ];
 export default G_TRANSLATE_TH;

@@ -417,5 +417,21 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trNextYear', 'Sonraki yıl'],
   ['trNoEntry', 'Kayıt yok'],
   ['tranEntriesPerMonth', 'Aylık kayıtlar'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Çok fazla yanlış kod. {time} sonra tekrar dene.'],
+  ['trDigitsTyped', '{of} rakamdan {count} tanesi yazıldı'],
+  ['tranEraseFromLogin', 'Giremiyor musun? Günlüğü sil.'],
+  ['tranEraseDiaryQuestion', 'Bu cihazdaki günlük silinsin mi?'],
+  ['trEraseDiaryDetails', 'Bu cihazdaki tüm kayıtlar, fotoğraflar ve ayarlar kalıcı olarak silinir. Onaylamak için {word} yaz.'],
+  ['trEraseWord', 'SİL'],
+  ['tranEraseDiaryButton', 'Her şeyi sil'],
+  ['trEraseWordMissing', 'Onaylamak için {word} yaz.'],
+  ['tranResetAskPasscode', 'Tüm verileri sıfırlamak için şifreni yaz'],
+  ['trEmailNotMailable', 'Yeni şifre bu adrese gönderilemez. Lütfen başka bir e-posta adresi kullan.'],
+  ['tranAutoLock', 'Uygulamadan çıkınca kilitle'],
+  ['tranAutoLockNever', 'Asla'],
+  ['tranAutoLockImmediately', 'Hemen'],
+  ['tranAutoLockOneMinute', '1 dakika sonra'],
+  ['tranAutoLockFiveMinutes', '5 dakika sonra'],
 ];
 export default G_TRANSLATE_TR;

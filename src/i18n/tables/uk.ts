@@ -420,5 +420,21 @@ const G_TRANSLATE_UK: TranslationTable = [
   ['trNextYear', 'Наступний рік'],
   ['trNoEntry', 'Немає запису'],
   ['tranEntriesPerMonth', 'Записи за місяцями'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Забагато неправильних кодів. Спробуйте знову через {time}.'],
+  ['trDigitsTyped', 'Введено цифр: {count} з {of}'],
+  ['tranEraseFromLogin', 'Не можете увійти? Зітріть щоденник.'],
+  ['tranEraseDiaryQuestion', 'Стерти щоденник на цьому пристрої?'],
+  ['trEraseDiaryDetails', 'Усі записи, фото й налаштування на цьому пристрої буде видалено назавжди. Для підтвердження введіть {word}.'],
+  ['trEraseWord', 'СТЕРТИ'],
+  ['tranEraseDiaryButton', 'Стерти все'],
+  ['trEraseWordMissing', 'Введіть {word} для підтвердження.'],
+  ['tranResetAskPasscode', 'Введіть пароль, щоб скинути всі дані'],
+  ['trEmailNotMailable', 'На цю адресу не можна надіслати новий пароль. Укажіть іншу адресу електронної пошти.'],
+  ['tranAutoLock', 'Блокувати, коли я виходжу з застосунку'],
+  ['tranAutoLockNever', 'Ніколи'],
+  ['tranAutoLockImmediately', 'Одразу'],
+  ['tranAutoLockOneMinute', 'Через 1 хвилину'],
+  ['tranAutoLockFiveMinutes', 'Через 5 хвилин'],
 ];
 export default G_TRANSLATE_UK;

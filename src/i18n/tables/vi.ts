@@ -417,5 +417,21 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['trNextYear', 'Năm sau'],
   ['trNoEntry', 'Không có nhật ký'],
   ['tranEntriesPerMonth', 'Nhật ký mỗi tháng'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', 'Nhập sai mã quá nhiều lần. Hãy thử lại sau {time}.'],
+  ['trDigitsTyped', 'Đã nhập {count}/{of} chữ số'],
+  ['tranEraseFromLogin', 'Không vào được? Xóa nhật ký.'],
+  ['tranEraseDiaryQuestion', 'Xóa nhật ký trên thiết bị này?'],
+  ['trEraseDiaryDetails', 'Mọi mục, ảnh và cài đặt trên thiết bị này sẽ bị xóa vĩnh viễn. Để xác nhận, hãy gõ {word}.'],
+  ['trEraseWord', 'XÓA'],
+  ['tranEraseDiaryButton', 'Xóa tất cả'],
+  ['trEraseWordMissing', 'Gõ {word} để xác nhận.'],
+  ['tranResetAskPasscode', 'Nhập mật khẩu để đặt lại toàn bộ dữ liệu'],
+  ['trEmailNotMailable', 'Không thể gửi mật khẩu mới đến địa chỉ này. Vui lòng dùng địa chỉ email khác.'],
+  ['tranAutoLock', 'Khóa khi tôi rời ứng dụng'],
+  ['tranAutoLockNever', 'Không bao giờ'],
+  ['tranAutoLockImmediately', 'Ngay lập tức'],
+  ['tranAutoLockOneMinute', 'Sau 1 phút'],
+  ['tranAutoLockFiveMinutes', 'Sau 5 phút'],
 ];
 export default G_TRANSLATE_VI;

@@ -390,5 +390,21 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trNextYear', '下一年'],
   ['trNoEntry', '没有日记'],
   ['tranEntriesPerMonth', '每月日记数'],
+  // The lock hardened: the wait after wrong codes, the typed digits, erasing from the login, asking before a reset, auto-lock.
+  ['trLoginWait', '错误密码次数过多。请在 {time} 后重试。'],
+  ['trDigitsTyped', '已输入 {count}/{of} 位数字'],
+  ['tranEraseFromLogin', '无法进入？清除日记。'],
+  ['tranEraseDiaryQuestion', '要清除此设备上的日记吗？'],
+  ['trEraseDiaryDetails', '此设备上的所有日记、照片和设置将被永久删除。请输入 {word} 以确认。'],
+  ['trEraseWord', '清除'],
+  ['tranEraseDiaryButton', '全部清除'],
+  ['trEraseWordMissing', '请输入 {word} 以确认。'],
+  ['tranResetAskPasscode', '请输入密码以重置所有数据'],
+  ['trEmailNotMailable', '无法将新密码发送到此地址。请使用其他电子邮件地址。'],
+  ['tranAutoLock', '离开应用时锁定'],
+  ['tranAutoLockNever', '从不'],
+  ['tranAutoLockImmediately', '立即'],
+  ['tranAutoLockOneMinute', '1 分钟后'],
+  ['tranAutoLockFiveMinutes', '5 分钟后'],
 ];
 export default G_TRANSLATE_ZH;

@@ -104,6 +104,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     lifecycle: {
       onDeviceReady: (handler) => queueMicrotask(handler),
       onHidden: () => undefined,
+      onVisible: () => undefined,
       onBackButton: (handler) => backHandlers.push(handler),
       languageTag: () => languageTag,
       hideSplash: () => undefined,

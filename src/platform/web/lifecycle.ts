@@ -17,6 +17,15 @@ export function webLifecycle(): AppLifecycle {
       });
       window.addEventListener('pagehide', handler);
     },
+    onVisible(handler) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') handler();
+      });
+      // A page brought back from the browser's back-forward cache.
+      window.addEventListener('pageshow', (event) => {
+        if (event.persisted) handler();
+      });
+    },
     onBackButton(handler) {
       history.pushState({ quillory: true }, '');
       window.addEventListener('popstate', () => {
