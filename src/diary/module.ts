@@ -14,6 +14,7 @@ import pickdatescreen from '../calendar/pickdatescreen.html?raw';
 import { bindDayView, dayViewHooks, doShowDay } from './dayview';
 import { addNewEntry, backFromEditor, bindEditor, datePickerdoSelectCalendarDay, editEntryWithKeyID, saveEntryNoteOnBack } from './editor';
 import { closeDeleteEntry, deleteEntryFlags } from './deleteentry';
+import { closeDiscardChanges, discardFlags } from './discardchanges';
 import { displayLastEntryOnMainScreen, prepareAndShowMainScreen } from './mainscreen';
 import { entryList, followEntryListOfOtherWindows, refreshLastEntry } from './entrystore';
 
@@ -73,7 +74,10 @@ export const diaryModule: FeatureModule = {
     { id: 'addnotescreen', markup: addnotescreen, bottomSpace: 65, back: saveEntryNoteOnBack },
     { id: 'pickdatescreen', markup: pickdatescreen, bottomSpace: 65, back: () => gotoPage('editentryscreen') },
   ],
-  confirmations: [{ screen: 'editentryscreen', isOpen: () => deleteEntryFlags.G_DeleteEntryConfirmation === 1, close: closeDeleteEntry }],
+  confirmations: [
+    { screen: 'editentryscreen', isOpen: () => deleteEntryFlags.G_DeleteEntryConfirmation === 1, close: closeDeleteEntry },
+    { screen: 'editentryscreen', isOpen: () => discardFlags.G_DiscardChangesConfirmation === 1, close: closeDiscardChanges },
+  ],
   bind() {
     calendarHooks.dayRecords = entryList;
     calendarHooks.beforeMainCalendar = displayLastEntryOnMainScreen;

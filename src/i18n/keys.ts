@@ -341,6 +341,12 @@ export const ADDED_KEYS: readonly string[] = [
   'trDocumentTitle',
   // An entry changed in another window while it was open here: both versions kept.
   'trEntryKeptBoth',
+  // The editor asks before Close drops unsaved work; search results name their period.
+  'tranDiscardChangesQuestion',
+  'tranDiscardButton',
+  'tranKeepEditingButton',
+  'trSearchedPeriod',
+  'trSearchAllYears',
 ];
 
 /**

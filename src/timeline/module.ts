@@ -7,8 +7,15 @@ import timelinescreen from './timelinescreen.html?raw';
 import searchscreen from './searchscreen.html?raw';
 import customtimeframepicker from './customtimeframepicker.html?raw';
 import choosemoodcategoriesfilter from './choosemoodcategoriesfilter.html?raw';
-import { doRemoveFilters, labelTimelineControls, timelineState, viewTimeline } from './timeline';
-import { cancelSelectedMoodsFilter, chooseMoodsFilter, saveFilterAndSearch, saveSelectedMoodsFilter, showSearchAndFilter } from './search';
+import { doRemoveFilters, labelTimelineControls, timelineHooks, timelineState, viewTimeline } from './timeline';
+import {
+  cancelSelectedMoodsFilter,
+  chooseMoodsFilter,
+  saveFilterAndSearch,
+  saveSelectedMoodsFilter,
+  showSearchAndFilter,
+  showSearchScope,
+} from './search';
 import { bindTimeFrame, showCustomTimeFramePicker } from './timeframe';
 
 /** The timeline with its search, mood filter and custom period. */
@@ -50,5 +57,6 @@ export const timelineModule: FeatureModule = {
       saveFilterAndSearch();
     });
     bindTimeFrame();
+    timelineHooks.built.push(showSearchScope);
   },
 };

@@ -47,6 +47,8 @@ export const timelineState = runState({
  */
 export const timelineHooks = {
   drawn: [] as ((list: HTMLElement, added: readonly HTMLElement[]) => void)[],
+  /** Run once a build has placed its first items (or its empty message), before the screen shows. */
+  built: [] as ((list: HTMLElement) => void)[],
 };
 
 /** Items drawn at once on a build: more than a screenful of the tallest phone. */
@@ -232,6 +234,7 @@ export function viewTimeline(start: Date | undefined, end: Date | undefined, tex
       drawPiece(target, FIRST_PIECE);
       drawRestWhenNear(target);
     }
+    for (const built of timelineHooks.built) built(target);
   }
   gotoPage('timelinescreen');
   prepareSearchTable();

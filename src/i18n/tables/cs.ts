@@ -367,5 +367,11 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trExportFailed', 'Dokument se nepodařilo uložit.'],
   ['trDocumentTitle', 'Můj deník'],
   ['trEntryKeptBoth', 'Tento záznam byl mezitím změněn v jiném okně. Obě verze zůstávají: vaše byla uložena jako nový záznam téhož dne.'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Zahodit změny?'],
+  ['tranDiscardButton', 'Zahodit'],
+  ['tranKeepEditingButton', 'Pokračovat v úpravách'],
+  ['trSearchedPeriod', 'Prohledané období:'],
+  ['trSearchAllYears', 'Hledat ve všech letech'],
 ];
 export default G_TRANSLATE_CS;

@@ -382,5 +382,11 @@ const G_TRANSLATE_DE: TranslationTable = [
     'trEntryKeptBoth',
     'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten: Deine wurde als neuer Eintrag desselben Tages gespeichert.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Deine Änderungen verwerfen?'],
+  ['tranDiscardButton', 'Verwerfen'],
+  ['tranKeepEditingButton', 'Weiter bearbeiten'],
+  ['trSearchedPeriod', 'Durchsuchter Zeitraum:'],
+  ['trSearchAllYears', 'Alle Jahre durchsuchen'],
 ];
 export default G_TRANSLATE_DE;

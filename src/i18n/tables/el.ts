@@ -379,5 +379,11 @@ const G_TRANSLATE_EL: TranslationTable = [
     'trEntryKeptBoth',
     'Αυτή η καταχώριση άλλαξε στο μεταξύ σε άλλο παράθυρο. Διατηρούνται και οι δύο εκδοχές: η δική σας αποθηκεύτηκε ως νέα καταχώριση της ίδιας ημέρας.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Απόρριψη των αλλαγών σας;'],
+  ['tranDiscardButton', 'Απόρριψη'],
+  ['tranKeepEditingButton', 'Συνέχεια επεξεργασίας'],
+  ['trSearchedPeriod', 'Περίοδος αναζήτησης:'],
+  ['trSearchAllYears', 'Αναζήτηση σε όλα τα έτη'],
 ];
 export default G_TRANSLATE_EL;

@@ -376,6 +376,12 @@ export const G_TRANSLATE_EN = [
     'trEntryKeptBoth',
     'This entry was changed in another window meanwhile. Both versions are kept: yours was saved as a new entry of the same day.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Discard your changes?'],
+  ['tranDiscardButton', 'Discard'],
+  ['tranKeepEditingButton', 'Keep editing'],
+  ['trSearchedPeriod', 'Period searched:'],
+  ['trSearchAllYears', 'Search every year'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

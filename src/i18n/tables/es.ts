@@ -373,5 +373,11 @@ const G_TRANSLATE_ES: TranslationTable = [
     'trEntryKeptBoth',
     'Esta entrada se cambió mientras tanto en otra ventana. Se conservan ambas versiones: la tuya se guardó como una entrada nueva del mismo día.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', '¿Descartar los cambios?'],
+  ['tranDiscardButton', 'Descartar'],
+  ['tranKeepEditingButton', 'Seguir editando'],
+  ['trSearchedPeriod', 'Periodo buscado:'],
+  ['trSearchAllYears', 'Buscar en todos los años'],
 ];
 export default G_TRANSLATE_ES;

@@ -379,5 +379,11 @@ const G_TRANSLATE_FR: TranslationTable = [
     'trEntryKeptBoth',
     'Cette entrée a été modifiée entre-temps dans une autre fenêtre. Les deux versions sont conservées : la vôtre a été enregistrée comme nouvelle entrée du même jour.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Abandonner vos modifications ?'],
+  ['tranDiscardButton', 'Abandonner'],
+  ['tranKeepEditingButton', 'Continuer la modification'],
+  ['trSearchedPeriod', 'Période recherchée :'],
+  ['trSearchAllYears', 'Chercher dans toutes les années'],
 ];
 export default G_TRANSLATE_FR;

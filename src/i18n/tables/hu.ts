@@ -373,5 +373,11 @@ const G_TRANSLATE_HU: TranslationTable = [
     'trEntryKeptBoth',
     'Ezt a bejegyzést közben egy másik ablakban módosították. Mindkét változat megmarad: a tiéd ugyanannak a napnak új bejegyzéseként lett mentve.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Elveted a módosításaidat?'],
+  ['tranDiscardButton', 'Elvetés'],
+  ['tranKeepEditingButton', 'Szerkesztés folytatása'],
+  ['trSearchedPeriod', 'Átkeresett időszak:'],
+  ['trSearchAllYears', 'Keresés minden évben'],
 ];
 export default G_TRANSLATE_HU;

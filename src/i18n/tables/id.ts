@@ -379,5 +379,11 @@ const G_TRANSLATE_ID: TranslationTable = [
     'trEntryKeptBoth',
     'Catatan ini diubah di jendela lain sementara itu. Kedua versi disimpan: versi Anda disimpan sebagai catatan baru pada hari yang sama.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Buang perubahan Anda?'],
+  ['tranDiscardButton', 'Buang'],
+  ['tranKeepEditingButton', 'Lanjutkan mengedit'],
+  ['trSearchedPeriod', 'Periode yang dicari:'],
+  ['trSearchAllYears', 'Cari di semua tahun'],
 ];
 export default G_TRANSLATE_ID;

@@ -379,5 +379,11 @@ const G_TRANSLATE_IT: TranslationTable = [
     'trEntryKeptBoth',
     "Questa voce è stata modificata nel frattempo in un'altra finestra. Entrambe le versioni sono conservate: la tua è stata salvata come nuova voce dello stesso giorno.",
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Scartare le modifiche?'],
+  ['tranDiscardButton', 'Scarta'],
+  ['tranKeepEditingButton', 'Continua a modificare'],
+  ['trSearchedPeriod', 'Periodo cercato:'],
+  ['trSearchAllYears', 'Cerca in tutti gli anni'],
 ];
 export default G_TRANSLATE_IT;

@@ -370,5 +370,11 @@ const G_TRANSLATE_JA: TranslationTable = [
     'trEntryKeptBoth',
     'このエントリーはその間に別のウィンドウで変更されました。両方の版を残しています。あなたの版は同じ日の新しいエントリーとして保存されました。',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', '変更を破棄しますか？'],
+  ['tranDiscardButton', '破棄'],
+  ['tranKeepEditingButton', '編集を続ける'],
+  ['trSearchedPeriod', '検索した期間：'],
+  ['trSearchAllYears', 'すべての年を検索'],
 ];
 export default G_TRANSLATE_JA;

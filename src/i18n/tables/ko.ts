@@ -367,5 +367,11 @@ const G_TRANSLATE_KO: TranslationTable = [
     'trEntryKeptBoth',
     '이 항목은 그사이 다른 창에서 변경되었습니다. 두 버전을 모두 보관합니다. 내 버전은 같은 날의 새 항목으로 저장되었습니다.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', '변경 사항을 버릴까요?'],
+  ['tranDiscardButton', '버리기'],
+  ['tranKeepEditingButton', '계속 편집'],
+  ['trSearchedPeriod', '검색한 기간:'],
+  ['trSearchAllYears', '모든 연도 검색'],
 ];
 export default G_TRANSLATE_KO;

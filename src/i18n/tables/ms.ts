@@ -379,5 +379,11 @@ const G_TRANSLATE_MS: TranslationTable = [
     'trEntryKeptBoth',
     'Catatan ini telah diubah dalam tetingkap lain sementara itu. Kedua-dua versi disimpan: versi anda disimpan sebagai catatan baharu pada hari yang sama.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Buang perubahan anda?'],
+  ['tranDiscardButton', 'Buang'],
+  ['tranKeepEditingButton', 'Teruskan mengedit'],
+  ['trSearchedPeriod', 'Tempoh yang dicari:'],
+  ['trSearchAllYears', 'Cari dalam semua tahun'],
 ];
 export default G_TRANSLATE_MS;

@@ -379,5 +379,11 @@ const G_TRANSLATE_NL: TranslationTable = [
     'trEntryKeptBoth',
     'Dit item is intussen in een ander venster gewijzigd. Beide versies blijven bewaard: die van jou is opgeslagen als nieuw item op dezelfde dag.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Je wijzigingen weggooien?'],
+  ['tranDiscardButton', 'Weggooien'],
+  ['tranKeepEditingButton', 'Verder bewerken'],
+  ['trSearchedPeriod', 'Doorzochte periode:'],
+  ['trSearchAllYears', 'Alle jaren doorzoeken'],
 ];
 export default G_TRANSLATE_NL;

@@ -376,5 +376,11 @@ const G_TRANSLATE_PL: TranslationTable = [
     'trEntryKeptBoth',
     'Ten wpis został w międzyczasie zmieniony w innym oknie. Obie wersje zostają zachowane: twoja została zapisana jako nowy wpis tego samego dnia.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Odrzucić zmiany?'],
+  ['tranDiscardButton', 'Odrzuć'],
+  ['tranKeepEditingButton', 'Edytuj dalej'],
+  ['trSearchedPeriod', 'Przeszukany okres:'],
+  ['trSearchAllYears', 'Szukaj we wszystkich latach'],
 ];
 export default G_TRANSLATE_PL;

@@ -376,5 +376,11 @@ const G_TRANSLATE_PT: TranslationTable = [
     'trEntryKeptBoth',
     'Esta entrada foi alterada entretanto noutra janela. As duas versões são mantidas: a sua foi guardada como uma nova entrada do mesmo dia.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Descartar as suas alterações?'],
+  ['tranDiscardButton', 'Descartar'],
+  ['tranKeepEditingButton', 'Continuar a editar'],
+  ['trSearchedPeriod', 'Período pesquisado:'],
+  ['trSearchAllYears', 'Pesquisar em todos os anos'],
 ];
 export default G_TRANSLATE_PT;

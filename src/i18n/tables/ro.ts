@@ -373,5 +373,11 @@ const G_TRANSLATE_RO: TranslationTable = [
     'trEntryKeptBoth',
     'Această înregistrare a fost modificată între timp în altă fereastră. Ambele versiuni sunt păstrate: a ta a fost salvată ca înregistrare nouă în aceeași zi.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Renunți la modificări?'],
+  ['tranDiscardButton', 'Renunță'],
+  ['tranKeepEditingButton', 'Continuă editarea'],
+  ['trSearchedPeriod', 'Perioada căutată:'],
+  ['trSearchAllYears', 'Caută în toți anii'],
 ];
 export default G_TRANSLATE_RO;

@@ -373,5 +373,11 @@ const G_TRANSLATE_RU: TranslationTable = [
     'trEntryKeptBoth',
     'Эта запись тем временем была изменена в другом окне. Сохранены обе версии: ваша сохранена как новая запись того же дня.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Отменить ваши изменения?'],
+  ['tranDiscardButton', 'Отменить'],
+  ['tranKeepEditingButton', 'Продолжить правку'],
+  ['trSearchedPeriod', 'Период поиска:'],
+  ['trSearchAllYears', 'Искать за все годы'],
 ];
 export default G_TRANSLATE_RU;

@@ -355,5 +355,11 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['trExportFailed', 'บันทึกเอกสารไม่ได้'],
   ['trDocumentTitle', 'ไดอารี่ของฉัน'],
   ['trEntryKeptBoth', 'บันทึกนี้ถูกแก้ไขในหน้าต่างอื่นระหว่างนั้น จึงเก็บไว้ทั้งสองฉบับ: ฉบับของคุณถูกบันทึกเป็นบันทึกใหม่ของวันเดียวกัน'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'ละทิ้งการเปลี่ยนแปลงของคุณหรือไม่'],
+  ['tranDiscardButton', 'ละทิ้ง'],
+  ['tranKeepEditingButton', 'แก้ไขต่อ'],
+  ['trSearchedPeriod', 'ช่วงเวลาที่ค้นหา:'],
+  ['trSearchAllYears', 'ค้นหาทุกปี'],
 ];
 export default G_TRANSLATE_TH;

@@ -373,5 +373,11 @@ const G_TRANSLATE_TR: TranslationTable = [
     'trEntryKeptBoth',
     'Bu kayıt bu arada başka bir pencerede değiştirildi. İki sürüm de korunuyor: sizinki aynı günün yeni bir kaydı olarak kaydedildi.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Değişiklikleriniz silinsin mi?'],
+  ['tranDiscardButton', 'Sil'],
+  ['tranKeepEditingButton', 'Düzenlemeye devam et'],
+  ['trSearchedPeriod', 'Aranan dönem:'],
+  ['trSearchAllYears', 'Tüm yıllarda ara'],
 ];
 export default G_TRANSLATE_TR;

@@ -373,5 +373,11 @@ const G_TRANSLATE_UK: TranslationTable = [
     'trEntryKeptBoth',
     'Цей запис тим часом було змінено в іншому вікні. Збережено обидві версії: вашу збережено як новий запис того самого дня.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Скасувати ваші зміни?'],
+  ['tranDiscardButton', 'Скасувати'],
+  ['tranKeepEditingButton', 'Продовжити редагування'],
+  ['trSearchedPeriod', 'Період пошуку:'],
+  ['trSearchAllYears', 'Шукати за всі роки'],
 ];
 export default G_TRANSLATE_UK;

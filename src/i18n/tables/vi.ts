@@ -376,5 +376,11 @@ const G_TRANSLATE_VI: TranslationTable = [
     'trEntryKeptBoth',
     'Mục này đã được thay đổi trong một cửa sổ khác trong lúc đó. Cả hai phiên bản đều được giữ: phiên bản của bạn đã được lưu thành một mục mới của cùng ngày.',
   ],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Bỏ các thay đổi của bạn?'],
+  ['tranDiscardButton', 'Bỏ'],
+  ['tranKeepEditingButton', 'Tiếp tục sửa'],
+  ['trSearchedPeriod', 'Khoảng thời gian đã tìm:'],
+  ['trSearchAllYears', 'Tìm trong mọi năm'],
 ];
 export default G_TRANSLATE_VI;

@@ -355,5 +355,11 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trExportFailed', '无法保存文档。'],
   ['trDocumentTitle', '我的日记'],
   ['trEntryKeptBoth', '此条目在此期间已在另一个窗口中被修改。两个版本都已保留：你的版本已保存为同一天的新条目。'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', '放弃你的更改？'],
+  ['tranDiscardButton', '放弃'],
+  ['tranKeepEditingButton', '继续编辑'],
+  ['trSearchedPeriod', '搜索的时间段：'],
+  ['trSearchAllYears', '搜索所有年份'],
 ];
 export default G_TRANSLATE_ZH;
