@@ -326,3 +326,35 @@ test('the back pictures of the headers are named in the language in force', asyn
     expect(label).toBe('Zurück');
   }
 });
+
+test('the privacy policy says what this build does: no analytics, no ads, and its own page tells the same', async ({
+  page,
+  baseURL,
+}, info) => {
+  await startPaused(page, { ...STORE, G_SelectedStyle: '2' });
+  await openSettings(page);
+  await page.locator('#showPrivacyPolicy').click();
+  await expect(page.locator('#privacySection')).toBeVisible();
+  await expect(page.locator('#privacyAnalyticsText')).toContainText('sends no usage analytics');
+  await expect(page.locator('#privacyAdsText')).toContainText('shows no advertisements');
+  const own = new URL('privacy.html', baseURL).href;
+  const links = page.locator('#privacySection .viewGPolicy');
+  await expect(links).toHaveCount(2);
+  for (const link of await links.all()) {
+    await expect(link).toHaveAttribute('href', own);
+    await expect(link).toHaveText(own);
+  }
+  await page.locator('#privacyAnalyticsText').scrollIntoViewIfNeeded();
+  await shot(page, info, 'privacy-section-en-floral');
+
+  const opened = page.waitForEvent('popup');
+  await links.first().click();
+  const policy = await opened;
+  await policy.waitForLoadState();
+  await expect(policy.locator('h1')).toHaveText('Quillory privacy policy');
+  await expect(policy.locator('body')).toContainText('sends no usage analytics');
+  await expect(policy.locator('body')).toContainText('shows no advertisements');
+  await expect(policy.locator('body')).not.toContainText('advertising banner');
+  await policy.setViewportSize({ width: 360, height: 740 });
+  await policy.screenshot({ path: info.outputPath('privacy-page.png') });
+});
