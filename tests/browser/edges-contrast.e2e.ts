@@ -158,7 +158,7 @@ for (const [position, style] of G_AvailableStyles.entries()) {
       page,
       browser,
     }) => {
-      const diary = texts.empty ? {} : { G_FullEntryListDiary: DIARY };
+      const diary: Record<string, string> = texts.empty ? {} : { G_FullEntryListDiary: DIARY };
       await startPaused(page, passedSetup({ ...diary, G_NumberOfAppStarts: '10', G_SelectedStyle: String(position) }));
       await texts.open(page);
       await page.evaluate(() => document.fonts.ready);

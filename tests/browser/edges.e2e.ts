@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { openSettings, passedSetup, pressBack, readStore, startPaused, storedDays } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
@@ -266,7 +267,11 @@ test.describe('search', () => {
     await expect(page.locator('#listOfEntriesForTimeline .dayEntryTitle')).toHaveText(['Market day']);
     await expect(page.locator('#timelineSearchPeriod')).toHaveText('Period searched: Feb 8 2026 – Mar 10 2026');
     await expect(page.locator('#searchAllYears')).toHaveText('Search every year');
+    await expect(page.locator('#searchAllYears')).toHaveAttribute('role', 'button');
     await shot(page, info, 'search-period-en-purple');
+    await page.clock.resume();
+    const scan = await new AxeBuilder({ page }).include('#listOfEntriesForTimeline').withTags(['wcag2a', 'wcag2aa']).analyze();
+    expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
     await page.locator('#searchAllYears').click();
     await expect(page.locator('#listOfEntriesForTimeline .dayEntryTitle')).toHaveText(['Market day', 'Old market']);
