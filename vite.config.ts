@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PRIVACY_PAGE, privacyPageHtml } from './src/settings/privacypolicy';
 
 // Build switches and outside endpoints are fixed when the app is built; each can
 // be set through an environment variable of the same meaning.
@@ -50,7 +51,8 @@ const buildSettings = {
   G_ServerURL: recoveryServiceUrl(),
   storeIdentifier: env.QUILLORY_STORE_ID ?? 'app.quillory.diary',
   storeWebPage: env.QUILLORY_STORE_WEB_PAGE ?? 'https://play.google.com/store/apps/details?id=',
-  privacyPolicyLink: env.QUILLORY_PRIVACY_LINK ?? 'https://policies.google.com/privacy',
+  // Empty: the policy links to the page the build writes from these settings (privacyPage below).
+  privacyPolicyLink: env.QUILLORY_PRIVACY_LINK ?? '',
   analyticsTrackingId: env.QUILLORY_ANALYTICS_ID ?? '',
   bannerUnitId: env.QUILLORY_BANNER_ID ?? '',
   analyticsCollectorUrl: outsideAddress('QUILLORY_ANALYTICS_URL'),
@@ -111,10 +113,19 @@ function connectSources(): Plugin {
   };
 }
 
+/** Writes privacy.html beside the app: what this build does with data, from its settings. */
+const privacyPage: Plugin = {
+  name: 'quillory-privacy-page',
+  generateBundle() {
+    this.emitFile({ type: 'asset', fileName: PRIVACY_PAGE, source: privacyPageHtml(buildSettings) });
+  },
+};
+
 export default defineConfig({
   base: '/',
   plugins: [
     serviceOriginsPolicy,
+    privacyPage,
     // The offline service worker (src/platform/web/sw) is built as its own bundle, and the list of
     // every file of the build, with revisions, is written into it. The page registers it itself
     // (src/platform/web/offline.ts): nothing is added to index.html, whose policy allows no inline script,

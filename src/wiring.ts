@@ -17,6 +17,7 @@ import { addNewEntry, datePickerdoSelectCalendarDay, editEntryWithKeyID, editorH
 import { entryList } from './diary/entrystore';
 import { displayLastEntryOnMainScreen, mainScreenHooks } from './diary/mainscreen';
 import { dayViewOrigins, openDayFromCalendar } from './diary/module';
+import { showSearchScope } from './timeline/search';
 import { forgetTimelineDrawing, timelineHooks, viewTimeline, viewTimelineAgain } from './timeline/timeline';
 import { doLogOut } from './lock/login';
 import { passwordHooks, showNewPasswordFromInitialScreen, showPassword } from './lock/password';
@@ -65,6 +66,8 @@ export function wireFeatures(): void {
   dayViewHooks.drawn.fill(dayViewDrawn);
   mainScreenHooks.drawn.fill(mainCardDrawn);
   timelineHooks.drawn.fill(timelineDrawn);
+  // Search results say which period was searched, and offer every year.
+  timelineHooks.built.fill(showSearchScope);
 
   // The passcode form of the initial setup leaves it, or returns to it.
   passwordHooks.continueAfterInitialScreen.fill(continueAfterInitialScreen);

@@ -7,6 +7,7 @@ interface BuildSettings {
   storeIdentifier: string;
   /** The store's web page of an app, opened in a browser instead of the store app's link. */
   storeWebPage: string;
+  /** The privacy page the policy links to; "" is the page the build writes (privacy.html beside the app). */
   privacyPolicyLink: string;
   analyticsTrackingId: string;
   bannerUnitId: string;
@@ -25,7 +26,7 @@ const DEFAULTS: BuildSettings = {
   G_ServerURL: 'http://127.0.0.1:8080/',
   storeIdentifier: 'app.quillory.diary',
   storeWebPage: 'https://play.google.com/store/apps/details?id=',
-  privacyPolicyLink: 'https://policies.google.com/privacy',
+  privacyPolicyLink: '',
   analyticsTrackingId: '',
   bannerUnitId: '',
   analyticsCollectorUrl: '',

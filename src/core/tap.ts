@@ -1,11 +1,29 @@
-import { nav } from './navstate';
-
 /**
- * Whether the last tap handled changed the screen. The repeat of a double tap
- * whose first tap changed the screen lands on whatever control of the new screen
- * lies under the finger, which the user never saw: it is dropped.
+ * The guard against one gesture firing twice. When a tap takes its own control
+ * off the display (it switched the screen, closed its form or panel, or a panel
+ * it opened made it inert), the second tap of the same double tap lands on
+ * whatever now lies under the finger, which the user never saw: that tap is
+ * dropped. A tap counts as the same gesture's second only when the browser reports
+ * it as a repeated click (`detail` above 1) within `GESTURE_MS` of the first, so
+ * a real tap on the next screen, even in the same spot a moment later, goes
+ * through; a control that stays on display (a key of the keypad, a day step)
+ * takes every tap.
  */
-let lastTapChangedScreen = false;
+export const GESTURE_MS = 300;
+
+/** The last tap handled: when it came (event time) and whether its control left the display. */
+let lastTap: { time: number; controlLeft: boolean } | undefined;
+
+/** Whether a control can still be seen and tapped: on the page, laid out, not inert. */
+function onDisplay(element: Element): boolean {
+  return element.isConnected && element.getClientRects().length > 0 && !element.closest('[inert]');
+}
+
+/** Whether a click is the repeat, within one gesture, of a tap whose control left the display. */
+function isRepeatOfLeavingTap(event: Event): boolean {
+  if (!(event instanceof MouseEvent) || event.detail <= 1 || !lastTap?.controlLeft) return false;
+  return event.timeStamp - lastTap.time < GESTURE_MS;
+}
 
 /** Elements the browser itself activates with Enter and Space (a click event follows). */
 const NATIVE_CONTROLS = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
@@ -45,14 +63,13 @@ function makeReachable(element: Element): void {
 export function onTap(element: Element, handler: (event: Event) => void): void {
   makeReachable(element);
   const run = (event: Event): void => {
-    const before = nav.G_currentScreen;
     handler(event);
-    lastTapChangedScreen = nav.G_currentScreen !== before;
+    lastTap = { time: event.timeStamp, controlLeft: !onDisplay(element) };
   };
   element.addEventListener('click', (event) => {
     event.stopImmediatePropagation();
     event.preventDefault();
-    if (event instanceof MouseEvent && event.detail > 1 && lastTapChangedScreen) return;
+    if (isRepeatOfLeavingTap(event)) return;
     run(event);
   });
   if (NATIVE_CONTROLS.has(element.tagName)) return;

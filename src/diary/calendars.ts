@@ -169,9 +169,20 @@ export function loadDatePickerCalendar(): void {
   views.forEach((view, i) => drawCell(byId(`${PICKER.cell}${i}`), view, view.selected, circle, ''));
 }
 
-/** Draws the date picker on the chosen month and shows it. */
+/**
+ * Shows the date picker on the month of the entry's day, with that day marked:
+ * the calendars' chosen month becomes that month (both calendars follow it, as
+ * with paging). A day key that names no day leaves the chosen month as it is.
+ */
 export function prepareAndShowDatePicker(): void {
-  loadDatePickerCalendar();
+  const selected = toDayKey(session.G_SelectedDay);
+  const month = Math.floor(selected / 100) % 100;
+  const year = Math.floor(selected / 10000);
+  if (isMonth(month, year)) {
+    session.G_chosenMonth = month;
+    session.G_chosenYear = year;
+    setCurrentPrevAndNextDates(0);
+  } else loadDatePickerCalendar();
   gotoPage('pickdatescreen');
 }
 

@@ -14,6 +14,10 @@ import { dayViewState, editedMoods, editorState } from './editorstate';
 import { saveFullEntryListToStore, saveFullEntryListToStoreWithoutMessage, storeEditorEntry } from './entrystore';
 import { closeDeleteEntry, entryEntryDelete, yesDeleteEntry } from './deleteentry';
 import { doShowDay } from './dayview';
+import { askDiscardChanges, closeDiscardChanges } from './discardchanges';
+import { editorHasUnsavedChanges } from './unsavedchanges';
+import { photoNamesOfEntry } from '../records';
+import { mirrors } from '../core/state';
 import { prepareAndShowMainScreen } from './mainscreen';
 import './editor.css';
 
@@ -132,11 +136,36 @@ export function datePickerdoSelectCalendarDay(dayKey: number | string): void {
   gotoPage('editentryscreen');
 }
 
-/** Close: nothing is stored; back to the screen that opened the editor. */
-function closeEditEntry(): void {
+/** Whether the editor holds work that Close would throw away. */
+function unsavedChanges(): boolean {
+  const s = editorState;
+  return editorHasUnsavedChanges({
+    mode: s.G_TypeOfEntry,
+    title: titleField()?.value ?? s.G_CurrentTitle,
+    moods: s.G_StringListOfMoods,
+    note: s.G_CurrentDiaryNote,
+    hasPhoto: photoNamesOfEntry(mirrors.G_FullImageListDiary, s.G_GENERALEntryKey).length > 0,
+    opened: s.G_TypeOfEntry === 'edit' ? s.G_CurrentSelectedEntryOBJ : undefined,
+  });
+}
+
+/** Leaves the editor without storing, back to the screen that opened it. */
+function leaveWithoutSaving(): void {
   titleField()?.blur();
   if (nav.G_PrevScreen === 'mainscreen') prepareAndShowMainScreen();
   else gotoPage('entryscreen');
+}
+
+/** Close: with unsaved changes it first asks whether they may go; otherwise it leaves at once, storing nothing. */
+function closeEditEntry(): void {
+  if (unsavedChanges()) askDiscardChanges();
+  else leaveWithoutSaving();
+}
+
+/** Discard in the question: the changes go, nothing is stored. */
+function discardEntryChanges(): void {
+  closeDiscardChanges();
+  leaveWithoutSaving();
 }
 
 /** Opens the note screen on the note of the working values. */
@@ -215,6 +244,8 @@ export function bindEditor(): void {
   onTapId('closeEntryNote', closeEntryNote);
   onTapId('closeDeleteEntry', closeDeleteEntry);
   onTapId('yesDeleteEntry', yesDeleteEntry);
+  onTapId('keepEditingEntry', closeDiscardChanges);
+  onTapId('discardEntryChanges', discardEntryChanges);
   // Enter in the one-line title closes the keyboard instead of submitting anything.
   titleField()?.addEventListener('keydown', (event) => {
     if (event.key === 'Enter') titleField()?.blur();

@@ -15,6 +15,7 @@ import pickdatescreen from './pickdatescreen.html?raw';
 import { bindDayView, doShowDay } from './dayview';
 import { addNewEntry, backFromEditor, bindEditor, saveEntryNoteOnBack } from './editor';
 import { closeDeleteEntry, deleteEntryFlags } from './deleteentry';
+import { closeDiscardChanges, discardFlags } from './discardchanges';
 import { prepareAndShowMainScreen } from './mainscreen';
 import { followEntryListOfOtherWindows, refreshLastEntry } from './entrystore';
 
@@ -82,7 +83,10 @@ export const diaryModule: FeatureModule = {
     { id: 'addnotescreen', markup: addnotescreen, bottomSpace: 65, back: saveEntryNoteOnBack },
     { id: 'pickdatescreen', markup: pickdatescreen, bottomSpace: 65, back: () => gotoPage('editentryscreen') },
   ],
-  confirmations: [{ screen: 'editentryscreen', isOpen: () => deleteEntryFlags.G_DeleteEntryConfirmation === 1, close: closeDeleteEntry }],
+  confirmations: [
+    { screen: 'editentryscreen', isOpen: () => deleteEntryFlags.G_DeleteEntryConfirmation === 1, close: closeDeleteEntry },
+    { screen: 'editentryscreen', isOpen: () => discardFlags.G_DiscardChangesConfirmation === 1, close: closeDiscardChanges },
+  ],
   bind() {
     bindCalendars();
     bindDayView();

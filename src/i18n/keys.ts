@@ -392,6 +392,12 @@ export const ADDED_KEYS: readonly string[] = [
   'tranAutoLockImmediately',
   'tranAutoLockOneMinute',
   'tranAutoLockFiveMinutes',
+  // The editor asks before Close drops unsaved work; search results name their period.
+  'tranDiscardChangesQuestion',
+  'tranDiscardButton',
+  'tranKeepEditingButton',
+  'trSearchedPeriod',
+  'trSearchAllYears',
 ];
 
 /**

@@ -15,7 +15,10 @@ import { INPUT_HINTS } from './hints';
 export function translateStrings(): void {
   for (const [id, key] of INPUT_HINTS) document.getElementById(id)?.setAttribute('placeholder', translate(key));
   for (const control of document.querySelectorAll<HTMLElement>('[data-tran-label]')) {
-    control.setAttribute('aria-label', translateName(control.dataset.tranLabel ?? ''));
+    const name = translateName(control.dataset.tranLabel ?? '');
+    control.setAttribute('aria-label', name);
+    // A picture that is the control also carries its name as its text alternative.
+    if (control instanceof HTMLImageElement && control.alt !== '') control.alt = name;
   }
   for (const label of document.querySelectorAll<HTMLElement>('[data-tran]')) {
     const key = label.dataset.tran ?? '';

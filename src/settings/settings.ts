@@ -1,7 +1,7 @@
 import './settings.css';
 import { config } from '../core/config';
 import { platform } from '../core/context';
-import { byId } from '../core/dom';
+import { byId, setText } from '../core/dom';
 import { nav } from '../core/navstate';
 import { announceWhenWritten } from '../core/notices';
 import { hideReviewRequest } from '../core/review';
@@ -13,6 +13,7 @@ import { showLanguage } from '../i18n/languagescreen';
 import { showchangeColorStyle, showchangeFontStyle } from '../style/stylelist';
 import { checkPicture } from '../core/pictures';
 import { firstDaySetting } from '../calendar/cellviews';
+import { PRIVACY_PAGE, adsText, analyticsText } from './privacypolicy';
 
 /** How long the notice after choosing the first day stays up. */
 const FIRST_DAY_NOTICE_MS = 1200;
@@ -72,9 +73,14 @@ export function showRateApp(): void {
   platform().links.open(storeLink());
 }
 
+/** The policy page the links open: the build's setting, or else the page the build wrote beside the app. */
+function privacyPolicyAddress(): string {
+  return new URL(config.privacyPolicyLink || PRIVACY_PAGE, document.baseURI).href;
+}
+
 /** Opens the provider's privacy policy outside the app. */
 function viewProviderPolicy(): void {
-  platform().links.open(config.privacyPolicyLink);
+  platform().links.open(privacyPolicyAddress());
 }
 
 /** Binds the rows of the settings screen, the first-day and privacy sections and the review request. */
@@ -91,10 +97,13 @@ export function bindSettingsHub(): void {
 
   // The policy links show the address they open, which is a build setting.
   for (const link of document.querySelectorAll<HTMLAnchorElement>('#privacySection .viewGPolicy')) {
-    link.href = config.privacyPolicyLink;
-    link.textContent = config.privacyPolicyLink;
+    link.href = privacyPolicyAddress();
+    link.textContent = privacyPolicyAddress();
     onTap(link, viewProviderPolicy);
   }
+  // What the policy says of analytics and ads is what this build does.
+  setText('privacyAnalyticsText', analyticsText(config));
+  setText('privacyAdsText', adsText(config));
 
   onTapId('goAppreciateApp', showRateApp);
   onTapId('closeAppreciateScreen', hideReviewRequest);

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { G_AvailableStyles } from './tables';
-import { AA_TEXT, TEXT_USES, contrastRatio, luminance, parseColour, readableShade, readableTextProperties, worstRatio } from './contrast';
+import {
+  AA_TEXT,
+  ART_BACKGROUNDS,
+  TEXT_USES,
+  contrastRatio,
+  luminance,
+  parseColour,
+  readableShade,
+  readableTextProperties,
+  worstRatio,
+} from './contrast';
 
 /** Hue of a colour in degrees, for checking that a shade keeps it. */
 function hue(colour: string): number {
@@ -86,4 +96,20 @@ it('leaves the colours that pass as the table has them', () => {
   expect(purple.get('--accent-text')).toBe('#e00064');
   // On the pale pink of the calendar rows the purple accent needs a slightly deeper shade.
   expect(purple.get('--accent-text-tinted')).not.toBe('#e00064');
+});
+
+describe('text over the drawings', () => {
+  it.each(G_AvailableStyles.map((s) => [s.name, s] as const))(
+    'in %s: a light month keeps a dark shade, a darker one reaches 4.5 : 1 with a light shade',
+    (_name, style) => {
+      const properties = new Map(readableTextProperties(style));
+      const colour = properties.get('--text-mainMonthAndYearText')!;
+      const halo = properties.get('--month-over-art-shadow');
+      if (luminance(colour) > 0.3) expect(halo).toBe('var(--over-art-shadow)');
+      else {
+        expect(halo).toBe('var(--over-art-light-shadow)');
+        expect(worstRatio(colour, ART_BACKGROUNDS[style.name])).toBeGreaterThanOrEqual(AA_TEXT);
+      }
+    },
+  );
 });

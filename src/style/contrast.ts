@@ -262,6 +262,20 @@ export function shadowUnder(text: string): string {
   return luminance(text) > 0.5 ? 'var(--on-colour-shadow)' : 'none';
 }
 
+/**
+ * The colour and the shade of the month name and year laid over a style's
+ * drawing (and of the day view's date over the same drawing). A light colour
+ * keeps its readable shade and gets a dark shade hugging its letters; a darker
+ * one is taken down to the normal ratio against the drawing and gets a light
+ * shade, so that in both cases the letters stand out from every part of the
+ * drawing (overart.css holds the two shades).
+ */
+export function overArtText(colour: string, backgrounds: readonly string[]): { colour: string; halo: string } {
+  const large = readableShade(colour, backgrounds, AA_LARGE_TEXT);
+  if (luminance(large) > 0.3) return { colour: large, halo: 'var(--over-art-shadow)' };
+  return { colour: readableShade(colour, backgrounds, AA_TEXT), halo: 'var(--over-art-light-shadow)' };
+}
+
 const cache = new WeakMap<StyleRecord, [string, string][]>();
 
 /**
@@ -276,6 +290,11 @@ export function readableTextProperties(style: StyleRecord): [string, string][] {
     use.property,
     readableShade(use.colour(style.colours), use.backgrounds(style.colours, style.name), use.minimum),
   ]);
+  const month = textProperty('mainMonthAndYearText');
+  const overArt = overArtText(style.colours.mainMonthAndYearText, ART_BACKGROUNDS[style.name]);
+  const at = properties.findIndex(([name]) => name === month);
+  if (at >= 0) properties[at] = [month, overArt.colour];
+  properties.push(['--month-over-art-shadow', overArt.halo]);
   const drawn = new Map(properties);
   properties.push(['--on-bar-shadow', shadowUnder(drawn.get('--on-bar')!)]);
   properties.push(['--on-request-shadow', shadowUnder(drawn.get(textProperty('requestQuestionText'))!)]);

@@ -1,4 +1,5 @@
 import './fonts.css';
+import './overart.css';
 import { mirrors } from '../core/state';
 import { positionHeader } from '../core/screens';
 import { trackView } from '../core/analytics';

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { dateToInt, intToDate } from '../calendar';
 import { describeInZones } from '../calendar/timezones.testutil';
-import { defaultPeriod, isPeriodAccepted, stepDate, type DateUnit } from './period';
+import { allYearsPeriod, defaultPeriod, isPeriodAccepted, periodLeavesOut, stepDate, type DateUnit } from './period';
 
 describeInZones('date steps of the time-frame screen', () => {
   it.each([
@@ -65,5 +65,25 @@ describeInZones('date steps of the time-frame screen', () => {
   ] as [number[], number[], boolean][])('accepts %j to %j: %s (days count, times of day do not)', (from, to, accepted) => {
     const at = ([y, m, d, h, min]: number[]) => new Date(y, m, d, h, min);
     expect(isPeriodAccepted({ start: at(from), end: at(to) })).toBe(accepted);
+  });
+});
+
+describeInZones('the period of every year', () => {
+  const today = (): Date => intToDate(20260310);
+  it.each<[string, number[], number, number]>([
+    ['an empty diary: the day of the run alone', [], 20260310, 20260310],
+    ['entries years back: from the first of them to the day of the run', [20190704, 20250101, 20260309], 20190704, 20260310],
+    ['an entry after the day of the run: up to that entry', [20260101, 20270215], 20260101, 20270215],
+  ])('%s', (_what, keys, first, last) => {
+    const period = allYearsPeriod(keys, today());
+    expect([dateToInt(period.start), dateToInt(period.end)]).toEqual([first, last]);
+    expect(periodLeavesOut(period, keys)).toBe(false);
+  });
+
+  it('tells whether a period leaves out days with entries', () => {
+    const period = defaultPeriod(today());
+    expect(periodLeavesOut(period, [20260208, 20260310])).toBe(false);
+    expect(periodLeavesOut(period, [20260207, 20260310])).toBe(true);
+    expect(periodLeavesOut(period, [20260311])).toBe(true);
   });
 });

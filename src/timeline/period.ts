@@ -3,7 +3,7 @@
  * steps of the time-frame screen and the test a chosen period must pass.
  * Pure: date-times in, date-times out, no page and no clock.
  */
-import { addDays, dateToInt, daysInMonth } from '../calendar';
+import { addDays, dateToInt, daysInMonth, intToDate } from '../calendar';
 
 /** A period: its first and last day (inclusive); only their calendar days count. */
 export interface Period {
@@ -63,4 +63,26 @@ export function stepDate(date: Date, unit: DateUnit, step: number): Date {
 /** Whether a chosen period can be listed: its last calendar day is later than its first. */
 export function isPeriodAccepted(period: Period): boolean {
   return dateToInt(period.end) > dateToInt(period.start);
+}
+
+/**
+ * The period that holds every day with an entry and the day of the run: from the
+ * earliest of them to the latest, as new date-times (the search of every year).
+ */
+export function allYearsPeriod(dayKeys: readonly number[], today: Date): Period {
+  const todayKey = dateToInt(today);
+  let first = todayKey;
+  let last = todayKey;
+  for (const key of dayKeys) {
+    if (key < first) first = key;
+    if (key > last) last = key;
+  }
+  return { start: intToDate(first), end: intToDate(last) };
+}
+
+/** Whether a period leaves out some of the days (day keys) given. */
+export function periodLeavesOut(period: Period, dayKeys: readonly number[]): boolean {
+  const start = dateToInt(period.start);
+  const end = dateToInt(period.end);
+  return dayKeys.some((key) => key < start || key > end);
 }

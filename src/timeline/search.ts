@@ -5,12 +5,17 @@
  * back the filter it had when the chooser opened. Nothing here is stored: the
  * filters take effect when the timeline is built again.
  */
-import { byId, setText } from '../core/dom';
+import { byId, el, setText } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { runState } from '../core/runstate';
 import { translate } from '../core/translate';
 import type { MoodRecord } from '../moods/catalogue';
 import { fillMoodRows, moodNamesLine, toggleMoodRow, type MoodRowIds } from '../moods/chooser';
+import { session } from '../core/session';
+import { onTap } from '../core/tap';
+import { shortDayText } from '../calendar';
+import { entryList } from '../diary/entrystore';
+import { allYearsPeriod, periodLeavesOut } from './period';
 import { timelineState, viewTimeline } from './timeline';
 
 /** Working values of the mood filter chooser. */
@@ -70,4 +75,54 @@ export function saveSelectedMoodsFilter(): void {
 export function cancelSelectedMoodsFilter(): void {
   timelineState.G_StringListOfMoodsFilter = moodFilterState.G_TempStringListOfMoodsFilter;
   gotoPage('searchscreen');
+}
+
+/** "Feb 8 2026": a day of the searched period. */
+function periodDayText(date: Date): string {
+  return `${shortDayText(date, translate)} ${date.getFullYear()}`;
+}
+
+/** The days that hold at least one entry. */
+function daysWithEntries(): number[] {
+  return entryList()
+    .filter((day) => day.diaryEntryList.length > 0)
+    .map((day) => day.dateKey);
+}
+
+/** Searches the same text and moods over every day with an entry, up to the day of the run at least. */
+export function searchAllYears(): void {
+  const t = timelineState;
+  const { start, end } = allYearsPeriod(daysWithEntries(), session.G_today);
+  viewTimeline(start, end, t.G_TimelineTextFilter, t.G_StringListOfMoodsFilter);
+}
+
+/**
+ * Above the results of a search or filter: the period that was searched, and,
+ * when entries lie outside it, the offer to search every year. A list without a
+ * filter shows its period in the header and gets nothing here.
+ */
+export function showSearchScope(list: HTMLElement): void {
+  const t = timelineState;
+  if (t.G_ExistingFilters !== 1) return;
+  const period = { start: t.G_CustomStartDate, end: t.G_CustomEndDate };
+  const scope = el(
+    'div',
+    { className: 'timelineSearchScope' },
+    el('div', {
+      id: 'timelineSearchPeriod',
+      className: 'timelineSearchPeriod',
+      text: `${translate('trSearchedPeriod')} ${periodDayText(period.start)} – ${periodDayText(period.end)}`,
+    }),
+  );
+  if (periodLeavesOut(period, daysWithEntries())) {
+    const all = el('div', {
+      id: 'searchAllYears',
+      attrs: { role: 'button', tabindex: '0' },
+      className: 'timelineSearchAll',
+      text: translate('trSearchAllYears'),
+    });
+    onTap(all, searchAllYears);
+    scope.append(all);
+  }
+  list.prepend(scope);
 }

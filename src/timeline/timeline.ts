@@ -48,6 +48,8 @@ export const timelineState = runState({
  */
 export const timelineHooks = {
   drawn: slot<(list: HTMLElement, added: readonly HTMLElement[]) => void>('timeline: the photos of the items drawn'),
+  /** Run once a build has placed its first items (or its empty message), before the screen shows. */
+  built: slot<(list: HTMLElement) => void>('timeline: the searched period above a build'),
 };
 
 /** Items drawn at once on a build: more than a screenful of the tallest phone. */
@@ -235,6 +237,7 @@ export function viewTimeline(start: Date | undefined, end: Date | undefined, tex
       drawPiece(target, FIRST_PIECE);
       drawRestWhenNear(target);
     }
+    timelineHooks.built(target);
   }
   gotoPage('timelinescreen');
   prepareSearchTable();

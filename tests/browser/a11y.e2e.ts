@@ -146,6 +146,15 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'discard changes request',
+    open: async (page) => {
+      await openEditor(page);
+      await page.locator('#entryDetailsTitle').fill('Changed title');
+      await page.locator('#closeEditEntry').click();
+      await expect(page.locator('#confirmDiscardChanges')).toBeVisible();
+    },
+  },
+  {
     name: 'note',
     open: async (page) => {
       await openEditor(page);
@@ -182,6 +191,16 @@ const SCREENS: readonly ScreenRow[] = [
       await openTimeline(page);
       await page.locator('#showSearchAndFilter').click();
       await expect(page.locator('#searchscreen')).toBeVisible();
+    },
+  },
+  {
+    name: 'search results with the period searched',
+    open: async (page) => {
+      await openTimeline(page);
+      await page.locator('#showSearchAndFilter').click();
+      await page.locator('#searchInput').fill('market');
+      await page.locator('#saveFilterAndSearch').click();
+      await expect(page.locator('#timelineSearchPeriod')).toBeVisible();
     },
   },
   {

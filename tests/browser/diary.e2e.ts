@@ -125,7 +125,7 @@ test.describe('leaving the editor', () => {
     expect(days?.[0].diaryEntryList).toEqual([expect.objectContaining({ entryMoods: '', entryTitle: '', entryNote: '' })]);
   });
 
-  test('Close on an edited entry drops the changes and returns to the day view', async ({ page }) => {
+  test('Close on an edited entry, once its changes may go, drops them and returns to the day view', async ({ page }) => {
     await start(page, store([today(entry(1458896400000, 'Kept', 'Old note', '6♠'))]));
     await openToday(page);
     await page.locator('.dayEntryEdit').click();
@@ -137,6 +137,8 @@ test.describe('leaving the editor', () => {
     await expect(page.locator('#detailsEntryAddOrEditMessage')).toHaveText('Edit diary note ...');
     await page.locator('#entryDetailsTitle').fill('Changed');
     await page.locator('#closeEditEntry').click();
+    await expect(page.locator('#confirmDiscardChangesQuestion')).toHaveText('Discard your changes?');
+    await page.locator('#discardEntryChanges').click();
     await expect(page.locator('#entryscreen')).toBeVisible();
     await expect(titles(page)).toHaveText(['Kept']);
     expect((await storedDays(page))?.[0].diaryEntryList[0].entryTitle).toBe('Kept');

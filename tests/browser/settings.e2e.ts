@@ -174,7 +174,8 @@ test.describe('privacy policy', () => {
     await expect(links).toHaveCount(2);
     for (const link of await links.all()) {
       const address = await link.textContent();
-      expect(address).toMatch(/^https:\/\//);
+      // Without a privacy link set at build time, the policy links to the page the build wrote.
+      expect(address).toBe(new URL('privacy.html', page.url()).href);
       await link.click();
       expect((await opened(page)).at(-1)).toBe(address);
     }

@@ -86,7 +86,8 @@ test('a search in capitals finds small letters, never the "No title" placeholder
   await page.locator('#searchInput').fill('No title');
   await page.locator('#searchInput').press('Enter');
   await expect(page.locator('#timelinescreen')).toBeVisible();
-  await expect(list(page)).toHaveText('No entries for the selected search and filters.');
+  // The empty message stands under the line naming the period searched.
+  await expect(list(page).locator('.timelineEmpty')).toHaveText('No entries for the selected search and filters.');
   await page.locator('#removeFilterButton').click();
   await expect(titles(page)).toHaveCount(3);
   await expect(page.locator('#removeFilterButton')).toBeHidden();
@@ -245,7 +246,8 @@ test('an entry changed in the day view shows changed when back leads to the time
   await search(page, 'SUNSHINE');
   await expect(titles(page)).toHaveText(['Sunshine after all']);
   await search(page, 'later');
-  await expect(list(page)).toHaveText('No entries for the selected search and filters.');
+  // The empty message stands under the line naming the period searched.
+  await expect(list(page).locator('.timelineEmpty')).toHaveText('No entries for the selected search and filters.');
 });
 
 test('ten years of entries: the list is drawn as it is scrolled, in order, to the very last entry', async ({ page }) => {

@@ -427,5 +427,11 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['tranAutoLockImmediately', 'Okamžitě'],
   ['tranAutoLockOneMinute', 'Po 1 minutě'],
   ['tranAutoLockFiveMinutes', 'Po 5 minutách'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Zahodit změny?'],
+  ['tranDiscardButton', 'Zahodit'],
+  ['tranKeepEditingButton', 'Pokračovat v úpravách'],
+  ['trSearchedPeriod', 'Prohledané období:'],
+  ['trSearchAllYears', 'Hledat ve všech letech'],
 ];
 export default G_TRANSLATE_CS;

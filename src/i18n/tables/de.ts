@@ -451,5 +451,11 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['tranAutoLockImmediately', 'Sofort'],
   ['tranAutoLockOneMinute', 'Nach 1 Minute'],
   ['tranAutoLockFiveMinutes', 'Nach 5 Minuten'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Deine Änderungen verwerfen?'],
+  ['tranDiscardButton', 'Verwerfen'],
+  ['tranKeepEditingButton', 'Weiter bearbeiten'],
+  ['trSearchedPeriod', 'Durchsuchter Zeitraum:'],
+  ['trSearchAllYears', 'Alle Jahre durchsuchen'],
 ];
 export default G_TRANSLATE_DE;

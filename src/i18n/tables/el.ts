@@ -445,5 +445,11 @@ const G_TRANSLATE_EL: TranslationTable = [
   ['tranAutoLockImmediately', 'Αμέσως'],
   ['tranAutoLockOneMinute', 'Μετά από 1 λεπτό'],
   ['tranAutoLockFiveMinutes', 'Μετά από 5 λεπτά'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Απόρριψη των αλλαγών σας;'],
+  ['tranDiscardButton', 'Απόρριψη'],
+  ['tranKeepEditingButton', 'Συνέχεια επεξεργασίας'],
+  ['trSearchedPeriod', 'Περίοδος αναζήτησης:'],
+  ['trSearchAllYears', 'Αναζήτηση σε όλα τα έτη'],
 ];
 export default G_TRANSLATE_EL;

@@ -433,6 +433,12 @@ export const G_TRANSLATE_EN = [
   ['tranAutoLockImmediately', 'Immediately'],
   ['tranAutoLockOneMinute', 'After 1 minute'],
   ['tranAutoLockFiveMinutes', 'After 5 minutes'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Discard your changes?'],
+  ['tranDiscardButton', 'Discard'],
+  ['tranKeepEditingButton', 'Keep editing'],
+  ['trSearchedPeriod', 'Period searched:'],
+  ['trSearchAllYears', 'Search every year'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

@@ -439,5 +439,11 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['tranAutoLockImmediately', 'Inmediatamente'],
   ['tranAutoLockOneMinute', 'Después de 1 minuto'],
   ['tranAutoLockFiveMinutes', 'Después de 5 minutos'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', '¿Descartar los cambios?'],
+  ['tranDiscardButton', 'Descartar'],
+  ['tranKeepEditingButton', 'Seguir editando'],
+  ['trSearchedPeriod', 'Periodo buscado:'],
+  ['trSearchAllYears', 'Buscar en todos los años'],
 ];
 export default G_TRANSLATE_ES;

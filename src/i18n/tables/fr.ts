@@ -445,5 +445,11 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['tranAutoLockImmediately', 'Immédiatement'],
   ['tranAutoLockOneMinute', 'Après 1 minute'],
   ['tranAutoLockFiveMinutes', 'Après 5 minutes'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Abandonner vos modifications ?'],
+  ['tranDiscardButton', 'Abandonner'],
+  ['tranKeepEditingButton', 'Continuer la modification'],
+  ['trSearchedPeriod', 'Période recherchée :'],
+  ['trSearchAllYears', 'Chercher dans toutes les années'],
 ];
 export default G_TRANSLATE_FR;

@@ -439,5 +439,11 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['tranAutoLockImmediately', 'Azonnal'],
   ['tranAutoLockOneMinute', '1 perc után'],
   ['tranAutoLockFiveMinutes', '5 perc után'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Elveted a módosításaidat?'],
+  ['tranDiscardButton', 'Elvetés'],
+  ['tranKeepEditingButton', 'Szerkesztés folytatása'],
+  ['trSearchedPeriod', 'Átkeresett időszak:'],
+  ['trSearchAllYears', 'Keresés minden évben'],
 ];
 export default G_TRANSLATE_HU;

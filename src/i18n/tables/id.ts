@@ -439,5 +439,11 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['tranAutoLockImmediately', 'Segera'],
   ['tranAutoLockOneMinute', 'Setelah 1 menit'],
   ['tranAutoLockFiveMinutes', 'Setelah 5 menit'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Buang perubahan Anda?'],
+  ['tranDiscardButton', 'Buang'],
+  ['tranKeepEditingButton', 'Lanjutkan mengedit'],
+  ['trSearchedPeriod', 'Periode yang dicari:'],
+  ['trSearchAllYears', 'Cari di semua tahun'],
 ];
 export default G_TRANSLATE_ID;

@@ -445,5 +445,11 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['tranAutoLockImmediately', 'Subito'],
   ['tranAutoLockOneMinute', 'Dopo 1 minuto'],
   ['tranAutoLockFiveMinutes', 'Dopo 5 minuti'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Scartare le modifiche?'],
+  ['tranDiscardButton', 'Scarta'],
+  ['tranKeepEditingButton', 'Continua a modificare'],
+  ['trSearchedPeriod', 'Periodo cercato:'],
+  ['trSearchAllYears', 'Cerca in tutti gli anni'],
 ];
 export default G_TRANSLATE_IT;

@@ -427,5 +427,11 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['tranAutoLockImmediately', 'すぐに'],
   ['tranAutoLockOneMinute', '1 分後'],
   ['tranAutoLockFiveMinutes', '5 分後'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', '変更を破棄しますか？'],
+  ['tranDiscardButton', '破棄'],
+  ['tranKeepEditingButton', '編集を続ける'],
+  ['trSearchedPeriod', '検索した期間：'],
+  ['trSearchAllYears', 'すべての年を検索'],
 ];
 export default G_TRANSLATE_JA;

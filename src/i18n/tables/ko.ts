@@ -421,5 +421,11 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['tranAutoLockImmediately', '즉시'],
   ['tranAutoLockOneMinute', '1분 후'],
   ['tranAutoLockFiveMinutes', '5분 후'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', '변경 사항을 버릴까요?'],
+  ['tranDiscardButton', '버리기'],
+  ['tranKeepEditingButton', '계속 편집'],
+  ['trSearchedPeriod', '검색한 기간:'],
+  ['trSearchAllYears', '모든 연도 검색'],
 ];
 export default G_TRANSLATE_KO;

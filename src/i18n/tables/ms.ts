@@ -442,5 +442,11 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['tranAutoLockImmediately', 'Serta-merta'],
   ['tranAutoLockOneMinute', 'Selepas 1 minit'],
   ['tranAutoLockFiveMinutes', 'Selepas 5 minit'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Buang perubahan anda?'],
+  ['tranDiscardButton', 'Buang'],
+  ['tranKeepEditingButton', 'Teruskan mengedit'],
+  ['trSearchedPeriod', 'Tempoh yang dicari:'],
+  ['trSearchAllYears', 'Cari dalam semua tahun'],
 ];
 export default G_TRANSLATE_MS;

@@ -442,5 +442,11 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['tranAutoLockImmediately', 'Meteen'],
   ['tranAutoLockOneMinute', 'Na 1 minuut'],
   ['tranAutoLockFiveMinutes', 'Na 5 minuten'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Je wijzigingen weggooien?'],
+  ['tranDiscardButton', 'Weggooien'],
+  ['tranKeepEditingButton', 'Verder bewerken'],
+  ['trSearchedPeriod', 'Doorzochte periode:'],
+  ['trSearchAllYears', 'Alle jaren doorzoeken'],
 ];
 export default G_TRANSLATE_NL;

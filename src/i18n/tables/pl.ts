@@ -439,5 +439,11 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['tranAutoLockImmediately', 'Natychmiast'],
   ['tranAutoLockOneMinute', 'Po 1 minucie'],
   ['tranAutoLockFiveMinutes', 'Po 5 minutach'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Odrzucić zmiany?'],
+  ['tranDiscardButton', 'Odrzuć'],
+  ['tranKeepEditingButton', 'Edytuj dalej'],
+  ['trSearchedPeriod', 'Przeszukany okres:'],
+  ['trSearchAllYears', 'Szukaj we wszystkich latach'],
 ];
 export default G_TRANSLATE_PL;

@@ -442,5 +442,11 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['tranAutoLockImmediately', 'Imediatamente'],
   ['tranAutoLockOneMinute', 'Após 1 minuto'],
   ['tranAutoLockFiveMinutes', 'Após 5 minutos'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Descartar as suas alterações?'],
+  ['tranDiscardButton', 'Descartar'],
+  ['tranKeepEditingButton', 'Continuar a editar'],
+  ['trSearchedPeriod', 'Período pesquisado:'],
+  ['trSearchAllYears', 'Pesquisar em todos os anos'],
 ];
 export default G_TRANSLATE_PT;

@@ -436,5 +436,11 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['tranAutoLockImmediately', 'Imediat'],
   ['tranAutoLockOneMinute', 'După 1 minut'],
   ['tranAutoLockFiveMinutes', 'După 5 minute'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Renunți la modificări?'],
+  ['tranDiscardButton', 'Renunță'],
+  ['tranKeepEditingButton', 'Continuă editarea'],
+  ['trSearchedPeriod', 'Perioada căutată:'],
+  ['trSearchAllYears', 'Caută în toți anii'],
 ];
 export default G_TRANSLATE_RO;

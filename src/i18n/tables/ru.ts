@@ -436,5 +436,11 @@ const G_TRANSLATE_RU: TranslationTable = [
   ['tranAutoLockImmediately', 'Сразу'],
   ['tranAutoLockOneMinute', 'Через 1 минуту'],
   ['tranAutoLockFiveMinutes', 'Через 5 минут'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Отменить ваши изменения?'],
+  ['tranDiscardButton', 'Отменить'],
+  ['tranKeepEditingButton', 'Продолжить правку'],
+  ['trSearchedPeriod', 'Период поиска:'],
+  ['trSearchAllYears', 'Искать за все годы'],
 ];
 export default G_TRANSLATE_RU;

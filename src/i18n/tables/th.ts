@@ -406,5 +406,11 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['tranAutoLockImmediately', 'ทันที'],
   ['tranAutoLockOneMinute', 'หลังจาก 1 นาที'],
   ['tranAutoLockFiveMinutes', 'หลังจาก 5 นาที'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'ละทิ้งการเปลี่ยนแปลงของคุณหรือไม่'],
+  ['tranDiscardButton', 'ละทิ้ง'],
+  ['tranKeepEditingButton', 'แก้ไขต่อ'],
+  ['trSearchedPeriod', 'ช่วงเวลาที่ค้นหา:'],
+  ['trSearchAllYears', 'ค้นหาทุกปี'],
 ];
 export default G_TRANSLATE_TH;

@@ -433,5 +433,11 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['tranAutoLockImmediately', 'Hemen'],
   ['tranAutoLockOneMinute', '1 dakika sonra'],
   ['tranAutoLockFiveMinutes', '5 dakika sonra'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Değişiklikleriniz silinsin mi?'],
+  ['tranDiscardButton', 'Sil'],
+  ['tranKeepEditingButton', 'Düzenlemeye devam et'],
+  ['trSearchedPeriod', 'Aranan dönem:'],
+  ['trSearchAllYears', 'Tüm yıllarda ara'],
 ];
 export default G_TRANSLATE_TR;

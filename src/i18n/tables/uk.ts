@@ -436,5 +436,11 @@ const G_TRANSLATE_UK: TranslationTable = [
   ['tranAutoLockImmediately', 'Одразу'],
   ['tranAutoLockOneMinute', 'Через 1 хвилину'],
   ['tranAutoLockFiveMinutes', 'Через 5 хвилин'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Скасувати ваші зміни?'],
+  ['tranDiscardButton', 'Скасувати'],
+  ['tranKeepEditingButton', 'Продовжити редагування'],
+  ['trSearchedPeriod', 'Період пошуку:'],
+  ['trSearchAllYears', 'Шукати за всі роки'],
 ];
 export default G_TRANSLATE_UK;

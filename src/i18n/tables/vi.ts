@@ -433,5 +433,11 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['tranAutoLockImmediately', 'Ngay lập tức'],
   ['tranAutoLockOneMinute', 'Sau 1 phút'],
   ['tranAutoLockFiveMinutes', 'Sau 5 phút'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', 'Bỏ các thay đổi của bạn?'],
+  ['tranDiscardButton', 'Bỏ'],
+  ['tranKeepEditingButton', 'Tiếp tục sửa'],
+  ['trSearchedPeriod', 'Khoảng thời gian đã tìm:'],
+  ['trSearchAllYears', 'Tìm trong mọi năm'],
 ];
 export default G_TRANSLATE_VI;

@@ -406,5 +406,11 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['tranAutoLockImmediately', '立即'],
   ['tranAutoLockOneMinute', '1 分钟后'],
   ['tranAutoLockFiveMinutes', '5 分钟后'],
+  // The editor asks before Close drops unsaved work; search results name their period.
+  ['tranDiscardChangesQuestion', '放弃你的更改？'],
+  ['tranDiscardButton', '放弃'],
+  ['tranKeepEditingButton', '继续编辑'],
+  ['trSearchedPeriod', '搜索的时间段：'],
+  ['trSearchAllYears', '搜索所有年份'],
 ];
 export default G_TRANSLATE_ZH;

@@ -1,5 +1,6 @@
 import type { PictureCanvas, PixelPicture } from '../types';
 import { inWorkerOr } from './pictures';
+import { flattenOnWhite, paintWhite } from './white';
 
 /**
  * Pictures decoded, cropped, scaled and read in the pictures' worker (on the page
@@ -42,7 +43,7 @@ export const webCanvas: PictureCanvas = {
   },
   async jpegDataUrl(pixels: PixelPicture, quality) {
     const { canvas, ctx } = pageCanvas(pixels.width, pixels.height);
-    ctx.putImageData(new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height), 0, 0);
+    ctx.putImageData(new ImageData(flattenOnWhite(new Uint8ClampedArray(pixels.data)), pixels.width, pixels.height), 0, 0);
     return canvas.toDataURL('image/jpeg', quality);
   },
 };
@@ -57,6 +58,7 @@ async function squareOnPage(source: Blob, left: number, top: number, side: numbe
   });
   try {
     const ctx = context(size, size);
+    paintWhite(ctx, size, size);
     ctx.drawImage(bitmap, 0, 0);
     const image = ctx.getImageData(0, 0, size, size);
     return { width: size, height: size, data: image.data };

@@ -2,6 +2,7 @@ import type { PickedPicture, PickOptions, PicturePicker } from '../types';
 import { jpegBlobOf, pageCanvas } from './canvas';
 import { fittedSize } from './fit';
 import { inWorkerOr } from './pictures';
+import { paintWhite } from './white';
 
 /**
  * Camera and photo library through a file input: `capture` asks for the camera,
@@ -50,6 +51,7 @@ async function encodeOnPage(file: Blob, options: PickOptions): Promise<Encoded> 
     const [width, height] = fittedSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
     const { canvas, ctx } = pageCanvas(width, height);
     ctx.imageSmoothingQuality = 'high';
+    paintWhite(ctx, width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
     return { blob: jpegBlobOf(canvas.toDataURL('image/jpeg', options.quality / 100)), width, height };
   } finally {

@@ -4,6 +4,7 @@
  * without waiting for an idle period of the page, as an encoding on the page does).
  */
 import { fittedSize } from './fit';
+import { paintWhite } from './white';
 
 /** Re-encode a chosen picture as JPEG within the largest size. */
 interface EncodeJob {
@@ -60,6 +61,7 @@ async function encode(job: EncodeJob): Promise<{ result: object; transfer: Trans
     const [width, height] = fittedSize(bitmap.width, bitmap.height, job.maxWidth, job.maxHeight);
     const ctx = context(width, height);
     ctx.imageSmoothingQuality = 'high';
+    paintWhite(ctx, width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
     const blob = await ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: job.quality / 100 });
     return { result: { blob, width, height }, transfer: [] };
@@ -76,6 +78,7 @@ async function square(job: SquareJob): Promise<{ result: object; transfer: Trans
   );
   try {
     const ctx = context(job.size, job.size);
+    paintWhite(ctx, job.size, job.size);
     ctx.drawImage(bitmap, 0, 0);
     const data = ctx.getImageData(0, 0, job.size, job.size).data;
     return { result: { width: job.size, height: job.size, data }, transfer: [data.buffer] };

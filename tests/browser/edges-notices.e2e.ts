@@ -1,0 +1,297 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openSettings, passedSetup, pressBack, startPaused } from './helpers';
+import { dayRecord, entry, listDocument } from './entries';
+
+// A notice already showing when a screen, a section or a panel opens must move
+// out of the way: nothing that can be tapped lies under it, no panel is hidden
+// by it, and a tap on it reaches the control below. The clock stays paused, so
+// the notice stays on display while the test walks on.
+
+const DIARY = listDocument([
+  dayRecord(20260305, [entry(1772700000000, 'Market day', 'Bought flowers.', '1♠')]),
+  dayRecord(20260310, [entry(1773130000000, 'Morning walk', 'The river was high after the rain.', '1♠5♠')]),
+]);
+const STORE = passedSetup({
+  G_FullEntryListDiary: DIARY,
+  G_NumberOfAppStarts: '10',
+  G_RemindersList: JSON.stringify({
+    G_RemindersList: [{ name: 'Stretch', repeatNumber: 1, repeatPeriod: 'week', atTime: 7, startingFrom: 20260301 }],
+  }),
+});
+/** Locked with the passcode 1234 (its digest), with a recovery e-mail. */
+const LOCKED = passedSetup({
+  G_SelectedPassword: '81dc9bdb52d04dc20036dbd8313ed055',
+  G_PasswordRecoveryEmail: 'ana@example.com',
+  G_FullEntryListDiary: DIARY,
+  G_NumberOfAppStarts: '10',
+});
+
+/** Shows "Successfully saved!" (the first-day choice) and comes back to the main screen with it on display. */
+async function noticeOnMainScreen(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.locator('#showFirstDayOfWeek').click();
+  await page.locator('#firstDayOfWeekChooseSunday').click();
+  await expect(page.locator('#settingsscreen')).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  await expect(page.locator('#successMessageBox')).toBeVisible();
+}
+
+/** A wrong passcode on the login screen: its failure notice stays on display. */
+async function noticeOnLogin(page: Page): Promise<void> {
+  for (const digit of '9999') await page.locator(`#loginkey${digit}`).click();
+  await expect(page.locator('#failMessageBox')).toBeVisible();
+}
+
+async function openDay(page: Page): Promise<void> {
+  await page.locator('#mainCalendarDays td.today').click();
+  await expect(page.locator('#entryscreen')).toBeVisible();
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await openDay(page);
+  await page.locator('.dayEntryEdit').first().click();
+  await expect(page.locator('#editentryscreen')).toBeVisible();
+}
+
+async function openSection(page: Page, row: string, section: string): Promise<void> {
+  await openSettings(page);
+  await page.locator(`#${row}`).click();
+  await expect(page.locator(`#${section}`)).toBeVisible();
+}
+
+async function openTimeline(page: Page): Promise<void> {
+  await page.locator('#viewTimeline').click();
+  await expect(page.locator('#timelinescreen')).toBeVisible();
+}
+
+async function openMoodForm(page: Page): Promise<void> {
+  await openSection(page, 'showMoodCategories', 'tableListOfMoods');
+  await page.locator('#moodC0').click();
+  await expect(page.locator('#addNewMoodContainer')).toBeVisible();
+}
+
+async function openReminderEditor(page: Page): Promise<void> {
+  await openSection(page, 'showReminders', 'tableListOfReminders');
+  await page.locator('#editReminder0').click();
+  await expect(page.locator('#neweditreminder')).toBeVisible();
+}
+
+interface Row {
+  name: string;
+  open(page: Page): Promise<void>;
+  locked?: boolean;
+}
+
+const ROWS: readonly Row[] = [
+  { name: 'main screen', open: async () => {} },
+  { name: 'day view', open: openDay },
+  { name: 'entry editor', open: openEditor },
+  {
+    name: 'delete entry panel',
+    open: async (page) => {
+      await openEditor(page);
+      await page.locator('#doDeleteEntryIcon').click();
+      await expect(page.locator('#confirmEntryDelete')).toBeVisible();
+    },
+  },
+  {
+    name: 'discard changes panel',
+    open: async (page) => {
+      await openEditor(page);
+      await page.locator('#entryDetailsTitle').fill('Changed');
+      await page.locator('#closeEditEntry').click();
+      await expect(page.locator('#confirmDiscardChanges')).toBeVisible();
+    },
+  },
+  {
+    name: 'picture source panel',
+    open: async (page) => {
+      await openEditor(page);
+      await page.locator('#doAddPhoto').click();
+      await expect(page.locator('#confirmImageSource')).toBeVisible();
+    },
+  },
+  {
+    name: 'note',
+    open: async (page) => {
+      await openEditor(page);
+      await page.locator('#entrydetailsAddNote').click();
+      await expect(page.locator('#addnotescreen')).toBeVisible();
+    },
+  },
+  {
+    name: 'mood chooser',
+    open: async (page) => {
+      await openEditor(page);
+      await page.locator('#entrydetailsSelectMoods').click();
+      await expect(page.locator('#choosemoodcategories')).toBeVisible();
+    },
+  },
+  {
+    name: 'date picker',
+    open: async (page) => {
+      await page.locator('#addNewEntryForToday').click();
+      await page.locator('#doChangeEntryDate').click();
+      await expect(page.locator('#pickdatescreen')).toBeVisible();
+    },
+  },
+  { name: 'settings', open: openSettings },
+  { name: 'first day of week', open: (page) => openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
+  { name: 'privacy policy', open: (page) => openSection(page, 'showPrivacyPolicy', 'privacySection') },
+  { name: 'colour styles', open: (page) => openSection(page, 'showAvailableStyles', 'changeColorStyle') },
+  { name: 'fonts', open: (page) => openSection(page, 'showAvailableFonts', 'changeFontStyle') },
+  { name: 'languages', open: (page) => openSection(page, 'showLanguage', 'language') },
+  { name: 'backup and restore', open: (page) => openSection(page, 'showBackupAndRestore', 'backupRestore') },
+  { name: 'passcode settings', open: (page) => openSection(page, 'showPassword', 'password') },
+  {
+    name: 'reset request',
+    open: async (page) => {
+      await openSettings(page);
+      await page.locator('#showResetAllData').click();
+      await expect(page.locator('#confirmResetAppData')).toBeVisible();
+    },
+  },
+  { name: 'mood categories', open: (page) => openSection(page, 'showMoodCategories', 'tableListOfMoods') },
+  { name: 'mood form', open: openMoodForm },
+  {
+    name: 'delete mood panel',
+    open: async (page) => {
+      await openMoodForm(page);
+      await page.locator('#deleteMoodCategoryIcon').click();
+      await expect(page.locator('#confirmMoodCategoryDelete')).toBeVisible();
+    },
+  },
+  {
+    name: 'icon picker',
+    open: async (page) => {
+      await openMoodForm(page);
+      await page.locator('#newMoodChangeIcon').click();
+      await expect(page.locator('#iconpickerscreen')).toBeVisible();
+    },
+  },
+  { name: 'reminders', open: (page) => openSection(page, 'showReminders', 'tableListOfReminders') },
+  { name: 'reminder editor', open: openReminderEditor },
+  {
+    name: 'delete reminder panel',
+    open: async (page) => {
+      await openReminderEditor(page);
+      await page.locator('#deleteReminderIcon').click();
+      await expect(page.locator('#confirmReminderDelete')).toBeVisible();
+    },
+  },
+  { name: 'timeline', open: openTimeline },
+  {
+    name: 'search',
+    open: async (page) => {
+      await openTimeline(page);
+      await page.locator('#showSearchAndFilter').click();
+      await expect(page.locator('#searchscreen')).toBeVisible();
+    },
+  },
+  {
+    name: 'mood filter',
+    open: async (page) => {
+      await openTimeline(page);
+      await page.locator('#showSearchAndFilter').click();
+      await page.locator('#chooseFilterSelectMoods').click();
+      await expect(page.locator('#choosemoodcategoriesfilter')).toBeVisible();
+    },
+  },
+  {
+    name: 'time frame',
+    open: async (page) => {
+      await openTimeline(page);
+      await page.locator('#showCustomTimeFramePicker').click();
+      await expect(page.locator('#customtimeframepicker')).toBeVisible();
+    },
+  },
+  {
+    name: 'exit request',
+    open: async (page) => {
+      await pressBack(page);
+      await expect(page.locator('#confirmExitContainer')).toBeVisible();
+    },
+  },
+  { name: 'passcode login', locked: true, open: async () => {} },
+  {
+    name: 'recovery panel',
+    locked: true,
+    open: async (page) => {
+      await page.locator('#forgotPasswordLabel').click();
+      await expect(page.locator('#resetPasswordEmailContainer')).toBeVisible();
+    },
+  },
+];
+
+/**
+ * The controls and open panels on display that a notice covers: for each, points
+ * over its part in the view are asked what lies on top there, with the notices
+ * made hittable for the question. Also a notice that takes taps itself.
+ */
+function coveredByNotice(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const notices = Array.from(document.querySelectorAll<HTMLElement>('.notice')).filter((n) => !n.hidden);
+    if (notices.length === 0) return ['no notice on display'];
+    const found: string[] = [];
+    if (notices.length > 1) found.push('two notices at once');
+    for (const notice of notices) {
+      if (getComputedStyle(notice).pointerEvents !== 'none') found.push(`#${notice.id} takes taps`);
+      const box = notice.getBoundingClientRect();
+      if (box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth)
+        found.push(`#${notice.id} is not fully on screen`);
+      notice.style.pointerEvents = 'auto';
+    }
+    const targets = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="checkbox"], button, a[href], input, textarea, select, [tabindex="0"], [role="dialog"], [role="alertdialog"]',
+    );
+    for (const target of Array.from(targets)) {
+      if (target.closest('[inert], .notice')) continue;
+      const r = target.getBoundingClientRect();
+      const top = Math.max(r.top, 0);
+      const bottom = Math.min(r.bottom, innerHeight);
+      const left = Math.max(r.left, 0);
+      const right = Math.min(r.right, innerWidth);
+      if (r.width === 0 || r.height === 0 || bottom <= top || right <= left) continue;
+      search: for (let i = 0; i < 5; i++) {
+        for (let j = 0; j < 5; j++) {
+          const hit = document.elementFromPoint(left + ((right - left) * (i + 0.5)) / 5, top + ((bottom - top) * (j + 0.5)) / 5);
+          if (hit?.closest('.notice')) {
+            found.push(target.id ? `#${target.id}` : `${target.tagName.toLowerCase()}.${String(target.className).split(' ')[0]}`);
+            break search;
+          }
+        }
+      }
+    }
+    for (const notice of notices) notice.style.pointerEvents = '';
+    return found;
+  });
+}
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+for (const row of ROWS) {
+  test(`a notice showing when the ${row.name} opens covers no control and no panel there`, async ({ page }) => {
+    await startPaused(page, row.locked ? LOCKED : STORE);
+    if (row.locked) await noticeOnLogin(page);
+    else await noticeOnMainScreen(page);
+    await row.open(page);
+    expect(await coveredByNotice(page)).toEqual([]);
+  });
+}
+
+test('a tap on a notice reaches the control under it, and a newer notice replaces the older one', async ({ page }) => {
+  await startPaused(page, LOCKED);
+  await noticeOnLogin(page);
+  const failure = page.locator('#failMessageBox');
+  // Laid over the key on purpose, the notice still lets the key take the tap.
+  const key = (await page.locator('#loginkey1').boundingBox())!;
+  await failure.evaluate((box, top) => (box.style.top = `${top}px`), key.y);
+  const point = { x: key.x + key.width / 2, y: key.y + key.height / 2 };
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.notice') === null, point)).toBe(true);
+  await page.mouse.click(point.x, point.y);
+  for (const digit of '234') await page.locator(`#loginkey${digit}`).click();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  await expect(page.locator('#successMessageBox')).toBeVisible();
+  await expect(failure).toBeHidden();
+});
