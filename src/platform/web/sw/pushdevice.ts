@@ -50,8 +50,8 @@ export async function readState(db: IDBDatabase): Promise<PushDeviceState | unde
   return isState(value) ? value : undefined;
 }
 
-/** Opens (making it when missing) the database the page writes. */
-export function openForWriting(): Promise<IDBDatabase> {
+/** Opens (making it when missing) the database the page writes; a browser that refuses it rejects, never throws. */
+export async function openForWriting(): Promise<IDBDatabase> {
   const req = indexedDB.open(PUSH_DB, 1);
   req.onupgradeneeded = () => {
     if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
