@@ -33,4 +33,13 @@ export const MIGRATIONS: readonly (readonly string[])[] = [
      )`,
     'CREATE INDEX push_schedules_due ON push_schedules (next_at)',
   ],
+  [
+    // The recovery limits' requests: a digest of the counted key (address, client or everyone) and the time.
+    `CREATE TABLE rate_hits (
+       key_digest text NOT NULL,
+       at bigint NOT NULL
+     )`,
+    'CREATE INDEX rate_hits_key ON rate_hits (key_digest, at)',
+    'CREATE INDEX rate_hits_at ON rate_hits (at)',
+  ],
 ];

@@ -89,3 +89,34 @@ export function requestCounts(address: string, client: string, rules: LimitRules
     { scope: 'all', key: '*', limit: rules.perWindow },
   ];
 }
+
+/** Where the counts of the limits are kept: in this process, or in the service's database. */
+export interface LimitCounter {
+  /**
+   * Takes the counts of one request at `now` when none of them is full (all or nothing),
+   * or says which are full and how long until the request would be taken.
+   */
+  take(counts: readonly LimitCount[], now: number): Promise<{ taken: true } | { taken: false; full: LimitScope[]; retryAfterMs: number }>;
+}
+
+/** The counts in this process's memory: for a service running alone, on one machine. */
+export function memoryCounter(windowMs: number): LimitCounter {
+  const tables = new Map<string, RateLimit>();
+  const table = ({ scope, limit }: LimitCount): RateLimit => {
+    const name = `${scope}/${limit}`;
+    let found = tables.get(name);
+    if (!found) tables.set(name, (found = new RateLimit(limit, windowMs)));
+    return found;
+  };
+  return {
+    take(counts, now) {
+      const full = counts.filter((count) => table(count).blocked(count.key, now));
+      if (full.length > 0) {
+        const retryAfterMs = Math.max(...full.map((count) => table(count).retryAfter(count.key, now)));
+        return Promise.resolve({ taken: false, full: full.map((c) => c.scope), retryAfterMs });
+      }
+      for (const count of counts) table(count).take(count.key, now);
+      return Promise.resolve({ taken: true });
+    },
+  };
+}

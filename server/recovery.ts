@@ -7,7 +7,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { maskedAddress, readResetForm } from './checks.ts';
-import { RateLimit, requestCounts, type LimitScope } from './ratelimit.ts';
+import { memoryCounter, requestCounts, type LimitCounter } from './ratelimit.ts';
 import { createMailer, type MailSettings, type Mailer } from './mail.ts';
 
 export const RECOVERY_PATH = '/prestore/loginreset.php';
@@ -28,6 +28,8 @@ export interface RecoverySettings extends MailSettings {
   log: (line: string) => void;
   /** The clock, for tests. */
   now?: () => number;
+  /** Where the limits' counts are kept (the service's database); unset: this process's memory. */
+  counter?: LimitCounter;
 }
 
 /** The answers the app reads: only "Success" means the mail is on its way. */
@@ -93,11 +95,7 @@ function clientOf(request: IncomingMessage, trustProxy: boolean): string {
 export function createRecoveryHandler(settings: RecoverySettings): RecoveryHandler {
   const mailer: Mailer = createMailer(settings);
   const rules = { perAddress: settings.perAddress, perClient: settings.perClient, perWindow: settings.perWindow ?? PER_WINDOW };
-  const counts: Record<LimitScope, RateLimit> = {
-    address: new RateLimit(rules.perAddress, settings.windowMs),
-    client: new RateLimit(rules.perClient, settings.windowMs),
-    all: new RateLimit(rules.perWindow, settings.windowMs),
-  };
+  const counter = settings.counter ?? memoryCounter(settings.windowMs);
   const now = settings.now ?? Date.now;
   const origins = new Set(settings.appOrigins);
   const deadline = settings.mailDeadlineMs ?? MAIL_DEADLINE_MS;
@@ -117,14 +115,11 @@ export function createRecoveryHandler(settings: RecoverySettings): RecoveryHandl
     }
     const client = clientOf(request, settings.trustProxy);
     const at = now();
-    const taken = requestCounts(form.email, client, rules);
-    const full = taken.filter(({ scope, key }) => counts[scope].blocked(key, at));
-    if (full.length > 0) {
-      const wait = Math.max(...full.map(({ scope, key }) => counts[scope].retryAfter(key, at)));
-      log(`recovery: too many requests (${full.map((c) => c.scope).join(', ')}) for ${form.email}`);
-      return answer('TooManyRequests', { 'Retry-After': String(Math.ceil(wait / 1000)) });
+    const taken = await counter.take(requestCounts(form.email, client, rules), at);
+    if (!taken.taken) {
+      log(`recovery: too many requests (${taken.full.join(', ')}) for ${form.email}`);
+      return answer('TooManyRequests', { 'Retry-After': String(Math.ceil(taken.retryAfterMs / 1000)) });
     }
-    for (const { scope, key } of taken) counts[scope].take(key, at);
     try {
       // The time the body took to arrive counts against the deadline too.
       const sent = await mailer.sendPasscode(form.email, form.passcode, Math.max(0, deadline - (Date.now() - started)));

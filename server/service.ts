@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { openDatabase, type Database } from './db.ts';
 import { startPushService, type PushService, type PushSettings } from './push.ts';
 import { createRecoveryHandler, type RecoverySettings } from './recovery.ts';
+import { databaseCounter } from './ratelimitdb.ts';
 
 export interface ServiceSettings {
   recovery: RecoverySettings;
@@ -37,7 +38,8 @@ export async function startAppService(settings: ServiceSettings, port = 0, host 
     log: settings.recovery.log,
     trustProxy: settings.recovery.trustProxy,
   });
-  const recovery = createRecoveryHandler(settings.recovery);
+  // The limits of recovery are counted in the database, shared by every instance.
+  const recovery = createRecoveryHandler({ ...settings.recovery, counter: databaseCounter(db, settings.recovery.windowMs) });
   const server = createServer((request, response) => {
     if (push.handle(request, response) || recovery(request, response)) return;
     response.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
