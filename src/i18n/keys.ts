@@ -341,6 +341,9 @@ export const ADDED_KEYS: readonly string[] = [
   'trDocumentTitle',
   // An entry changed in another window while it was open here: both versions kept.
   'trEntryKeptBoth',
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  'trDiaryChangingElsewhere',
+  'trEntryChangedNotDeleted',
 ];
 
 /**

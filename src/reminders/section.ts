@@ -1,8 +1,8 @@
 /** The reminders section of the settings details screen: the daily reminder and the list of named reminders. */
 import { byId, el } from '../core/dom';
 import { nav } from '../core/navstate';
-import { showDetailsSection } from '../core/screens';
-import { mirrors, writeKey } from '../core/state';
+import { sectionOnDisplay, showDetailsSection } from '../core/screens';
+import { mirrors, setStored } from '../core/state';
 import { onTap } from '../core/tap';
 import { translate, translateName } from '../i18n/translate';
 import { checkPicture } from '../style/assets';
@@ -65,6 +65,13 @@ export function setRowEditor(edit: (position: number) => void): void {
   editReminderWithID = edit;
 }
 
+/** Draws the section again when it is on display (another window changed a reminder setting). */
+export function redrawReminders(): void {
+  if (!sectionOnDisplay('reminders')) return;
+  drawDailyReminder();
+  drawReminderList(editReminderWithID);
+}
+
 /** Opens the reminders section, rebuilt from the stored state; back from it schedules the reminders again. */
 export function showReminders(): void {
   nav.G_CurrentDetailsScreen = 'reminders';
@@ -77,14 +84,14 @@ export function showReminders(): void {
 export function showHideDailyReminder(): void {
   const turningOn = mirrors.G_EveryDayReminderEnabled !== 1;
   if (turningOn) askForNotifications();
-  mirrors.G_EveryDayReminderEnabled = turningOn ? 1 : 0;
+  const written = setStored('G_EveryDayReminderEnabled', turningOn ? 1 : 0);
   drawDailyReminder();
-  void writeKey('G_EveryDayReminderEnabled');
+  void written;
 }
 
 /** Steps the daily reminder's hour within 1 to 24 with wrap-around and stores it. */
 export function changeTimeOfTheDayForDailyReminder(step: number): void {
-  mirrors.G_EveryDayReminderHour = stepHour(mirrors.G_EveryDayReminderHour, step);
+  const written = setStored('G_EveryDayReminderHour', stepHour(mirrors.G_EveryDayReminderHour, step));
   drawDailyReminder();
-  void writeKey('G_EveryDayReminderHour');
+  void written;
 }

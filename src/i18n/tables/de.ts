@@ -382,5 +382,14 @@ const G_TRANSLATE_DE: TranslationTable = [
     'trEntryKeptBoth',
     'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten: Deine wurde als neuer Eintrag desselben Tages gespeichert.',
   ],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Das Tagebuch wird gerade in einem anderen Fenster gelöscht oder wiederhergestellt. Dieses Fenster öffnet es wieder, sobald das erledigt ist.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert und deshalb nicht gelöscht. Sieh ihn dir noch einmal an und lösche ihn, wenn du das weiterhin möchtest.',
+  ],
 ];
 export default G_TRANSLATE_DE;

@@ -373,5 +373,14 @@ const G_TRANSLATE_HU: TranslationTable = [
     'trEntryKeptBoth',
     'Ezt a bejegyzést közben egy másik ablakban módosították. Mindkét változat megmarad: a tiéd ugyanannak a napnak új bejegyzéseként lett mentve.',
   ],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'A naplót egy másik ablakban éppen törlik vagy visszaállítják. Ez az ablak újra megnyitja, amint elkészült.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Ezt a bejegyzést közben egy másik ablakban módosították, ezért nem lett törölve. Nézze meg újra, és törölje, ha továbbra is szeretné.',
+  ],
 ];
 export default G_TRANSLATE_HU;

@@ -370,5 +370,11 @@ const G_TRANSLATE_JA: TranslationTable = [
     'trEntryKeptBoth',
     'このエントリーはその間に別のウィンドウで変更されました。両方の版を残しています。あなたの版は同じ日の新しいエントリーとして保存されました。',
   ],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', '別のウィンドウで日記の消去または復元が行われています。完了すると、このウィンドウで日記が再び開きます。'],
+  [
+    'trEntryChangedNotDeleted',
+    'この記録はその間に別のウィンドウで変更されたため、削除されませんでした。もう一度確認し、それでも削除したい場合は削除してください。',
+  ],
 ];
 export default G_TRANSLATE_JA;

@@ -379,5 +379,14 @@ const G_TRANSLATE_MS: TranslationTable = [
     'trEntryKeptBoth',
     'Catatan ini telah diubah dalam tetingkap lain sementara itu. Kedua-dua versi disimpan: versi anda disimpan sebagai catatan baharu pada hari yang sama.',
   ],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Diari sedang dipadam atau dipulihkan dalam tetingkap lain. Tetingkap ini akan membukanya semula apabila selesai.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Catatan ini telah diubah dalam tetingkap lain sementara itu, jadi ia tidak dipadam. Lihat semula dan padamkannya jika anda masih mahu.',
+  ],
 ];
 export default G_TRANSLATE_MS;

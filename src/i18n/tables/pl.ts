@@ -376,5 +376,14 @@ const G_TRANSLATE_PL: TranslationTable = [
     'trEntryKeptBoth',
     'Ten wpis został w międzyczasie zmieniony w innym oknie. Obie wersje zostają zachowane: twoja została zapisana jako nowy wpis tego samego dnia.',
   ],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Dziennik jest właśnie usuwany lub przywracany w innym oknie. To okno otworzy go ponownie, gdy to się zakończy.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Ten wpis został w międzyczasie zmieniony w innym oknie, więc nie został usunięty. Obejrzyj go ponownie i usuń, jeśli nadal chcesz.',
+  ],
 ];
 export default G_TRANSLATE_PL;

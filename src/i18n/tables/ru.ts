@@ -373,5 +373,14 @@ const G_TRANSLATE_RU: TranslationTable = [
     'trEntryKeptBoth',
     'Эта запись тем временем была изменена в другом окне. Сохранены обе версии: ваша сохранена как новая запись того же дня.',
   ],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Дневник сейчас удаляется или восстанавливается в другом окне. Это окно снова откроет его, когда всё будет готово.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Эта запись тем временем была изменена в другом окне, поэтому она не удалена. Просмотрите её ещё раз и удалите, если всё ещё хотите.',
+  ],
 ];
 export default G_TRANSLATE_RU;

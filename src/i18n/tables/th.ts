@@ -355,5 +355,8 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['trExportFailed', 'บันทึกเอกสารไม่ได้'],
   ['trDocumentTitle', 'ไดอารี่ของฉัน'],
   ['trEntryKeptBoth', 'บันทึกนี้ถูกแก้ไขในหน้าต่างอื่นระหว่างนั้น จึงเก็บไว้ทั้งสองฉบับ: ฉบับของคุณถูกบันทึกเป็นบันทึกใหม่ของวันเดียวกัน'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', 'ไดอารี่กำลังถูกลบหรือกู้คืนในหน้าต่างอื่น หน้าต่างนี้จะเปิดไดอารี่อีกครั้งเมื่อเสร็จแล้ว'],
+  ['trEntryChangedNotDeleted', 'บันทึกนี้ถูกเปลี่ยนในหน้าต่างอื่นระหว่างนั้น จึงไม่ได้ถูกลบ โปรดดูอีกครั้งและลบหากคุณยังต้องการ'],
 ];
 export default G_TRANSLATE_TH;

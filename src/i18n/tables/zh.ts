@@ -355,5 +355,8 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trExportFailed', '无法保存文档。'],
   ['trDocumentTitle', '我的日记'],
   ['trEntryKeptBoth', '此条目在此期间已在另一个窗口中被修改。两个版本都已保留：你的版本已保存为同一天的新条目。'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', '日记正在另一个窗口中被清除或恢复。完成后，此窗口会重新打开日记。'],
+  ['trEntryChangedNotDeleted', '此条目在此期间已在另一个窗口中被更改，因此没有删除。请再查看一次，如果仍想删除再将其删除。'],
 ];
 export default G_TRANSLATE_ZH;
