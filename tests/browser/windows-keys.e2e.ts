@@ -237,3 +237,61 @@ test.describe('the passcode changed in one window', () => {
     await expect(locked.locator('#mainscreen')).toBeVisible();
   });
 });
+
+test.describe('an entry deleted in one window', () => {
+  const KEY = 1773133200000;
+
+  async function openEntry(page: Page): Promise<void> {
+    await page.locator('#mainCalendarDays .dayCell.today').click();
+    await page.locator('#listOfEntriesForOneDay .dayEntryEdit').click();
+    await expect(page.locator('#editentryscreen')).toBeVisible();
+  }
+
+  test('after another window changed it is kept with that change, and the user is told', async ({ context }) => {
+    await context.clock.install({ time: new Date('2026-03-10T09:00:00') });
+    const deleting = await context.newPage();
+    refuseDialogs(deleting);
+    await seedStore(
+      deleting,
+      passedSetup({
+        G_NumberOfAppStarts: '10',
+        G_FullEntryListDiary: JSON.stringify({
+          G_FullEntryListDiary: [
+            {
+              dateKey: 20260310,
+              monthNr: 3,
+              yearNr: 2026,
+              weekNr: 11,
+              diaryEntryList: [{ entryKey: KEY, entryMoods: '', entryTitle: 'Original', entryNote: '' }],
+            },
+          ],
+        }),
+      }),
+    );
+    await openApp(deleting);
+    await openEntry(deleting);
+    const editing = await context.newPage();
+    refuseDialogs(editing);
+    await openApp(editing);
+    await openEntry(editing);
+    await editing.locator('#entryDetailsTitle').fill('Changed in the other window');
+    await editing.locator('#saveEditEntry').click();
+    await expect(editing.locator('#successMessage')).toHaveText('Successfully saved!');
+    await expect.poll(async () => (await readStore(editing)).G_FullEntryListDiary).toContain('Changed in the other window');
+
+    await deleting.locator('#doDeleteEntryIcon').click();
+    await deleting.locator('#yesDeleteEntry').click();
+    await expect(deleting.locator('#failMessage')).toHaveText(
+      'This entry was changed in another window meanwhile, so it was not deleted. Look at it again and delete it if you still want to.',
+    );
+    await expect(deleting.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveText(['Changed in the other window']);
+    expect((await readStore(deleting)).G_FullEntryListDiary).toContain('Changed in the other window');
+
+    // Seen now, it can be deleted.
+    await deleting.locator('#listOfEntriesForOneDay .dayEntryEdit').click();
+    await deleting.locator('#doDeleteEntryIcon').click();
+    await deleting.locator('#yesDeleteEntry').click();
+    await expect(deleting.locator('#listOfEntriesForOneDay .dayEntryTitle')).toHaveCount(0);
+    await expect.poll(async () => (await readStore(editing)).G_FullEntryListDiary).not.toContain('Changed in the other window');
+  });
+});
