@@ -26,8 +26,12 @@ function setInert(inert: boolean, text = ''): void {
     cover = el(
       'div',
       { id: COVER_ID, className: 'windowBusy', attrs: { role: 'status', 'aria-live': 'polite' } },
-      el('img', { className: 'windowBusyRing', src: 'images/ring.gif', attrs: { alt: '' } }),
-      el('p', { id: 'windowBusyText', className: 'windowBusyText' }),
+      el(
+        'div',
+        { className: 'windowBusyPanel' },
+        el('img', { className: 'windowBusyRing', src: 'images/ring.gif', attrs: { alt: '' } }),
+        el('p', { id: 'windowBusyText', className: 'windowBusyText' }),
+      ),
     );
     document.body.append(cover);
   }

@@ -103,7 +103,7 @@ const SETTINGS: KeyKind[] = [
 test.describe('a setting changed in one window', () => {
   for (const kind of SETTINGS) {
     test(`${kind.name}: each window takes the other's change in, one after the other and at once`, async ({ context }) => {
-      const store = kind.key === 'G_EveryDayReminderHour' ? { G_EveryDayReminderEnabled: '1' } : {};
+      const store: Record<string, string> = kind.key === 'G_EveryDayReminderHour' ? { G_EveryDayReminderEnabled: '1' } : {};
       const [first, second] = await twoWindows(context, store);
       for (const page of [first, second]) await kind.open(page);
       const before = await kind.shown(second);
