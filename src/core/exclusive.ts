@@ -98,13 +98,19 @@ export function followExclusiveTasks(): void {
 }
 
 /**
- * Before the start shows anything: when another window's task runs alone, waits
- * until it has ended and loads the app again (what was read may be gone since).
- * Resolves to false when the window is being loaded again.
+ * After the start: when another window's task runs alone (this window opened while
+ * it ran), this one goes inert, writes nothing, waits until the task has ended and
+ * loads the app again (what it read may be gone since).
  */
-export async function waitForTaskOfOtherWindow(): Promise<boolean> {
+export function catchUpWithOtherWindows(): void {
   const windows = platform().windows;
-  if (!windows || !(await windows.afterAlone())) return true;
-  windows.reload();
-  return false;
+  if (!windows) return;
+  void windows
+    .afterAlone(() => {
+      setInert(true, translate('trDiaryChangingElsewhere'));
+      void stopWrites();
+    })
+    .then((waited) => {
+      if (waited) windows.reload();
+    });
 }

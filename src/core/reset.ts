@@ -86,13 +86,20 @@ export async function eraseAllData(): Promise<ResetOutcome> {
   return outcome ?? 'notStarted';
 }
 
-/** At start, before anything is shown: finishes an erase that was interrupted. */
-export async function finishInterruptedReset(): Promise<void> {
-  if (!resetInterrupted()) return;
+/**
+ * At start, before anything is shown: finishes an erase that was interrupted.
+ * When another window is still erasing (this one opened meanwhile), waits for it and
+ * resolves to false: the app is then loaded again, on what that erase left.
+ */
+export async function finishInterruptedReset(): Promise<boolean> {
+  const windows = platform().windows;
+  if (windows && (await windows.afterAlone())) {
+    windows.reload();
+    return false;
+  }
+  const mark = platform().store.get(RESET_MARK);
+  if (mark === undefined || mark === '') return true;
   platform().log.log('an erase of all data was interrupted; it is finished now');
-  await runExclusive('reset', async () => {
-    // Another window may have finished it while this one waited.
-    const mark = platform().store.get(RESET_MARK);
-    if (mark !== undefined && mark !== '') await eraseAfterMark(mark);
-  });
+  await runExclusive('reset', () => eraseAfterMark(mark));
+  return true;
 }

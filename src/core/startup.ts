@@ -1,8 +1,8 @@
 import { G_IsDebugging, G_ShowAds } from './config';
 import { platform } from './context';
 import { allowWrites, holdInMemory, mirrors, readKey, isStored, resetMirrors, setStored, type StoredKey } from './state';
-import { followExclusiveTasks, waitForTaskOfOtherWindow } from './exclusive';
-import { finishInterruptedReset } from './reset';
+import { catchUpWithOtherWindows, followExclusiveTasks } from './exclusive';
+import { finishInterruptedReset, resetInterrupted } from './reset';
 import { resetRunState } from './runstate';
 import { navigateBack } from './back';
 import { startAnalytics } from './analytics';
@@ -83,15 +83,16 @@ export const application = {
   },
 
   onDevReady(): void {
-    // Nothing is shown before an erase or a restore of another window has ended, nor before an interrupted erase is finished.
-    void waitForTaskOfOtherWindow()
-      .then(async (goOn) => {
-        if (goOn) await finishInterruptedReset();
-        return goOn;
-      })
-      .then((goOn) => {
+    // An erase that was interrupted is finished before anything is shown.
+    if (resetInterrupted())
+      void finishInterruptedReset().then((goOn) => {
         if (goOn) application.start();
       });
+    else {
+      application.start();
+      // Opened while another window erases or replaces the diary: this one waits for it, then loads again.
+      catchUpWithOtherWindows();
+    }
   },
 
   start(): void {

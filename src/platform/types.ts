@@ -374,8 +374,11 @@ export interface AppWindows {
    * its share or `waitMs` has passed (a window that never answers).
    */
   alone<T>(name: string, waitMs: number, task: () => Promise<T>): Promise<T>;
-  /** Resolves once no task runs alone in any window: to true when one ran and was waited for, false at once when none did. */
-  afterAlone(): Promise<boolean>;
+  /**
+   * Resolves once no task runs alone in any window: to true when one ran and was
+   * waited for (`onWait` is called as the wait begins), false at once when none did.
+   */
+  afterAlone(onWait?: () => void): Promise<boolean>;
   /** Loads the app again in this window, dropping everything it holds in memory. */
   reload(): void;
 }

@@ -150,6 +150,26 @@ test.describe('erasing all data with a second window open', () => {
   });
 });
 
+test('a window opened while another one erases waits for it, then shows the initial setup', async ({ context }) => {
+  await slowRemovals(context, 1500);
+  const first = await context.newPage();
+  refuseDialogs(first);
+  await seedStore(first, DIARY);
+  await writeFiles(first, FILES);
+  await openApp(first);
+  await openSettings(first);
+  await confirmReset(first);
+  await expect(first.locator('#windowBusy')).toBeVisible();
+  const later = await context.newPage();
+  refuseDialogs(later);
+  await later.goto('/');
+  await expect(first.locator('#successMessage')).toHaveText('All data was successfully deleted');
+  await expect(later.locator('#initialsetupscreen')).toBeVisible();
+  const stored = await readStore(later);
+  expect(JSON.stringify(stored)).not.toContain('Private');
+  expect(Object.keys(stored).sort()).toEqual(FIRST_START_KEYS);
+});
+
 test.describe('an erase interrupted by closing the page', () => {
   const steps: [string, Record<string, string>, Record<string, string>][] = [
     ['once it was marked', { ...DIARY, [MARK]: '1773133300000' }, FILES],

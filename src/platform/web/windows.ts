@@ -71,10 +71,11 @@ export function webWindows(): AppWindows {
         return task();
       }) as Promise<Awaited<ReturnType<typeof task>>>;
     },
-    async afterAlone() {
+    async afterAlone(onWait) {
       if (!locks) return false;
       const free = await locks.request(ALONE_LOCK, { mode: 'shared', ifAvailable: true }, (lock) => lock !== null);
       if (free) return false;
+      onWait?.();
       await locks.request(ALONE_LOCK, { mode: 'shared' }, () => undefined);
       return true;
     },
