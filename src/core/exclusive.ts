@@ -21,6 +21,8 @@ const COVER_ID = 'windowBusy';
 
 /** Makes every screen inert under a ring (with a line of text for a task of another window), or lifts that. */
 function setInert(inert: boolean, text = ''): void {
+  // Without a page (the logic's tests) there is nothing to cover.
+  if (typeof document === 'undefined') return;
   let cover = document.getElementById(COVER_ID);
   if (inert && !cover) {
     cover = el(
