@@ -111,3 +111,45 @@ for (const refused of ['.jpg', '.dat']) {
     expect(await storedImages(page)).toEqual([]);
   });
 }
+
+test('a photo added in one window is kept when a window opened earlier adds a photo to another entry', async ({ context }) => {
+  await context.clock.install({ time: NOW });
+  const days = [
+    {
+      dateKey: 20160325,
+      monthNr: 3,
+      yearNr: 2016,
+      weekNr: 13,
+      diaryEntryList: [1458896400000, 1458900000000].map((entryKey, i) => ({
+        entryKey,
+        entryMoods: '',
+        entryTitle: `Entry ${i + 1}`,
+        entryNote: '',
+      })),
+    },
+  ];
+  const pages: Page[] = [];
+  for (const at of [0, 1]) {
+    const page = await context.newPage();
+    refuseDialogs(page);
+    if (at === 0)
+      await seedStore(
+        page,
+        passedSetup({ G_NumberOfAppStarts: '10', G_FullEntryListDiary: JSON.stringify({ G_FullEntryListDiary: days }) }),
+      );
+    await openApp(page);
+    await page.locator('#mainCalendarDays .dayCell.today').click();
+    await page.locator('#listOfEntriesForOneDay .dayEntryEdit').nth(at).click();
+    await expect(page.locator('#editentryscreen')).toBeVisible();
+    pages.push(page);
+  }
+  const [earlier, later] = pages;
+  await pickFromLibrary(later);
+  await expect.poll(async () => (await storedImages(later)).length).toBe(1);
+  await pickFromLibrary(earlier);
+  await expect
+    .poll(async () => (await storedImages(earlier)).map((record) => record.entryKey).sort())
+    .toEqual([1458896400000, 1458900000000]);
+  const stored = await readStore(earlier);
+  expect(Object.keys(stored).filter((key) => key.startsWith('G_FullImageListDiary.'))).toEqual([]);
+});
