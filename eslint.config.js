@@ -29,11 +29,10 @@ export const LAYER_EXCEPTIONS = [
     typeOnly: true,
     reason: 'the text keys are the keys of the English table: a type, no code of i18n runs in core',
   },
-  { from: 'backup/section', to: 'lock/reset', reason: 'moves into core with the reset rework' },
 ];
 
-/** Modules that moved, kept as a re-export for the files named until those move too. */
-const MOVED = [{ module: 'i18n/translate', to: 'core/translate', keptFor: ['lock/reset'] }];
+/** Modules that moved: an import of the old place is told where the module is now. */
+const MOVED = [{ module: 'i18n/translate', to: 'core/translate', keptFor: [] }];
 
 const srcRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src');
 const oneUnit = new Set(LAYERS.filter((layer) => layer.oneUnit).map((layer) => layer.rank));

@@ -27,6 +27,17 @@ import { setupAllReminders } from './reminders/schedule';
 import { automaticBackupAfterStart, backupModule } from './backup/module';
 import { insightsModule } from './insights/module';
 import { bindAcrossFeatures, wireFeatures } from './wiring';
+import { followStoredKeys, mirrors } from './core/state';
+import { installResetSteps } from './core/reset';
+import { followLanguage } from './i18n/language';
+import { redrawAfterOtherWindow } from './diary/module';
+import { redrawMoodCategories } from './moods/editor';
+import { redrawFirstDayOfWeek } from './settings/settings';
+import { followPasscode } from './lock/password';
+import { removeAutomaticBackups, removePhotoFiles } from './lock/photofiles';
+import { redrawReminders } from './reminders/section';
+import { loadMainScreenCalendar } from './diary/calendars';
+import { nav } from './core/navstate';
 
 /** Every feature's screens, sections and panels; the order is the order of mounting and binding. */
 const MODULES: readonly FeatureModule[] = [
@@ -72,6 +83,34 @@ async function main(): Promise<void> {
     setupAllReminders,
     createFolders,
     afterStart: automaticBackupAfterStart,
+  });
+  installResetSteps({
+    eraseFiles: async () =>
+      (await removePhotoFiles(platform().files, platform().log)) && (await removeAutomaticBackups(platform().files, platform().log)),
+  });
+  // What a change of each stored key by another window redraws here (the mirror has taken the value in already).
+  followStoredKeys({
+    G_CurrentFontStyle: () => setFontStyle(mirrors.G_CurrentFontStyle),
+    G_SelectedStyle: (previous) => setAppStyle(previous, mirrors.G_SelectedStyle),
+    G_CurrentLanguage: followLanguage,
+    G_selectedMoodList: () => {
+      redrawMoodCategories();
+      redrawAfterOtherWindow();
+    },
+    G_InitialScreenPassed: () => undefined,
+    G_SelectedFirstDayOfWeek: () => {
+      redrawFirstDayOfWeek();
+      if (nav.G_currentScreen === 'mainscreen') loadMainScreenCalendar();
+    },
+    G_SelectedPassword: followPasscode,
+    G_PasswordRecoveryEmail: followPasscode,
+    // The diary redraws its day view and calendar itself (it follows the list from its start step).
+    G_FullEntryListDiary: () => undefined,
+    G_FullImageListDiary: redrawAfterOtherWindow,
+    G_RemindersList: redrawReminders,
+    G_EveryDayReminderHour: redrawReminders,
+    G_EveryDayReminderEnabled: redrawReminders,
+    G_NumberOfAppStarts: () => undefined,
   });
   // The table of the start language is loaded first, so the start never waits for it;
   // a table that fails to load leaves the start in English, never stuck on the splash.

@@ -11,10 +11,11 @@ import { showFailMessage, showSuccessMessage } from '../core/notices';
 import { runState } from '../core/runstate';
 import { showDetailsSection } from '../core/screens';
 import { mirrors } from '../core/state';
+import { runExclusive } from '../core/exclusive';
+import { startAgain } from '../core/startup';
 import { onTap } from '../core/tap';
 import { translate, translateName, type TextKey } from '../core/translate';
 import { longDateText } from '../calendar/names';
-import { startAgain } from '../lock/reset';
 import {
   DATA_FOLDER,
   automaticBackupFile,
@@ -224,7 +225,8 @@ export function yesRestoreData(): void {
   void exclusive(async () => {
     closeRestoreConfirmation();
     setBusy(true);
-    const outcome = await replaceDiary(backup, Date.now());
+    // Every window is inert while the diary is replaced; the others load the restored one afterwards.
+    const outcome = await runExclusive('restore', () => replaceDiary(backup, Date.now()));
     if (outcome !== 'done') {
       showFailMessage(translate('trRestoreNotDone'), FAILURE_MS);
       return;

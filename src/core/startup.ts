@@ -1,6 +1,9 @@
 import { G_IsDebugging, G_ShowAds } from './config';
 import { platform } from './context';
-import { mirrors, readKey, isStored, writeKey, type StoredKey } from './state';
+import { allowWrites, holdInMemory, mirrors, readKey, isStored, resetMirrors, setStored, type StoredKey } from './state';
+import { catchUpWithOtherWindows, followExclusiveTasks } from './exclusive';
+import { finishInterruptedReset, resetInterrupted } from './reset';
+import { resetRunState } from './runstate';
 import { navigateBack } from './back';
 import { startAnalytics } from './analytics';
 import { initApp } from './ads';
@@ -80,6 +83,19 @@ export const application = {
   },
 
   onDevReady(): void {
+    // An erase that was interrupted is finished before anything is shown.
+    if (resetInterrupted())
+      void finishInterruptedReset().then((goOn) => {
+        if (goOn) application.start();
+      });
+    else {
+      application.start();
+      // Opened while another window erases or replaces the diary: this one waits for it, then loads again.
+      catchUpWithOtherWindows();
+    }
+  },
+
+  start(): void {
     application.DoDeviceReady();
     platform().lifecycle.onBackButton(navigateBack);
     platform()
@@ -90,12 +106,15 @@ export const application = {
   /** The start sequence, in its fixed order. */
   DoDeviceReady(): void {
     const s = startSteps();
+    // The store is read afresh: this window writes again, and takes part when another one erases or replaces the diary.
+    allowWrites();
+    followExclusiveTasks();
     // 1. Font.
-    mirrors.G_CurrentFontStyle = 0;
+    holdInMemory('G_CurrentFontStyle', 0);
     readKey('G_CurrentFontStyle');
     s.setFontStyle(mirrors.G_CurrentFontStyle);
     // 2. Colour style, converted from style 0 in which the page starts.
-    mirrors.G_SelectedStyle = 0;
+    holdInMemory('G_SelectedStyle', 0);
     readKey('G_SelectedStyle');
     s.setAppStyle(0, mirrors.G_SelectedStyle);
     // 3. Language.
@@ -105,15 +124,12 @@ export const application = {
     } else if (!G_IsDebugging) {
       const code = s.codeFromDeviceTag(platform().lifecycle.languageTag());
       s.translateToCODE(code);
-      mirrors.G_SelectedFirstDayOfWeek = s.firstDayOfLanguage(code);
+      holdInMemory('G_SelectedFirstDayOfWeek', s.firstDayOfLanguage(code));
     } else s.translateToCODE(mirrors.G_CurrentLanguage);
     // A store that could not be opened is said at once, in the language in force.
     if (platform().store.volatile) showFailMessage(translate('trStoreUnavailable'), STORE_UNAVAILABLE_NOTICE_MS);
     // 4. Mood catalogue: the stored one, else a copy of the built-in moods, stored at once.
-    if (!readKey('G_selectedMoodList')) {
-      mirrors.G_selectedMoodList = s.builtInMoods();
-      void writeKey('G_selectedMoodList');
-    }
+    if (!readKey('G_selectedMoodList')) void setStored('G_selectedMoodList', s.builtInMoods());
     // 5. Settings and lists.
     for (const key of LATER_KEYS) readKey(key);
     // 6. The last entry for the main screen; entries other windows store are followed from now on.
@@ -123,8 +139,7 @@ export const application = {
     // 8. The first screen.
     if (mirrors.G_InitialScreenPassed === 0) s.showInitialScreen();
     else {
-      mirrors.G_NumberOfAppStarts += 1;
-      void writeKey('G_NumberOfAppStarts');
+      void setStored('G_NumberOfAppStarts', mirrors.G_NumberOfAppStarts + 1);
       if (mirrors.G_SelectedPassword !== '') s.doLogin();
       else s.initiateApp();
     }
@@ -139,3 +154,17 @@ export const application = {
     if (!G_IsDebugging) s.afterStart?.();
   },
 };
+
+/**
+ * Runs the start again on what the store holds now: the first colour style, every
+ * in-memory state and mirror as before a start, then the start sequence (after the
+ * store was emptied, and after it was replaced by a restore).
+ */
+export function startAgain(): void {
+  const s = startSteps();
+  s.setAppStyle(mirrors.G_SelectedStyle, 0);
+  resetRunState();
+  // The daily reminder stays off in memory, as a first start finds it in the store.
+  resetMirrors(s.builtInMoods());
+  application.DoDeviceReady();
+}

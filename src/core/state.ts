@@ -66,10 +66,56 @@ function noteOutcome(key: StoredKey, ok: boolean): void {
  * the whole list is. A refused write is logged and shown as a failure notice; the
  * mirror keeps the change, which is written again with the next write that goes through.
  */
-export async function writeKey(key: StoredKey, changed?: Iterable<number>): Promise<boolean> {
-  const ok = await writeKeyOnce(key, refusedKeys.has(key) ? undefined : changed);
+async function writeKey(key: StoredKey, changed?: Iterable<number>): Promise<boolean> {
+  // A window that erases or replaces the diary, or waits for another one to, writes nothing more.
+  if (writesStopped) return false;
+  const written = writeKeyOnce(key, refusedKeys.has(key) ? undefined : changed);
+  inFlight.add(written);
+  const ok = await written.finally(() => inFlight.delete(written));
   noteOutcome(key, ok);
   return ok;
+}
+
+/** Writes handed on and not yet answered. */
+const inFlight = new Set<Promise<boolean>>();
+/** Set once this window must write no stored key any more (until it starts again). */
+let writesStopped = false;
+
+/**
+ * Stops every write of a stored key from this window, and resolves once the writes
+ * already handed on are answered: what the window holds in memory is dropped, not written.
+ */
+export async function stopWrites(): Promise<void> {
+  writesStopped = true;
+  refusedKeys.clear();
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+}
+
+/** Lets the window write again (its start has read the store afresh). */
+export function allowWrites(): void {
+  writesStopped = false;
+}
+
+/**
+ * The one way to change a stored value: the mirror takes the value and the key is
+ * written. For a list changed in place, pass the list itself, with `changed` the
+ * positions of the records changed since its last write (appended ones included)
+ * when only they need serialising. Resolves to whether the store took it (a refused
+ * write is shown as a failure notice, and written again with the next write that
+ * goes through).
+ */
+export function setStored<K extends StoredKey>(key: K, value: StoredMirrors[K], changed?: Iterable<number>): Promise<boolean> {
+  mirrors[key] = value;
+  return writeKey(key, changed);
+}
+
+/**
+ * Puts a value into a mirror that is no change of the stored text and is not written:
+ * the value of the start before a key is read, or an unusable stored value
+ * read as the one in force.
+ */
+export function holdInMemory<K extends StoredKey>(key: K, value: StoredMirrors[K]): void {
+  mirrors[key] = value;
 }
 
 function storeFailed(key: StoredKey, error: unknown): false {
@@ -250,7 +296,14 @@ function takeInRecords(key: StoredKey, change: RecordsChange): boolean {
   return true;
 }
 
-/** Keys whose texts stored by another window are taken into the mirror, with what to redraw then. */
+/**
+ * What a change of each stored key by another window redraws in this one, given
+ * the value its mirror held before: one row per key, so that no key is left out.
+ */
+export type StoredFollowers = { readonly [K in StoredKey]: (previous: StoredMirrors[K]) => void };
+
+let followers: StoredFollowers | undefined;
+/** Redraws added by a feature for one key, run after the key's row of the table. */
 const followed = new Map<StoredKey, () => void>();
 let watching = false;
 
@@ -258,37 +311,52 @@ function isStoredKey(key: string): key is StoredKey {
   return Object.prototype.hasOwnProperty.call(STORED_KEYS, key);
 }
 
+/** Runs what redraws a key another window changed; a redraw that fails leaves the other redraws and the value in place. */
+function redrawKey<K extends StoredKey>(key: K, previous: StoredMirrors[K]): void {
+  for (const redraw of [() => followers?.[key](previous), followed.get(key)]) {
+    try {
+      redraw?.();
+    } catch (error) {
+      platform().log.error(`could not redraw ${key} after another window changed it`, error);
+    }
+  }
+}
+
 /**
- * Takes the texts that another window of the app stores under a key into its
- * mirror, then runs `after`. Only for keys whose users find their records again
- * by key, so that a list changed underneath them stays safe to write.
+ * Takes every stored key's text that another window of the app stores into its
+ * mirror, before this window's next write of the key, and redraws what shows it
+ * with the key's row of `table`. Installed once, before the start.
  */
+export function followStoredKeys(table: StoredFollowers): void {
+  followers = table;
+  watchOtherWindows();
+}
+
+/** Adds a redraw for one key after another window changed it (the entry list's day view and calendar). */
 export function followOtherWindows(key: StoredKey, after: () => void): void {
   followed.set(key, after);
+  watchOtherWindows();
+}
+
+function watchOtherWindows(): void {
   if (watching) return;
   watching = true;
   platform().store.watchRecords?.((name, change) => {
-    if (!isStoredKey(name) || unreadableCopies.has(name)) return undefined;
-    const redraw = followed.get(name);
-    if (!redraw || !takeInRecords(name, change)) return undefined;
-    redraw();
+    if (writesStopped || !isStoredKey(name) || unreadableCopies.has(name)) return undefined;
+    if (!takeInRecords(name, change)) return undefined;
+    redrawKey(name, mirrors[name]);
     return () => encodeValue(name, mirrors[name]);
   });
   platform().store.watch?.((name, text) => {
-    if (!isStoredKey(name)) return false;
-    const redraw = followed.get(name);
-    if (redraw) {
-      const decoded = decodeValue(name, text);
-      // A text that would lose something when written back is left to the store to keep aside.
-      if (!decoded.ok || decoded.keepCopy || unreadableCopies.has(name)) return false;
-      setMirror(name, decoded.value);
-      followRecordsWhenExact(name, decoded);
-      redraw();
-      return true;
-    }
-    // A setting is replaced whole by the newest choice; a list this window did not
-    // take in must not be written over without keeping the other window's text.
-    return STORED_KEYS[name].encoding !== 'list';
+    if (writesStopped || !isStoredKey(name)) return false;
+    const decoded = decodeValue(name, text);
+    // A text that would lose something when written back is left to the store to keep aside.
+    if (!decoded.ok || decoded.keepCopy || unreadableCopies.has(name)) return false;
+    const previous = mirrors[name];
+    setMirror(name, decoded.value);
+    followRecordsWhenExact(name, decoded);
+    redrawKey(name, previous);
+    return true;
   });
 }
 

@@ -1,13 +1,17 @@
 import { hideDialog, showDialog } from '../core/dialog';
 import { closeConfirmationsOf } from '../core/modules';
-import { announceWhenWritten } from '../core/notices';
+import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
 import { gotoPage } from '../core/screens';
 import { session } from '../core/session';
-import { deleteEntry, findEntryByKey } from './entrylist';
+import { deleteEntry, findEntryByKey, sameContent } from './entrylist';
+import { translate } from '../core/translate';
 import { dayViewState, editorState } from './editorstate';
 import { REMOVED_NOTICE, dayRecordChanged, entryList, saveFullEntryListToStoreWithoutMessage } from './entrystore';
 import { doShowDay } from './dayview';
+
+/** How long the notice that an entry changed elsewhere was kept stays up. */
+const CHANGED_NOTICE_MS = 5000;
 
 /** The delete-entry confirmation's flag, 1 while it is open. */
 export const deleteEntryFlags = runState({ G_DeleteEntryConfirmation: 0 });
@@ -44,7 +48,12 @@ export function yesDeleteEntry(): void {
   const dayIndex = dayViewState.G_SelectedDayEntryArrayID;
   const entryIndex = editorState.G_CurrentSelectedEntryID;
   const where = list[dayIndex]?.diaryEntryList[entryIndex]?.entryKey === key ? { dayIndex, entryIndex } : findEntryByKey(list, key);
-  if (where && deleteEntry(list, where.dayIndex, where.entryIndex)) {
+  const there = where ? list[where.dayIndex].diaryEntryList[where.entryIndex] : undefined;
+  const opened = editorState.G_CurrentSelectedEntryOBJ;
+  if (there && opened && !sameContent(there, opened)) {
+    // Another window changed the entry since it was opened here: its change is not deleted unseen.
+    showFailMessage(translate('trEntryChangedNotDeleted'), CHANGED_NOTICE_MS);
+  } else if (where && deleteEntry(list, where.dayIndex, where.entryIndex)) {
     dayRecordChanged(where.dayIndex);
     void announceWhenWritten(saveFullEntryListToStoreWithoutMessage(), REMOVED_NOTICE.key, REMOVED_NOTICE.delay);
   }

@@ -1,5 +1,5 @@
 import { announceWhenWritten } from '../core/notices';
-import { followOtherWindows, mirrors, writeKey } from '../core/state';
+import { followOtherWindows, mirrors, setStored } from '../core/state';
 import { runState } from '../core/runstate';
 import { getWeekNumber, intToDate } from '../calendar';
 import { firstDaySetting } from '../calendar/cellviews';
@@ -90,7 +90,7 @@ function writeList(): { written: Promise<boolean>; keptBoth: boolean } {
   editorSave.keptBoth = false;
   const changed = changedDays.at;
   changedDays.at = [];
-  const written = writeKey('G_FullEntryListDiary', changed);
+  const written = setStored('G_FullEntryListDiary', entryList(), changed);
   if (!lastEntry.known) refreshLastEntry();
   lastEntry.known = false;
   if (keptBoth) void announceWhenWritten(written, 'trEntryKeptBoth', KEPT_BOTH_NOTICE_MS);
@@ -130,7 +130,7 @@ export function storeEditorEntry(dayKey: number, title: string, onlyWithContent:
     entry: makeEntry(key, s.G_StringListOfMoods, s.G_CurrentTitle, s.G_CurrentDiaryNote),
     weekNr: getWeekNumber(intToDate(dayKey), firstDaySetting(mirrors.G_SelectedFirstDayOfWeek)),
     onlyWithContent,
-    hasPhoto: photoNamesOfEntry(mirrors.G_FullImageListDiary, key).length > 0,
+    hasPhoto: photoNamesOfEntry(mirrors.G_FullImageListDiary, key).length > 0 || photosOnTheirWay.has(key),
     dayIndex: dayViewState.G_SelectedDayEntryArrayID,
     entryIndex: s.G_CurrentSelectedEntryID,
     opened: s.G_TypeOfEntry === 'edit' ? s.G_CurrentSelectedEntryOBJ : undefined,
@@ -142,6 +142,16 @@ export function storeEditorEntry(dayKey: number, title: string, onlyWithContent:
   });
   editorSave.keptBoth = outcome === 'keptBoth';
   return outcome;
+}
+
+/** Entries with a photo being stored, with how many: such an entry is kept even while it holds nothing else yet. */
+const photosOnTheirWay = new Map<number, number>();
+
+/** Notes that a photo of an entry began (`true`) or ended (`false`) being stored. */
+export function photoOnItsWay(entryKey: number, coming: boolean): void {
+  const count = (photosOnTheirWay.get(entryKey) ?? 0) + (coming ? 1 : -1);
+  if (count > 0) photosOnTheirWay.set(entryKey, count);
+  else photosOnTheirWay.delete(entryKey);
 }
 
 export const REMOVED_NOTICE = { key: 'trRemoved', delay: REMOVED_NOTICE_MS } as const;

@@ -54,8 +54,8 @@ function addNewEntryForToday(): void {
   addNewEntry();
 }
 
-/** Redraws what shows the entry list after another window stored it. */
-function redrawAfterOtherWindow(): void {
+/** Redraws what shows the entry list or its photos and moods after another window stored them. */
+export function redrawAfterOtherWindow(): void {
   if (nav.G_currentScreen === 'entryscreen') doShowDay(session.G_SelectedDay);
   else if (nav.G_currentScreen === 'mainscreen') loadMainScreenCalendar();
 }

@@ -398,6 +398,9 @@ export const ADDED_KEYS: readonly string[] = [
   'tranKeepEditingButton',
   'trSearchedPeriod',
   'trSearchAllYears',
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  'trDiaryChangingElsewhere',
+  'trEntryChangedNotDeleted',
 ];
 
 /**

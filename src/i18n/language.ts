@@ -1,7 +1,8 @@
+import { platform } from '../core/context';
 import { byId } from '../core/dom';
 import { announceWhenWritten } from '../core/notices';
 import { slot } from '../core/slot';
-import { mirrors, writeKey } from '../core/state';
+import { mirrors, setStored } from '../core/state';
 import { languageRow } from './languages';
 import { loadTable, tableInForce } from './tables';
 import { setTranslationTable, translate, translateName } from '../core/translate';
@@ -38,9 +39,8 @@ export const languageHooks = {
 
 /** Resets the font style to 0, applies and stores it. */
 export function updateFontStyleForSpecialLaguages(): void {
-  mirrors.G_CurrentFontStyle = 0;
+  void setStored('G_CurrentFontStyle', 0);
   languageHooks.setFontStyle(0);
-  void writeKey('G_CurrentFontStyle');
 }
 
 /**
@@ -49,17 +49,36 @@ export function updateFontStyleForSpecialLaguages(): void {
  * must already be loaded (`loadTable`), so the switch itself never waits.
  */
 export function translateToCODE(code: string, announce: 0 | 1): void {
+  const written = setStored('G_CurrentLanguage', code);
+  applyLanguage(code, true);
+  if (announce === 1) void announceWhenWritten(written, 'trLanguageChanged', 2500);
+}
+
+/** Puts the language of the mirror in force; `storeFont` stores the first font where the language needs it. */
+function applyLanguage(code: string, storeFont: boolean): void {
   const row = languageRow(code);
   setTranslationTable(tableInForce(code));
   if (row) byId('settingsFontButton').hidden = !row.fontRow;
-  mirrors.G_CurrentLanguage = code;
   document.documentElement.lang = code === 'ZH' ? 'zh-Hans' : code.toLowerCase();
-  const written = writeKey('G_CurrentLanguage');
-  if (row?.resetsFont) updateFontStyleForSpecialLaguages();
+  if (row?.resetsFont && storeFont) updateFontStyleForSpecialLaguages();
   else languageHooks.setFontStyle(mirrors.G_CurrentFontStyle);
   translateStrings();
   languageHooks.switched();
-  if (announce === 1) void announceWhenWritten(written, 'trLanguageChanged', 2500);
+}
+
+/**
+ * Another window chose a language: its table is loaded, then it is put in force
+ * here without being stored again (the font that language needs comes with the
+ * other window's own write of the font).
+ */
+export function followLanguage(): void {
+  const code = mirrors.G_CurrentLanguage;
+  loadTable(code).then(
+    () => {
+      if (mirrors.G_CurrentLanguage === code) applyLanguage(code, false);
+    },
+    (error: unknown) => platform().log.error(`could not load the texts of ${code}`, error),
+  );
 }
 
 /** The first and the longest wait before the table of the language in force is tried again. */

@@ -3,16 +3,17 @@ import { nav } from '../core/navstate';
 import { runState } from '../core/runstate';
 import { slot } from '../core/slot';
 import { platform } from '../core/context';
-import { showDetailsSection } from '../core/screens';
-import { mirrors, writeKey } from '../core/state';
+import { sectionOnDisplay, showDetailsSection } from '../core/screens';
+import { mirrors, setStored } from '../core/state';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { trackView } from '../core/analytics';
 import { translate, type TextKey } from '../core/translate';
 import { checkRecoveryEmail, cleanEmail } from './email';
 import { withDigit, PASSCODE_LENGTH } from './passcode';
-import { checkPasscode, markSlot } from './login';
+import { checkPasscode, clearLoginPass, markSlot } from './login';
 import { storedWrongCodes } from './lockkeys';
 import { waitLeft, waitText } from './loginwait';
+import { initiateApp } from '../diary/initiateapp';
 
 /** The passcode section's own state; the digits are never stored. */
 export const passwordState = runState({
@@ -77,6 +78,19 @@ export function showPassword(): void {
   showDetailsSection('password', 'Password');
 }
 
+/**
+ * Another window changed or removed the passcode: the locked screen checks the
+ * typed digits against the new one from now on, and opens the diary once there is
+ * none; the passcode section shows the new state.
+ */
+export function followPasscode(): void {
+  if (nav.G_currentScreen === 'loginscreen') {
+    if (mirrors.G_SelectedPassword !== '') return;
+    clearLoginPass();
+    initiateApp();
+  } else if (sectionOnDisplay('password')) showPassword();
+}
+
 /** The status row: opens the form for a new passcode, only while none is set. */
 export function prepareSetPassword(): void {
   if (mirrors.G_SelectedPassword !== '' || !byId('setNewPasswordContainer').hidden) return;
@@ -107,9 +121,11 @@ export function confirmPasswordKeyboardClear(): void {
   clearBoxes('confirmpassCode');
 }
 
-/** Writes both stored values of the passcode; resolves to whether both writes went through. */
-function storePasscode(): Promise<boolean> {
-  return Promise.all([writeKey('G_SelectedPassword'), writeKey('G_PasswordRecoveryEmail')]).then((done) => done.every(Boolean));
+/** Stores both values of the passcode (its digest, or no text for none); resolves to whether both writes went through. */
+function storePasscode(digest: string, email: string): Promise<boolean> {
+  return Promise.all([setStored('G_SelectedPassword', digest), setStored('G_PasswordRecoveryEmail', email)]).then((done) =>
+    done.every(Boolean),
+  );
 }
 
 /** A digit of the current-passcode keypad; the fourth digit is checked at once. */
@@ -128,9 +144,7 @@ export function typeConfirmPassword(digit: number): void {
     return;
   }
   if (passwordState.G_PasswordAction === 'remove') {
-    mirrors.G_SelectedPassword = '';
-    mirrors.G_PasswordRecoveryEmail = '';
-    void announceWhenWritten(storePasscode(), 'trSuccessRemovePass', SAVED_MS);
+    void announceWhenWritten(storePasscode('', ''), 'trSuccessRemovePass', SAVED_MS);
     showPassword();
     passwordState.G_InsertedPassword = '';
     return;
@@ -167,9 +181,7 @@ export function saveNewPassword(): void {
     showFailMessage(translate('trType4DigitPass'), REFUSED_MS);
     return;
   }
-  mirrors.G_SelectedPassword = platform().digests.md5Hex(passwordState.G_InsertedPassword);
-  mirrors.G_PasswordRecoveryEmail = email;
-  void announceWhenWritten(storePasscode(), 'trPasswordSaved', SAVED_MS);
+  void announceWhenWritten(storePasscode(platform().digests.md5Hex(passwordState.G_InsertedPassword), email), 'trPasswordSaved', SAVED_MS);
   if (nav.G_NavFromInitialScreen === 1) {
     continueAfterInitialScreen();
     trackView('InitialPassSet');

@@ -1,7 +1,7 @@
 import { byId } from '../core/dom';
 import { config } from '../core/config';
 import { platform } from '../core/context';
-import { mirrors, writeKey } from '../core/state';
+import { mirrors, setStored } from '../core/state';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { translate } from '../core/translate';
 import { typedRecoveryEmail } from './email';
@@ -53,8 +53,7 @@ export function doResetLoginPassword(): void {
 function settle(outcome: RecoveryOutcome, passcode: string): void {
   switch (outcome) {
     case 'success':
-      mirrors.G_SelectedPassword = platform().digests.md5Hex(passcode);
-      void announceWhenWritten(writeKey('G_SelectedPassword'), 'trPasswordResetMessage', 5000);
+      void announceWhenWritten(setStored('G_SelectedPassword', platform().digests.md5Hex(passcode)), 'trPasswordResetMessage', 5000);
       closeForgotPassword();
       return;
     case 'problem':

@@ -11,8 +11,8 @@ import { setDialogShown } from '../core/dialog';
 import { navigateBack } from '../core/back';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
-import { gotoPage, scrollTop, showDetailsSection } from '../core/screens';
-import { mirrors, writeKey } from '../core/state';
+import { gotoPage, scrollTop, sectionOnDisplay, showDetailsSection } from '../core/screens';
+import { mirrors, setStored } from '../core/state';
 import { onTap, onTapId } from '../core/tap';
 import { translate, translateName, type TextKey } from '../core/translate';
 import { MOOD_ICON_FOLDER } from '../style/assets';
@@ -55,8 +55,7 @@ const CHOSEN_CELL = 'chosen';
 
 /** Sorts the catalogue by name, stores it and shows the success notice once the store took it. */
 function storeCatalogue(moods: MoodRecord[], successKey: TextKey): void {
-  mirrors.G_selectedMoodList = sortMoodsByName(moods);
-  void announceWhenWritten(writeKey('G_selectedMoodList'), successKey, 2500);
+  void announceWhenWritten(setStored('G_selectedMoodList', sortMoodsByName(moods)), successKey, 2500);
 }
 
 function refuse(refusal: Refusal): void {
@@ -100,6 +99,11 @@ function moodRow(position: number): HTMLElement {
 /** Fills the list with one row per mood of the catalogue, in catalogue order. */
 function fillMoodList(): void {
   byId('tableListOfMoods').replaceChildren(...moodsInUse().map((_mood, position) => moodRow(position)));
+}
+
+/** Draws the list again when it is on display (another window changed the catalogue). */
+export function redrawMoodCategories(): void {
+  if (sectionOnDisplay('moodCategories') && !byId('tableListOfMoods').hidden) fillMoodList();
 }
 
 /** Opens the mood categories section on its list. */

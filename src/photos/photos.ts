@@ -4,10 +4,11 @@ import { closeConfirmationsOf } from '../core/modules';
 import { hideDialog, showDialog } from '../core/dialog';
 import { showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
-import { mirrors, writeKey } from '../core/state';
+import { mirrors, setStored } from '../core/state';
 import { onTap } from '../core/tap';
 import { translate } from '../core/translate';
 import { editorState } from '../diary/editorstate';
+import { photoOnItsWay } from '../diary/entrystore';
 import type { PickedPicture } from '../platform/types';
 import {
   DATA_FOLDER,
@@ -88,7 +89,8 @@ export function closeDeleteImageConfirmation(): void {
  * add-photo control instead of being lost.
  */
 export function deleteImageFromList(name: number | ''): void {
-  if (name !== '' && removeLastImageNamed(mirrors.G_FullImageListDiary, name)) void writeKey('G_FullImageListDiary');
+  const images = mirrors.G_FullImageListDiary;
+  if (name !== '' && removeLastImageNamed(images, name)) void setStored('G_FullImageListDiary', images);
   const focusWasInPanel = byIdOrNull('confirmDeleteImage')?.contains(document.activeElement) ?? false;
   closeDeleteImageConfirmation();
   showImagesInEditEntryScreen();
@@ -218,6 +220,16 @@ export const THUMBNAIL_MEASURE = 'quillory thumbnail chain';
  * is reported and nothing is recorded; the editor shows its photos again.
  */
 export async function storePhoto(source: PictureSource, picture: PickedPicture, entryKey: number): Promise<void> {
+  // The entry is kept while its photo is stored, even when it is left before holding anything else.
+  photoOnItsWay(entryKey, true);
+  try {
+    await storePhotoFiles(source, picture, entryKey);
+  } finally {
+    photoOnItsWay(entryKey, false);
+  }
+}
+
+async function storePhotoFiles(source: PictureSource, picture: PickedPicture, entryKey: number): Promise<void> {
   const started = performance.now();
   closeImagePickerConfirmation();
   const area = editorPhotoArea();
@@ -241,7 +253,14 @@ export async function storePhoto(source: PictureSource, picture: PickedPicture, 
       return false;
     });
   const [full, thumbnail] = await Promise.all([fullWritten, thumbnailWritten]);
-  if (!full || !thumbnail) return notStored(entryKey);
+  if (!full || !thumbnail) {
+    // A photo that is not recorded leaves no file behind (the one of its two writes that went through).
+    const removed = [photoPath(name, extension), thumbnailPath(name)].map((path) =>
+      files.removeFile(path).catch((error: unknown) => log.error('could not remove a file of a photo not stored', error)),
+    );
+    await Promise.all(removed);
+    return notStored(entryKey);
+  }
   performance.measure(THUMBNAIL_MEASURE, { start: started });
   saveImageInList(entryKey, name, extension, picture.width, picture.height);
   if (editorShows(entryKey)) showImagesInEditEntryScreen();
@@ -265,6 +284,7 @@ function notStored(entryKey: number): void {
 export function saveImageInList(entryKey: number, name: number, extension: string, width: number, height: number): void {
   const record = imageRecordOf(entryKey, name, extension, width, height);
   if (!record) return;
-  mirrors.G_FullImageListDiary.push(record);
-  void writeKey('G_FullImageListDiary');
+  const images = mirrors.G_FullImageListDiary;
+  images.push(record);
+  void setStored('G_FullImageListDiary', images);
 }

@@ -237,6 +237,8 @@ export interface FileStore {
   move(from: string, to: string): Promise<void>;
   /** Removes a folder with everything in it; resolves when it is gone (an absent folder is no failure). */
   removeFolder(path: string): Promise<void>;
+  /** Removes one file; resolves when it is gone (an absent file is no failure). */
+  removeFile(path: string): Promise<void>;
   /** A URL under which the page can show the file. */
   urlOf(path: string): Promise<string>;
   /** The names of the files and folders directly in a folder, sorted; an absent folder gives none. */
@@ -408,6 +410,42 @@ export interface Log {
   error(...parts: unknown[]): void;
 }
 
+/** What a window tells the other windows of the app: a task that must run alone begins (by its name). */
+export interface WindowMessage {
+  readonly begins: string;
+}
+
+/**
+ * The other windows of the app on this device (tabs, the installed app). Each
+ * window holds a share of the diary while it may write; a task that must run
+ * alone (erasing or replacing the diary) waits until every other window has let
+ * go of its share, and other windows can wait until such a task has ended, even
+ * when its window was closed in the middle of it.
+ */
+export interface AppWindows {
+  /** Tells every other window of the app a message. */
+  tell(message: WindowMessage): void;
+  /** Calls the listener for each message another window tells. */
+  onMessage(listener: (message: WindowMessage) => void): void;
+  /** Holds this window's share of the diary (again); taken at start. */
+  holdShare(): void;
+  /** Lets go of this window's share: it writes nothing more until it holds it again. */
+  releaseShare(): void;
+  /**
+   * Runs the task alone: once no other task runs alone, this window tells the others
+   * `{ begins: name }`, and the task starts once every other window has let go of
+   * its share or `waitMs` has passed (a window that never answers).
+   */
+  alone<T>(name: string, waitMs: number, task: () => Promise<T>): Promise<T>;
+  /**
+   * Resolves once no task runs alone in any window: to true when one ran and was
+   * waited for (`onWait` is called as the wait begins), false at once when none did.
+   */
+  afterAlone(onWait?: () => void): Promise<boolean>;
+  /** Loads the app again in this window, dropping everything it holds in memory. */
+  reload(): void;
+}
+
 export interface Platform {
   store: KeyValueStore;
   lifecycle: AppLifecycle;
@@ -425,4 +463,6 @@ export interface Platform {
   ads: Ads;
   gallery: Gallery;
   log: Log;
+  /** The other windows of the app; absent where the app has only one window. */
+  windows?: AppWindows;
 }

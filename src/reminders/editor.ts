@@ -5,7 +5,7 @@ import { byId } from '../core/dom';
 import { setDialogShown } from '../core/dialog';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { gotoPage } from '../core/screens';
-import { mirrors, writeKey } from '../core/state';
+import { mirrors, setStored } from '../core/state';
 import { translate } from '../core/translate';
 import { moodFlags } from '../moods/editor';
 import { checkPicture } from '../core/pictures';
@@ -140,7 +140,7 @@ function saveReminder(action: 'new' | 'edit'): void {
   if (action === 'new' || s.G_SelectedReminderID < 0 || s.G_SelectedReminderID >= list.length) list.push(record);
   else list[s.G_SelectedReminderID] = record;
   sortByName(list);
-  void announceWhenWritten(writeKey('G_RemindersList'), 'trSuccessfullySave', SAVED_NOTICE_MS);
+  void announceWhenWritten(setStored('G_RemindersList', list), 'trSuccessfullySave', SAVED_NOTICE_MS);
   showReminders();
   setupAllReminders();
 }
@@ -174,7 +174,7 @@ export function closeConfirmDeleteReminder(): void {
 export function deleteReminder(): void {
   const list = mirrors.G_RemindersList;
   if (s.G_SelectedReminderID >= 0 && s.G_SelectedReminderID < list.length) list.splice(s.G_SelectedReminderID, 1);
-  void announceWhenWritten(writeKey('G_RemindersList'), 'trSuccessfullyDeleted', SAVED_NOTICE_MS);
+  void announceWhenWritten(setStored('G_RemindersList', list), 'trSuccessfullyDeleted', SAVED_NOTICE_MS);
   closeConfirmDeleteReminder();
   showReminders();
   syncReminderPush();

@@ -1,9 +1,9 @@
 /** The reminders section of the settings details screen: the daily reminder and the list of named reminders. */
 import { byId, el } from '../core/dom';
 import { nav } from '../core/navstate';
-import { showDetailsSection } from '../core/screens';
+import { sectionOnDisplay, showDetailsSection } from '../core/screens';
 import { slot } from '../core/slot';
-import { mirrors, writeKey } from '../core/state';
+import { mirrors, setStored } from '../core/state';
 import { onTap } from '../core/tap';
 import { translate, translateName } from '../core/translate';
 import { checkPicture } from '../core/pictures';
@@ -63,6 +63,14 @@ function drawReminderList(edit: (position: number) => void): void {
 /** Who opens the editor for a row, filled in src/wiring.ts, so the section and the editor know each other only there. */
 export const rowEditor = slot<(position: number) => void>('reminders: open the editor on a row');
 
+/** Draws the section again when it is on display (another window changed a reminder setting). */
+export function redrawReminders(): void {
+  if (!sectionOnDisplay('reminders')) return;
+  drawDailyReminder();
+  drawClosedApp();
+  drawReminderList(rowEditor);
+}
+
 /** Opens the reminders section, rebuilt from the stored state; back from it schedules the reminders again. */
 export function showReminders(): void {
   nav.G_CurrentDetailsScreen = 'reminders';
@@ -79,16 +87,16 @@ export function showReminders(): void {
 export function showHideDailyReminder(): void {
   const turningOn = mirrors.G_EveryDayReminderEnabled !== 1;
   if (turningOn) askForNotifications();
-  mirrors.G_EveryDayReminderEnabled = turningOn ? 1 : 0;
+  const written = setStored('G_EveryDayReminderEnabled', turningOn ? 1 : 0);
   drawDailyReminder();
-  void writeKey('G_EveryDayReminderEnabled');
+  void written;
   syncReminderPush();
 }
 
 /** Steps the daily reminder's hour within 1 to 24 with wrap-around and stores it; the service is told at once. */
 export function changeTimeOfTheDayForDailyReminder(step: number): void {
-  mirrors.G_EveryDayReminderHour = stepHour(mirrors.G_EveryDayReminderHour, step);
+  const written = setStored('G_EveryDayReminderHour', stepHour(mirrors.G_EveryDayReminderHour, step));
   drawDailyReminder();
-  void writeKey('G_EveryDayReminderHour');
+  void written;
   syncReminderPush();
 }

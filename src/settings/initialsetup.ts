@@ -1,7 +1,7 @@
 import { byId } from '../core/dom';
 import { nav } from '../core/navstate';
 import { gotoPage } from '../core/screens';
-import { mirrors, writeKey } from '../core/state';
+import { mirrors, setStored } from '../core/state';
 import { onTapId } from '../core/tap';
 import { trackView } from '../core/analytics';
 import { initiateApp } from '../diary/initiateapp';
@@ -23,14 +23,12 @@ export function showInitialScreen(): void {
 /** Marks the chosen first day and stores it; no notice. */
 export function setupchooseFirstDayOfWeek(day: 1 | 2): void {
   markFirstDay(day, 'setup');
-  mirrors.G_SelectedFirstDayOfWeek = day;
-  void writeKey('G_SelectedFirstDayOfWeek');
+  void setStored('G_SelectedFirstDayOfWeek', day);
 }
 
 /** Leaves the initial setup for good and opens the diary. */
 export function continueAfterInitialScreen(): void {
-  mirrors.G_InitialScreenPassed = 1;
-  void writeKey('G_InitialScreenPassed');
+  void setStored('G_InitialScreenPassed', 1);
   nav.G_NavFromInitialScreen = 0;
   initiateApp();
 }

@@ -5,8 +5,8 @@ import { byId, setText } from '../core/dom';
 import { nav } from '../core/navstate';
 import { announceWhenWritten } from '../core/notices';
 import { hideReviewRequest } from '../core/review';
-import { gotoPage, showDetailsSection } from '../core/screens';
-import { mirrors, writeKey } from '../core/state';
+import { gotoPage, sectionOnDisplay, showDetailsSection } from '../core/screens';
+import { mirrors, setStored } from '../core/state';
 import { onTap, onTapId } from '../core/tap';
 import { navigateBack } from '../core/back';
 import { showLanguage } from '../i18n/languagescreen';
@@ -43,6 +43,11 @@ export function markFirstDay(day: 1 | 2, idPrefix: '' | 'setup' = ''): void {
   mark('firstDayOfWeekChooseMonday', 'firstDayMondayCheckIcon', day === 2);
 }
 
+/** Marks the choice again when the section is on display (another window chose). */
+export function redrawFirstDayOfWeek(): void {
+  if (sectionOnDisplay('firstDayOfWeek')) markFirstDay(firstDaySetting(mirrors.G_SelectedFirstDayOfWeek));
+}
+
 /** Opens the first-day section with the current choice marked. */
 export function showFirstDayOfWeek(): void {
   markFirstDay(firstDaySetting(mirrors.G_SelectedFirstDayOfWeek));
@@ -56,8 +61,7 @@ export function showFirstDayOfWeek(): void {
  */
 export function chooseFirstDayOfWeek(day: 1 | 2): void {
   markFirstDay(day);
-  mirrors.G_SelectedFirstDayOfWeek = day;
-  void announceWhenWritten(writeKey('G_SelectedFirstDayOfWeek'), 'trSuccessfullySave', FIRST_DAY_NOTICE_MS);
+  void announceWhenWritten(setStored('G_SelectedFirstDayOfWeek', day), 'trSuccessfullySave', FIRST_DAY_NOTICE_MS);
   navigateBack();
 }
 

@@ -1,6 +1,6 @@
 import './fonts.css';
 import './overart.css';
-import { mirrors } from '../core/state';
+import { holdInMemory, mirrors } from '../core/state';
 import { positionHeader } from '../core/screens';
 import { trackView } from '../core/analytics';
 import { G_AvailableFonts, G_AvailableStyles, type StyleRecord } from './tables';
@@ -73,7 +73,7 @@ function movePictures(fromFolder: string, toFolder: string): void {
 export function setAppStyle(from: number, to: number): void {
   const fromStyle = G_AvailableStyles[tablePosition(from, G_AvailableStyles.length)]!;
   const position = tablePosition(to, G_AvailableStyles.length);
-  if (position !== to && mirrors.G_SelectedStyle === to) mirrors.G_SelectedStyle = position;
+  if (position !== to && mirrors.G_SelectedStyle === to) holdInMemory('G_SelectedStyle', position);
   const style = G_AvailableStyles[position]!;
   installRules();
   if (fromStyle.folder !== style.folder) movePictures(fromStyle.folder, style.folder);
@@ -93,7 +93,7 @@ export function setAppStyle(from: number, to: number): void {
  */
 export function setFontStyle(position: number): void {
   const valid = tablePosition(position, G_AvailableFonts.length);
-  if (valid !== position && mirrors.G_CurrentFontStyle === position) mirrors.G_CurrentFontStyle = valid;
+  if (valid !== position && mirrors.G_CurrentFontStyle === position) holdInMemory('G_CurrentFontStyle', valid);
   installRules();
   document.documentElement.style.setProperty(FONT_PROPERTY, fontFaceList(valid, mirrors.G_CurrentLanguage));
 }

@@ -3,7 +3,7 @@ import { byId, el } from '../core/dom';
 import { nav } from '../core/navstate';
 import { announceWhenWritten } from '../core/notices';
 import { positionHeader, sectionOnDisplay, showDetailsSection } from '../core/screens';
-import { mirrors, writeKey } from '../core/state';
+import { setStored } from '../core/state';
 import { onTap } from '../core/tap';
 import { trackView } from '../core/analytics';
 import { navigateBack } from '../core/back';
@@ -25,8 +25,7 @@ function tick(chosen: boolean, id: string, className: string): HTMLImageElement 
 /** Applies a colour style, makes it the style in force, stores it and leaves the list shortly after. */
 export function setColorStyle(position: number): void {
   setAppStyle(selectedStylePosition(), position);
-  mirrors.G_SelectedStyle = position;
-  void announceWhenWritten(writeKey('G_SelectedStyle'), 'trColorStyleSuccessfulSet', NOTICE_MS);
+  void announceWhenWritten(setStored('G_SelectedStyle', position), 'trColorStyleSuccessfulSet', NOTICE_MS);
   setTimeout(() => {
     // A back press during the pause has left the list already: do not go back twice.
     if (sectionOnDisplay('changeColorStyle')) navigateBack();
@@ -77,9 +76,9 @@ export function showchangeColorStyle(): void {
 /** A row of the font list: switches when the font is not the one in force, then goes back. */
 export function changeFontStyle(position: number): void {
   if (position === selectedFontPosition()) return;
-  mirrors.G_CurrentFontStyle = position;
+  const written = setStored('G_CurrentFontStyle', position);
   setFontStyle(position);
-  void announceWhenWritten(writeKey('G_CurrentFontStyle'), 'trFontStyleSuccessfulSet', NOTICE_MS);
+  void announceWhenWritten(written, 'trFontStyleSuccessfulSet', NOTICE_MS);
   navigateBack();
 }
 

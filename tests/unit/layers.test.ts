@@ -38,7 +38,12 @@ describe('the layer table of eslint.config.js', () => {
       "import { G_TRANSLATE_EN } from '../i18n/tables/en';",
       /may not import i18n/,
     ],
-    ['an exception used by another file', 'backup/other.ts', "import { startAgain } from '../lock/reset';", /a neighbour of the same rank/],
+    [
+      'a feature that calls another for the erase',
+      'backup/x.ts',
+      "import { showResetAllData } from '../lock/reset';",
+      /a neighbour of the same rank/,
+    ],
     ['a re-export upwards', 'records/x.ts', "export { session } from '../core/session';", /records \(rank 1\) may not import core/],
   ])('refuses: %s', async (_case, file, line, message) => {
     const messages = await layerMessages(file, line);
@@ -51,8 +56,7 @@ describe('the layer table of eslint.config.js', () => {
     ['the composition root imports its wiring', 'main.ts', "import { wireFeatures } from './wiring';"],
     ['a file imports its own folder', 'timeline/x.ts', "import { viewTimeline } from './timeline';"],
     ['the text keys, a type of the English table', 'core/translate.ts', "import type { TextKey } from '../i18n/tables/en';"],
-    ['the listed exception', 'backup/section.ts', "import { startAgain } from '../lock/reset';"],
-    ['the file the moved lookup is kept for', 'lock/reset.ts', "import { translate } from '../i18n/translate';"],
+    ['a feature calls the erase in core', 'backup/section.ts', "import { startAgain } from '../core/startup';"],
     ['a package', 'core/x.ts', "import { md5 } from '@noble/hashes/legacy.js';"],
     ['a test reaching a higher layer to check its own', 'core/x.test.ts', "import { entryList } from '../diary/entrystore';"],
   ])('allows: %s', async (_case, file, line) => {

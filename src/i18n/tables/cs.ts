@@ -433,5 +433,11 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['tranKeepEditingButton', 'Pokračovat v úpravách'],
   ['trSearchedPeriod', 'Prohledané období:'],
   ['trSearchAllYears', 'Hledat ve všech letech'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', 'Deník se právě maže nebo obnovuje v jiném okně. Toto okno ho znovu otevře, až to bude hotové.'],
+  [
+    'trEntryChangedNotDeleted',
+    'Tento záznam byl mezitím změněn v jiném okně, proto nebyl smazán. Prohlédněte si ho znovu a smažte ho, pokud stále chcete.',
+  ],
 ];
 export default G_TRANSLATE_CS;

@@ -457,5 +457,14 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['tranKeepEditingButton', 'Weiter bearbeiten'],
   ['trSearchedPeriod', 'Durchsuchter Zeitraum:'],
   ['trSearchAllYears', 'Alle Jahre durchsuchen'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Das Tagebuch wird gerade in einem anderen Fenster gelöscht oder wiederhergestellt. Dieses Fenster öffnet es wieder, sobald das erledigt ist.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert und deshalb nicht gelöscht. Sieh ihn dir noch einmal an und lösche ihn, wenn du das weiterhin möchtest.',
+  ],
 ];
 export default G_TRANSLATE_DE;

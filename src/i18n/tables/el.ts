@@ -451,5 +451,14 @@ const G_TRANSLATE_EL: TranslationTable = [
   ['tranKeepEditingButton', 'Συνέχεια επεξεργασίας'],
   ['trSearchedPeriod', 'Περίοδος αναζήτησης:'],
   ['trSearchAllYears', 'Αναζήτηση σε όλα τα έτη'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Το ημερολόγιο διαγράφεται ή επαναφέρεται σε άλλο παράθυρο. Αυτό το παράθυρο θα το ανοίξει ξανά μόλις ολοκληρωθεί.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    "Αυτή η καταχώριση άλλαξε στο μεταξύ σε άλλο παράθυρο, γι' αυτό δεν διαγράφηκε. Δείτε την ξανά και διαγράψτε την αν το θέλετε ακόμη.",
+  ],
 ];
 export default G_TRANSLATE_EL;

@@ -439,6 +439,12 @@ export const G_TRANSLATE_EN = [
   ['tranKeepEditingButton', 'Keep editing'],
   ['trSearchedPeriod', 'Period searched:'],
   ['trSearchAllYears', 'Search every year'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', 'The diary is being erased or restored in another window. This window opens it again when that is done.'],
+  [
+    'trEntryChangedNotDeleted',
+    'This entry was changed in another window meanwhile, so it was not deleted. Look at it again and delete it if you still want to.',
+  ],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

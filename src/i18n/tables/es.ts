@@ -445,5 +445,11 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['tranKeepEditingButton', 'Seguir editando'],
   ['trSearchedPeriod', 'Periodo buscado:'],
   ['trSearchAllYears', 'Buscar en todos los años'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', 'El diario se está borrando o restaurando en otra ventana. Esta ventana lo abrirá de nuevo cuando termine.'],
+  [
+    'trEntryChangedNotDeleted',
+    'Esta entrada se cambió mientras tanto en otra ventana, por lo que no se ha eliminado. Revísala de nuevo y elimínala si aún quieres.',
+  ],
 ];
 export default G_TRANSLATE_ES;

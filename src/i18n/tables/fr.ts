@@ -451,5 +451,14 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['tranKeepEditingButton', 'Continuer la modification'],
   ['trSearchedPeriod', 'Période recherchée :'],
   ['trSearchAllYears', 'Chercher dans toutes les années'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    "Le journal est en cours d'effacement ou de restauration dans une autre fenêtre. Cette fenêtre le rouvrira une fois terminé.",
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    "Cette entrée a été modifiée entre-temps dans une autre fenêtre, elle n'a donc pas été supprimée. Regardez-la à nouveau et supprimez-la si vous le souhaitez toujours.",
+  ],
 ];
 export default G_TRANSLATE_FR;

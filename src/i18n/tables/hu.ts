@@ -445,5 +445,14 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['tranKeepEditingButton', 'Szerkesztés folytatása'],
   ['trSearchedPeriod', 'Átkeresett időszak:'],
   ['trSearchAllYears', 'Keresés minden évben'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'A naplót egy másik ablakban éppen törlik vagy visszaállítják. Ez az ablak újra megnyitja, amint elkészült.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Ezt a bejegyzést közben egy másik ablakban módosították, ezért nem lett törölve. Nézze meg újra, és törölje, ha továbbra is szeretné.',
+  ],
 ];
 export default G_TRANSLATE_HU;

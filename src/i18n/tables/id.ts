@@ -445,5 +445,14 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['tranKeepEditingButton', 'Lanjutkan mengedit'],
   ['trSearchedPeriod', 'Periode yang dicari:'],
   ['trSearchAllYears', 'Cari di semua tahun'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Buku harian sedang dihapus atau dipulihkan di jendela lain. Jendela ini akan membukanya lagi setelah selesai.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Entri ini telah diubah di jendela lain sementara itu, jadi tidak dihapus. Lihat lagi dan hapus jika Anda masih menginginkannya.',
+  ],
 ];
 export default G_TRANSLATE_ID;

@@ -451,5 +451,14 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['tranKeepEditingButton', 'Continua a modificare'],
   ['trSearchedPeriod', 'Periodo cercato:'],
   ['trSearchAllYears', 'Cerca in tutti gli anni'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    "Il diario è in fase di cancellazione o di ripristino in un'altra finestra. Questa finestra lo riaprirà al termine.",
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    "Questa voce è stata modificata nel frattempo in un'altra finestra, quindi non è stata eliminata. Guardala di nuovo ed eliminala se lo desideri ancora.",
+  ],
 ];
 export default G_TRANSLATE_IT;

@@ -433,5 +433,11 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['tranKeepEditingButton', '編集を続ける'],
   ['trSearchedPeriod', '検索した期間：'],
   ['trSearchAllYears', 'すべての年を検索'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', '別のウィンドウで日記の消去または復元が行われています。完了すると、このウィンドウで日記が再び開きます。'],
+  [
+    'trEntryChangedNotDeleted',
+    'この記録はその間に別のウィンドウで変更されたため、削除されませんでした。もう一度確認し、それでも削除したい場合は削除してください。',
+  ],
 ];
 export default G_TRANSLATE_JA;

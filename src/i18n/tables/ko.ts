@@ -427,5 +427,8 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['tranKeepEditingButton', '계속 편집'],
   ['trSearchedPeriod', '검색한 기간:'],
   ['trSearchAllYears', '모든 연도 검색'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', '다른 창에서 일기를 지우거나 복원하는 중입니다. 작업이 끝나면 이 창에서 일기를 다시 엽니다.'],
+  ['trEntryChangedNotDeleted', '이 항목은 그사이 다른 창에서 변경되어 삭제되지 않았습니다. 다시 확인하고 그래도 원하시면 삭제하세요.'],
 ];
 export default G_TRANSLATE_KO;

@@ -448,5 +448,14 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['tranKeepEditingButton', 'Teruskan mengedit'],
   ['trSearchedPeriod', 'Tempoh yang dicari:'],
   ['trSearchAllYears', 'Cari dalam semua tahun'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Diari sedang dipadam atau dipulihkan dalam tetingkap lain. Tetingkap ini akan membukanya semula apabila selesai.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Catatan ini telah diubah dalam tetingkap lain sementara itu, jadi ia tidak dipadam. Lihat semula dan padamkannya jika anda masih mahu.',
+  ],
 ];
 export default G_TRANSLATE_MS;

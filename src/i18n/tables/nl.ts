@@ -448,5 +448,14 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['tranKeepEditingButton', 'Verder bewerken'],
   ['trSearchedPeriod', 'Doorzochte periode:'],
   ['trSearchAllYears', 'Alle jaren doorzoeken'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Het dagboek wordt in een ander venster gewist of hersteld. Dit venster opent het opnieuw zodra dat klaar is.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Dit bericht is intussen in een ander venster gewijzigd en daarom niet verwijderd. Bekijk het opnieuw en verwijder het als je dat nog steeds wilt.',
+  ],
 ];
 export default G_TRANSLATE_NL;

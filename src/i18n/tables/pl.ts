@@ -445,5 +445,14 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['tranKeepEditingButton', 'Edytuj dalej'],
   ['trSearchedPeriod', 'Przeszukany okres:'],
   ['trSearchAllYears', 'Szukaj we wszystkich latach'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Dziennik jest właśnie usuwany lub przywracany w innym oknie. To okno otworzy go ponownie, gdy to się zakończy.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Ten wpis został w międzyczasie zmieniony w innym oknie, więc nie został usunięty. Obejrzyj go ponownie i usuń, jeśli nadal chcesz.',
+  ],
 ];
 export default G_TRANSLATE_PL;

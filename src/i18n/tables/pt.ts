@@ -448,5 +448,14 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['tranKeepEditingButton', 'Continuar a editar'],
   ['trSearchedPeriod', 'Período pesquisado:'],
   ['trSearchAllYears', 'Pesquisar em todos os anos'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'O diário está sendo apagado ou restaurado em outra janela. Esta janela o abrirá novamente quando terminar.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Esta entrada foi alterada nesse meio-tempo em outra janela, por isso não foi excluída. Veja-a novamente e exclua-a se ainda quiser.',
+  ],
 ];
 export default G_TRANSLATE_PT;

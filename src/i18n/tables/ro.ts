@@ -442,5 +442,14 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['tranKeepEditingButton', 'Continuă editarea'],
   ['trSearchedPeriod', 'Perioada căutată:'],
   ['trSearchAllYears', 'Caută în toți anii'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Jurnalul este șters sau restaurat într-o altă fereastră. Această fereastră îl va deschide din nou după ce se termină.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Această înregistrare a fost modificată între timp într-o altă fereastră, așa că nu a fost ștearsă. Uitați-vă din nou la ea și ștergeți-o dacă încă doriți.',
+  ],
 ];
 export default G_TRANSLATE_RO;

@@ -442,5 +442,14 @@ const G_TRANSLATE_RU: TranslationTable = [
   ['tranKeepEditingButton', 'Продолжить правку'],
   ['trSearchedPeriod', 'Период поиска:'],
   ['trSearchAllYears', 'Искать за все годы'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Дневник сейчас удаляется или восстанавливается в другом окне. Это окно снова откроет его, когда всё будет готово.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Эта запись тем временем была изменена в другом окне, поэтому она не удалена. Просмотрите её ещё раз и удалите, если всё ещё хотите.',
+  ],
 ];
 export default G_TRANSLATE_RU;

@@ -412,5 +412,8 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['tranKeepEditingButton', 'แก้ไขต่อ'],
   ['trSearchedPeriod', 'ช่วงเวลาที่ค้นหา:'],
   ['trSearchAllYears', 'ค้นหาทุกปี'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', 'ไดอารี่กำลังถูกลบหรือกู้คืนในหน้าต่างอื่น หน้าต่างนี้จะเปิดไดอารี่อีกครั้งเมื่อเสร็จแล้ว'],
+  ['trEntryChangedNotDeleted', 'บันทึกนี้ถูกเปลี่ยนในหน้าต่างอื่นระหว่างนั้น จึงไม่ได้ถูกลบ โปรดดูอีกครั้งและลบหากคุณยังต้องการ'],
 ];
 export default G_TRANSLATE_TH;

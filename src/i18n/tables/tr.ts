@@ -439,5 +439,14 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['tranKeepEditingButton', 'Düzenlemeye devam et'],
   ['trSearchedPeriod', 'Aranan dönem:'],
   ['trSearchAllYears', 'Tüm yıllarda ara'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Günlük başka bir pencerede siliniyor veya geri yükleniyor. Bu pencere, işlem bitince günlüğü yeniden açacak.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Bu kayıt bu arada başka bir pencerede değiştirildiği için silinmedi. Tekrar bakın ve hâlâ istiyorsanız silin.',
+  ],
 ];
 export default G_TRANSLATE_TR;

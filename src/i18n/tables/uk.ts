@@ -442,5 +442,14 @@ const G_TRANSLATE_UK: TranslationTable = [
   ['tranKeepEditingButton', 'Продовжити редагування'],
   ['trSearchedPeriod', 'Період пошуку:'],
   ['trSearchAllYears', 'Шукати за всі роки'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Щоденник зараз стирається або відновлюється в іншому вікні. Це вікно знову відкриє його, коли все буде готово.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Цей запис тим часом змінили в іншому вікні, тому його не видалено. Перегляньте його ще раз і видаліть, якщо все ще бажаєте.',
+  ],
 ];
 export default G_TRANSLATE_UK;

@@ -439,5 +439,14 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['tranKeepEditingButton', 'Tiếp tục sửa'],
   ['trSearchedPeriod', 'Khoảng thời gian đã tìm:'],
   ['trSearchAllYears', 'Tìm trong mọi năm'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  [
+    'trDiaryChangingElsewhere',
+    'Nhật ký đang được xóa hoặc khôi phục trong một cửa sổ khác. Cửa sổ này sẽ mở lại nhật ký khi việc đó hoàn tất.',
+  ],
+  [
+    'trEntryChangedNotDeleted',
+    'Mục này đã được thay đổi trong một cửa sổ khác trong lúc đó, nên chưa bị xóa. Hãy xem lại và xóa nếu bạn vẫn muốn.',
+  ],
 ];
 export default G_TRANSLATE_VI;

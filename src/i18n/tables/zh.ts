@@ -412,5 +412,8 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['tranKeepEditingButton', '继续编辑'],
   ['trSearchedPeriod', '搜索的时间段：'],
   ['trSearchAllYears', '搜索所有年份'],
+  // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
+  ['trDiaryChangingElsewhere', '日记正在另一个窗口中被清除或恢复。完成后，此窗口会重新打开日记。'],
+  ['trEntryChangedNotDeleted', '此条目在此期间已在另一个窗口中被更改，因此没有删除。请再查看一次，如果仍想删除再将其删除。'],
 ];
 export default G_TRANSLATE_ZH;

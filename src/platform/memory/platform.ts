@@ -30,6 +30,9 @@ export function memoryFiles(): FileStore {
       files.delete(from);
     },
     urlOf: async (path) => URL.createObjectURL(need(path)),
+    async removeFile(path) {
+      files.delete(path);
+    },
     async removeFolder(path) {
       for (const name of [...files.keys()]) if (name.startsWith(`${path}/`)) files.delete(name);
     },

@@ -101,7 +101,7 @@ export function opfsFiles(log: Log): FileStore {
 
   const readFile = (path: string): Promise<File> => fresh(async () => (await fileHandle(path, false)).handle.getFile());
 
-  return {
+  const store: FileStore = {
     makeFolder: (path) =>
       fresh(async () => {
         const names = parts(path);
@@ -123,6 +123,10 @@ export function opfsFiles(log: Log): FileStore {
         const { dir, name } = await fileHandle(from, false);
         await dir.removeEntry(name);
       });
+    },
+    removeFile(path) {
+      // A file is one entry of its folder, removed as a folder is (it holds nothing inside).
+      return store.removeFolder(path);
     },
     async removeFolder(path) {
       const names = parts(path);
@@ -154,4 +158,5 @@ export function opfsFiles(log: Log): FileStore {
       return names.sort();
     },
   };
+  return store;
 }

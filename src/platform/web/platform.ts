@@ -13,6 +13,7 @@ import { webDocuments } from './documents';
 import { webPicker } from './picker';
 import { webCanvas } from './canvas';
 import { webGallery } from './gallery';
+import { webWindows } from './windows';
 
 /** Build settings the browser services need. */
 export interface WebPlatformSettings {
@@ -50,5 +51,6 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     ads: webAds(settings.adScript, webLog),
     gallery: webGallery(webLog),
     log: webLog,
+    windows: webWindows(),
   };
 }
