@@ -7,6 +7,10 @@ import { application, installStartSteps, startLanguage } from './core/startup';
 import { createWebPlatform } from './platform/web/platform';
 import { createMemoryPlatform } from './platform/memory/platform';
 import { loadStartTable, translateToCODE } from './i18n/language';
+import { loadTable, tableInForce } from './i18n/tables';
+import { tableToMap } from './i18n/table';
+import type { TextKey } from './i18n/translate';
+import { textReadsFor } from './core/state';
 import { codeFromDeviceTag, languageRow } from './i18n/languages';
 import { languageModule } from './i18n/module';
 import { setAppStyle, setFontStyle } from './style/style';
@@ -40,6 +44,12 @@ const MODULES: readonly FeatureModule[] = [
   backupModule,
 ];
 
+/** A text in a language, before any language is in force (English when its table cannot be loaded). */
+async function textInLanguage(code: string, key: TextKey): Promise<string> {
+  await loadTable(code).catch(() => undefined);
+  return tableToMap(tableInForce(code)).get(key) ?? key;
+}
+
 /** The composition root: the platform, then the screens and their controls, then the start. */
 async function main(): Promise<void> {
   installPlatform(
@@ -49,6 +59,8 @@ async function main(): Promise<void> {
           storeWebPage: config.storeWebPage,
           analyticsCollector: config.analyticsCollectorUrl,
           adScript: config.adScriptUrl,
+          storedTextReads: textReadsFor,
+          storeBlockedText: (tag) => textInLanguage(codeFromDeviceTag(tag), 'trStoreOpenInOlderVersion'),
         }),
   );
   installModules(MODULES);

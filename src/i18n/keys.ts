@@ -341,6 +341,9 @@ export const ADDED_KEYS: readonly string[] = [
   'trDocumentTitle',
   // An entry changed in another window while it was open here: both versions kept.
   'trEntryKeptBoth',
+  // The store: a change that could not be kept, and a diary held open by an older version
+  'trStoreWriteNotKept',
+  'trStoreOpenInOlderVersion',
 ];
 
 /**

@@ -382,5 +382,14 @@ const G_TRANSLATE_DE: TranslationTable = [
     'trEntryKeptBoth',
     'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten: Deine wurde als neuer Eintrag desselben Tages gespeichert.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Deine Änderung konnte auf diesem Gerät nicht gespeichert werden, auch nicht für später. Sie bleibt nur in diesem Fenster, und die App versucht es bei deiner nächsten Änderung erneut; verlässt du sie vorher, geht sie verloren.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Das Tagebuch ist in einem anderen Tab mit einer älteren Version der App geöffnet. Schließe diesen Tab: Das Tagebuch öffnet sich hier, sobald er geschlossen ist.',
+  ],
 ];
 export default G_TRANSLATE_DE;

@@ -376,6 +376,15 @@ export const G_TRANSLATE_EN = [
     'trEntryKeptBoth',
     'This entry was changed in another window meanwhile. Both versions are kept: yours was saved as a new entry of the same day.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Your change could not be saved on this device, not even for later. It is kept only in this window, and the app tries again with your next change; if you leave before that works, it is lost.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'The diary is open in another tab with an older version of the app. Close that tab: the diary opens here as soon as it is closed.',
+  ],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

@@ -373,5 +373,14 @@ const G_TRANSLATE_ES: TranslationTable = [
     'trEntryKeptBoth',
     'Esta entrada se cambió mientras tanto en otra ventana. Se conservan ambas versiones: la tuya se guardó como una entrada nueva del mismo día.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Tu cambio no se ha podido guardar en este dispositivo, ni siquiera para más tarde. Solo se conserva en esta ventana y la aplicación lo intentará de nuevo con tu próximo cambio; si sales antes de que funcione, se perderá.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'El diario está abierto en otra pestaña con una versión anterior de la aplicación. Cierra esa pestaña: el diario se abrirá aquí en cuanto se cierre.',
+  ],
 ];
 export default G_TRANSLATE_ES;

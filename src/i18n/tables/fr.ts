@@ -379,5 +379,14 @@ const G_TRANSLATE_FR: TranslationTable = [
     'trEntryKeptBoth',
     'Cette entrée a été modifiée entre-temps dans une autre fenêtre. Les deux versions sont conservées : la vôtre a été enregistrée comme nouvelle entrée du même jour.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    "Votre modification n'a pas pu être enregistrée sur cet appareil, pas même pour plus tard. Elle reste seulement dans cette fenêtre et l'application réessaiera lors de votre prochaine modification ; si vous partez avant, elle sera perdue.",
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    "Le journal est ouvert dans un autre onglet avec une version plus ancienne de l'application. Fermez cet onglet : le journal s'ouvrira ici dès qu'il sera fermé.",
+  ],
 ];
 export default G_TRANSLATE_FR;

@@ -373,5 +373,14 @@ const G_TRANSLATE_HU: TranslationTable = [
     'trEntryKeptBoth',
     'Ezt a bejegyzést közben egy másik ablakban módosították. Mindkét változat megmarad: a tiéd ugyanannak a napnak új bejegyzéseként lett mentve.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'A módosítást nem sikerült menteni ezen az eszközön, későbbre sem. Csak ebben az ablakban marad meg, és az alkalmazás a következő módosításnál újra megpróbálja; ha előbb kilép, elvész.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'A napló egy másik lapon, az alkalmazás egy régebbi verziójával van megnyitva. Zárja be azt a lapot: a napló itt megnyílik, amint bezárta.',
+  ],
 ];
 export default G_TRANSLATE_HU;

@@ -379,5 +379,14 @@ const G_TRANSLATE_ID: TranslationTable = [
     'trEntryKeptBoth',
     'Catatan ini diubah di jendela lain sementara itu. Kedua versi disimpan: versi Anda disimpan sebagai catatan baru pada hari yang sama.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Perubahan Anda tidak dapat disimpan di perangkat ini, bahkan untuk nanti. Perubahan hanya ada di jendela ini, dan aplikasi akan mencoba lagi pada perubahan berikutnya; jika Anda keluar sebelum berhasil, perubahan hilang.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Buku harian terbuka di tab lain dengan versi aplikasi yang lebih lama. Tutup tab itu: buku harian akan terbuka di sini begitu tab itu ditutup.',
+  ],
 ];
 export default G_TRANSLATE_ID;

@@ -379,5 +379,14 @@ const G_TRANSLATE_IT: TranslationTable = [
     'trEntryKeptBoth',
     "Questa voce è stata modificata nel frattempo in un'altra finestra. Entrambe le versioni sono conservate: la tua è stata salvata come nuova voce dello stesso giorno.",
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    "Non è stato possibile salvare la modifica su questo dispositivo, nemmeno per dopo. Resta solo in questa finestra e l'app riproverà alla prossima modifica; se esci prima che riesca, andrà persa.",
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    "Il diario è aperto in un'altra scheda con una versione precedente dell'app. Chiudi quella scheda: il diario si aprirà qui appena sarà chiusa.",
+  ],
 ];
 export default G_TRANSLATE_IT;

@@ -370,5 +370,14 @@ const G_TRANSLATE_JA: TranslationTable = [
     'trEntryKeptBoth',
     'このエントリーはその間に別のウィンドウで変更されました。両方の版を残しています。あなたの版は同じ日の新しいエントリーとして保存されました。',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    '変更をこの端末に保存できず、後で保存するための控えも残せませんでした。変更はこのウィンドウの中にだけあり、次の変更のときにもう一度保存を試みます。それまでに離れると失われます。',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    '日記が別のタブで古いバージョンのアプリによって開かれています。そのタブを閉じてください。閉じるとすぐにここで日記が開きます。',
+  ],
 ];
 export default G_TRANSLATE_JA;

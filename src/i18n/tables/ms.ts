@@ -379,5 +379,14 @@ const G_TRANSLATE_MS: TranslationTable = [
     'trEntryKeptBoth',
     'Catatan ini telah diubah dalam tetingkap lain sementara itu. Kedua-dua versi disimpan: versi anda disimpan sebagai catatan baharu pada hari yang sama.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Perubahan anda tidak dapat disimpan pada peranti ini, walaupun untuk kemudian. Ia hanya kekal dalam tetingkap ini, dan aplikasi akan mencuba lagi pada perubahan seterusnya; jika anda keluar sebelum berjaya, ia hilang.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Diari dibuka dalam tab lain dengan versi aplikasi yang lebih lama. Tutup tab itu: diari akan dibuka di sini sebaik sahaja ia ditutup.',
+  ],
 ];
 export default G_TRANSLATE_MS;

@@ -379,5 +379,14 @@ const G_TRANSLATE_NL: TranslationTable = [
     'trEntryKeptBoth',
     'Dit item is intussen in een ander venster gewijzigd. Beide versies blijven bewaard: die van jou is opgeslagen als nieuw item op dezelfde dag.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Je wijziging kon niet op dit apparaat worden opgeslagen, ook niet voor later. Ze staat alleen in dit venster en de app probeert het opnieuw bij je volgende wijziging; ga je eerder weg, dan gaat ze verloren.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Het dagboek is geopend in een ander tabblad met een oudere versie van de app. Sluit dat tabblad: het dagboek opent hier zodra het gesloten is.',
+  ],
 ];
 export default G_TRANSLATE_NL;

@@ -376,5 +376,14 @@ const G_TRANSLATE_PL: TranslationTable = [
     'trEntryKeptBoth',
     'Ten wpis został w międzyczasie zmieniony w innym oknie. Obie wersje zostają zachowane: twoja została zapisana jako nowy wpis tego samego dnia.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Nie udało się zapisać zmiany na tym urządzeniu, nawet na później. Jest tylko w tym oknie, a aplikacja spróbuje ponownie przy następnej zmianie; jeśli wyjdziesz wcześniej, zmiana przepadnie.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Dziennik jest otwarty w innej karcie w starszej wersji aplikacji. Zamknij tę kartę: dziennik otworzy się tutaj, gdy tylko zostanie zamknięta.',
+  ],
 ];
 export default G_TRANSLATE_PL;

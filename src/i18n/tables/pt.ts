@@ -376,5 +376,14 @@ const G_TRANSLATE_PT: TranslationTable = [
     'trEntryKeptBoth',
     'Esta entrada foi alterada entretanto noutra janela. As duas versões são mantidas: a sua foi guardada como uma nova entrada do mesmo dia.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Não foi possível guardar a sua alteração neste dispositivo, nem para mais tarde. Fica apenas nesta janela e a aplicação tenta de novo na próxima alteração; se sair antes disso, perde-se.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'O diário está aberto noutro separador com uma versão anterior da aplicação. Feche esse separador: o diário abre-se aqui assim que for fechado.',
+  ],
 ];
 export default G_TRANSLATE_PT;

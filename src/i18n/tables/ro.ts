@@ -373,5 +373,14 @@ const G_TRANSLATE_RO: TranslationTable = [
     'trEntryKeptBoth',
     'Această înregistrare a fost modificată între timp în altă fereastră. Ambele versiuni sunt păstrate: a ta a fost salvată ca înregistrare nouă în aceeași zi.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Modificarea nu a putut fi salvată pe acest dispozitiv, nici măcar pentru mai târziu. Rămâne doar în această fereastră, iar aplicația încearcă din nou la următoarea modificare; dacă ieșiți înainte, se pierde.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Jurnalul este deschis în altă filă cu o versiune mai veche a aplicației. Închideți acea filă: jurnalul se deschide aici imediat ce este închisă.',
+  ],
 ];
 export default G_TRANSLATE_RO;

@@ -373,5 +373,14 @@ const G_TRANSLATE_TR: TranslationTable = [
     'trEntryKeptBoth',
     'Bu kayıt bu arada başka bir pencerede değiştirildi. İki sürüm de korunuyor: sizinki aynı günün yeni bir kaydı olarak kaydedildi.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Değişikliğiniz bu cihaza kaydedilemedi, sonrası için de saklanamadı. Yalnızca bu pencerede duruyor ve uygulama bir sonraki değişikliğinizde yeniden deneyecek; ondan önce çıkarsanız kaybolur.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Günlük, uygulamanın daha eski bir sürümüyle başka bir sekmede açık. O sekmeyi kapatın: kapanır kapanmaz günlük burada açılır.',
+  ],
 ];
 export default G_TRANSLATE_TR;

@@ -376,5 +376,14 @@ const G_TRANSLATE_VI: TranslationTable = [
     'trEntryKeptBoth',
     'Mục này đã được thay đổi trong một cửa sổ khác trong lúc đó. Cả hai phiên bản đều được giữ: phiên bản của bạn đã được lưu thành một mục mới của cùng ngày.',
   ],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    'Không thể lưu thay đổi của bạn trên thiết bị này, kể cả để lưu sau. Thay đổi chỉ còn trong cửa sổ này và ứng dụng sẽ thử lại ở lần thay đổi tiếp theo; nếu bạn rời đi trước đó, nó sẽ mất.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Nhật ký đang mở trong một thẻ khác với phiên bản cũ hơn của ứng dụng. Hãy đóng thẻ đó: nhật ký sẽ mở ở đây ngay khi thẻ được đóng.',
+  ],
 ];
 export default G_TRANSLATE_VI;

@@ -355,5 +355,11 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trExportFailed', '无法保存文档。'],
   ['trDocumentTitle', '我的日记'],
   ['trEntryKeptBoth', '此条目在此期间已在另一个窗口中被修改。两个版本都已保留：你的版本已保存为同一天的新条目。'],
+  // The store: a change that could not be kept, and a diary held open by an older version
+  [
+    'trStoreWriteNotKept',
+    '你的更改无法保存在此设备上，也无法留待以后保存。它只存在于此窗口中，应用会在你下一次更改时再试；如果在此之前离开，它就会丢失。',
+  ],
+  ['trStoreOpenInOlderVersion', '日记已在另一个标签页中以旧版本的应用打开。请关闭那个标签页：关闭后日记会立即在这里打开。'],
 ];
 export default G_TRANSLATE_ZH;
