@@ -103,7 +103,7 @@ const CONFLICT_TRIES = 4;
 /** Per key, the handling of a write refused as a conflict that is under way: the next one waits for it. */
 const conflicts = new Map<StoredKey, Promise<boolean>>();
 
-async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefined, tries = 0): Promise<boolean> {
+async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefined): Promise<boolean> {
   const copied = unreadableCopies.get(key);
   if (copied && !(await copied)) {
     // The unreadable text could not be kept elsewhere: never overwrite it.
@@ -130,7 +130,7 @@ async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefine
       const conflict = (error as StoreWriteError).conflict;
       if (!conflict) return storeFailed(key, error);
       const before = conflicts.get(key) ?? Promise.resolve(true);
-      const after = before.then(() => afterConflict(key, list, positions, conflict.base, tries));
+      const after = before.then(() => afterConflict(key, list, positions, conflict.base));
       conflicts.set(key, after);
       void after.then(() => {
         if (conflicts.get(key) === after) conflicts.delete(key);
@@ -140,57 +140,68 @@ async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefine
   );
 }
 
+/** The day records of texts a conflict gave as they were before this window's change; one that does not read is left out. */
+function daysOf(base: readonly [number, string][]): DayRecord[] {
+  const days: DayRecord[] = [];
+  for (const [, text] of base) {
+    try {
+      days.push(JSON.parse(text) as DayRecord);
+    } catch {
+      // Unknown before: this window's version of its entries is kept beside the other's.
+    }
+  }
+  return days;
+}
+
 /**
  * Another window stored the key at the same moment as this window's write, which
  * was refused. The entry list takes the other text in and puts this window's change
  * into it (`mergeEntryLists`: both versions of an entry changed in both are kept, and
  * the user is told); a setting takes it in as the base and this window's newer choice
- * goes on top. The key is then written again. Another list, or a text no listener
- * takes, is kept aside under a copy key and this window's value written.
+ * goes on top. The key is then written again, and so on while yet another window wins
+ * the race. Another list, or a text no listener takes, is kept aside under a copy key
+ * and this window's value written.
  */
 async function afterConflict(
   key: StoredKey,
   mine: StoredMirrors[StoredKey],
   positions: readonly number[] | undefined,
   base: [number, string][],
-  tries: number,
 ): Promise<boolean> {
   const store = platform().store;
   const isList = STORED_KEYS[key].encoding === 'list';
-  const merges = key === 'G_FullEntryListDiary' && positions !== undefined;
-  if (tries >= CONFLICT_TRIES || !store.takeIn || (isList && !merges) || !(await store.takeIn(key))) {
-    setMirror(key, mine);
-    return store.set(key, encodeValue(key, mine), { keepOther: true }).then(
-      () => true,
-      (error: unknown) => storeFailed(key, error),
-    );
-  }
-  const taken = mirrors[key];
-  if (merges && taken !== mine && Array.isArray(taken) && Array.isArray(mine)) {
-    const mineList = mine as DayRecord[];
-    const baseDays: DayRecord[] = [];
-    for (const [, text] of base) {
-      try {
-        baseDays.push(JSON.parse(text) as DayRecord);
-      } catch {
-        // A record that does not read counts as unknown: this window's version of it is kept beside the other.
-      }
+  const mineList = key === 'G_FullEntryListDiary' && positions !== undefined && Array.isArray(mine) ? (mine as DayRecord[]) : undefined;
+  const mineDays = mineList ? positions!.filter((at) => at < mineList.length).map((at) => mineList[at]) : [];
+  const baseDays = daysOf(base);
+  let keptBoth = false;
+  for (let tries = 0; ; tries++) {
+    if (tries >= CONFLICT_TRIES || !store.takeIn || (isList && !mineList) || !(await store.takeIn(key))) {
+      setMirror(key, mine);
+      return store.set(key, encodeValue(key, mine), { keepOther: true }).then(
+        () => true,
+        (error: unknown) => storeFailed(key, error),
+      );
     }
-    const merged = mergeEntryLists(
-      taken as unknown as DayRecord[],
-      mineList,
-      positions.filter((at) => at < mineList.length).map((at) => mineList[at]),
-      baseDays,
-    );
-    setMirror('G_FullEntryListDiary', merged.list);
-    followed.get(key)?.();
-    if (merged.keptBoth) showFailMessage(translate('trEntryKeptBoth'), STORE_NOTICE_MS);
-  } else if (!isList && taken !== mine) {
-    // The newest choice replaces a setting: this window's, made after the other was stored.
-    setMirror(key, mine);
-    followed.get(key)?.();
+    const taken = mirrors[key];
+    if (mineList && taken !== mine && Array.isArray(taken)) {
+      const merged = mergeEntryLists(taken as unknown as DayRecord[], mineList, mineDays, baseDays);
+      setMirror('G_FullEntryListDiary', merged.list);
+      followed.get(key)?.();
+      keptBoth ||= merged.keptBoth;
+    } else if (!isList && taken !== mine) {
+      // The newest choice replaces a setting: this window's, made after the other was stored.
+      setMirror(key, mine);
+      followed.get(key)?.();
+    }
+    try {
+      await store.set(key, encodeValue(key, mirrors[key]));
+    } catch (error: unknown) {
+      if ((error as StoreWriteError).conflict) continue;
+      return storeFailed(key, error);
+    }
+    if (keptBoth) showFailMessage(translate('trEntryKeptBoth'), STORE_NOTICE_MS);
+    return true;
   }
-  return writeKeyOnce(key, undefined, tries + 1);
 }
 
 /**
