@@ -110,7 +110,7 @@ test('two saves of one key while another connection holds the database keep no c
       req.onsuccess = () => resolve(req.result);
     });
     const tx = db.transaction(['kv', 'stamps'], 'readwrite');
-    const until = performance.now() + 800;
+    const until = performance.now() + 1500;
     await new Promise<void>((resolve) => {
       const again = (): void => {
         if (performance.now() > until) return resolve();
@@ -122,10 +122,17 @@ test('two saves of one key while another connection holds the database keep no c
     db.close();
   });
   await sleep(50);
-  await tapSave(page);
-  await page.locator('#addNewEntryFronEntryScreen').click();
-  await page.locator('#entryDetailsTitle').fill('And a second one');
-  await tapSave(page);
+  // Two saves 50 ms apart, both waiting for the database.
+  await page.evaluate(async () => {
+    const tap = (id: string) => document.querySelector<HTMLElement>(id)!.click();
+    tap('#saveEditEntry');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    tap('#addNewEntryFronEntryScreen');
+    const title = document.querySelector<HTMLInputElement>('#entryDetailsTitle')!;
+    title.value = 'And a second one';
+    title.dispatchEvent(new Event('input', { bubbles: true }));
+    tap('#saveEditEntry');
+  });
   await held;
   const stored = await readStore(page);
   expect(copies(stored)).toEqual([]);
