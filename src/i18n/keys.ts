@@ -341,9 +341,18 @@ export const ADDED_KEYS: readonly string[] = [
   'trDocumentTitle',
   // An entry changed in another window while it was open here: both versions kept.
   'trEntryKeptBoth',
-  // The store: a change that could not be kept, and a diary held open by an older version
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
   'trStoreWriteNotKept',
   'trStoreOpenInOlderVersion',
+  'tranKeptAsideTitle',
+  'tranKeptAsideDetails',
+  'tranNothingKeptAside',
+  'tranKeptUnreadable',
+  'tranKeptOtherWindow',
+  'tranExportCopy',
+  'tranDiscardCopy',
+  'tranDiscardCopyAgain',
+  'trCopyDiscarded',
 ];
 
 /**

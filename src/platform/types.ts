@@ -76,6 +76,8 @@ export interface KeyValueStore {
    * as a conflict, while this window's own change is still on its way.
    */
   takeIn?(key: string): Promise<boolean>;
+  /** Removes one key (a copy kept aside that the user discarded); rejects as `set` does. */
+  remove?(key: string): Promise<void>;
   /** Removes every key; rejects when the store refuses. */
   clear(): Promise<void>;
   /** Every key the store holds. */

@@ -379,7 +379,7 @@ const G_TRANSLATE_EL: TranslationTable = [
     'trEntryKeptBoth',
     'Αυτή η καταχώριση άλλαξε στο μεταξύ σε άλλο παράθυρο. Διατηρούνται και οι δύο εκδοχές: η δική σας αποθηκεύτηκε ως νέα καταχώριση της ίδιας ημέρας.',
   ],
-  // The store: a change that could not be kept, and a diary held open by an older version
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
   [
     'trStoreWriteNotKept',
     'Η αλλαγή σας δεν αποθηκεύτηκε σε αυτή τη συσκευή, ούτε για αργότερα. Μένει μόνο σε αυτό το παράθυρο και η εφαρμογή θα ξαναδοκιμάσει με την επόμενη αλλαγή σας· αν φύγετε πριν πετύχει, θα χαθεί.',
@@ -388,5 +388,14 @@ const G_TRANSLATE_EL: TranslationTable = [
     'trStoreOpenInOlderVersion',
     'Το ημερολόγιο είναι ανοιχτό σε άλλη καρτέλα με παλαιότερη έκδοση της εφαρμογής. Κλείστε εκείνη την καρτέλα: το ημερολόγιο θα ανοίξει εδώ μόλις κλείσει.',
   ],
+  ['tranKeptAsideTitle', 'Σε φύλαξη'],
+  ['tranKeptAsideDetails', 'Αντίγραφα που κρατήθηκαν όταν ένα κείμενο δεν διαβαζόταν ή δύο παράθυρα αποθήκευσαν ταυτόχρονα'],
+  ['tranNothingKeptAside', 'Τίποτα σε φύλαξη'],
+  ['tranKeptUnreadable', 'Δεν διαβάστηκε'],
+  ['tranKeptOtherWindow', 'Αποθηκεύτηκε σε άλλο παράθυρο'],
+  ['tranExportCopy', 'Εξαγωγή'],
+  ['tranDiscardCopy', 'Απόρριψη'],
+  ['tranDiscardCopyAgain', 'Πατήστε ξανά για απόρριψη'],
+  ['trCopyDiscarded', 'Το αντίγραφο απορρίφθηκε.'],
 ];
 export default G_TRANSLATE_EL;

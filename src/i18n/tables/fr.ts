@@ -379,7 +379,7 @@ const G_TRANSLATE_FR: TranslationTable = [
     'trEntryKeptBoth',
     'Cette entrée a été modifiée entre-temps dans une autre fenêtre. Les deux versions sont conservées : la vôtre a été enregistrée comme nouvelle entrée du même jour.',
   ],
-  // The store: a change that could not be kept, and a diary held open by an older version
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
   [
     'trStoreWriteNotKept',
     "Votre modification n'a pas pu être enregistrée sur cet appareil, pas même pour plus tard. Elle reste seulement dans cette fenêtre et l'application réessaiera lors de votre prochaine modification ; si vous partez avant, elle sera perdue.",
@@ -388,5 +388,14 @@ const G_TRANSLATE_FR: TranslationTable = [
     'trStoreOpenInOlderVersion',
     "Le journal est ouvert dans un autre onglet avec une version plus ancienne de l'application. Fermez cet onglet : le journal s'ouvrira ici dès qu'il sera fermé.",
   ],
+  ['tranKeptAsideTitle', 'Mis de côté'],
+  ['tranKeptAsideDetails', 'Copies gardées quand un texte ne pouvait pas être lu ou que deux fenêtres enregistraient en même temps'],
+  ['tranNothingKeptAside', "Rien n'est mis de côté"],
+  ['tranKeptUnreadable', 'Illisible'],
+  ['tranKeptOtherWindow', 'Enregistré dans une autre fenêtre'],
+  ['tranExportCopy', 'Exporter'],
+  ['tranDiscardCopy', 'Supprimer'],
+  ['tranDiscardCopyAgain', 'Touchez encore pour supprimer'],
+  ['trCopyDiscarded', 'La copie a été supprimée.'],
 ];
 export default G_TRANSLATE_FR;

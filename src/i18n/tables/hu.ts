@@ -373,7 +373,7 @@ const G_TRANSLATE_HU: TranslationTable = [
     'trEntryKeptBoth',
     'Ezt a bejegyzést közben egy másik ablakban módosították. Mindkét változat megmarad: a tiéd ugyanannak a napnak új bejegyzéseként lett mentve.',
   ],
-  // The store: a change that could not be kept, and a diary held open by an older version
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
   [
     'trStoreWriteNotKept',
     'A módosítást nem sikerült menteni ezen az eszközön, későbbre sem. Csak ebben az ablakban marad meg, és az alkalmazás a következő módosításnál újra megpróbálja; ha előbb kilép, elvész.',
@@ -382,5 +382,17 @@ const G_TRANSLATE_HU: TranslationTable = [
     'trStoreOpenInOlderVersion',
     'A napló egy másik lapon, az alkalmazás egy régebbi verziójával van megnyitva. Zárja be azt a lapot: a napló itt megnyílik, amint bezárta.',
   ],
+  ['tranKeptAsideTitle', 'Félretéve'],
+  [
+    'tranKeptAsideDetails',
+    'Másolatok, amelyeket az alkalmazás megőrzött, amikor egy szöveg nem volt olvasható, vagy két ablak egyszerre mentett',
+  ],
+  ['tranNothingKeptAside', 'Nincs semmi félretéve'],
+  ['tranKeptUnreadable', 'Nem olvasható'],
+  ['tranKeptOtherWindow', 'Másik ablakban mentve'],
+  ['tranExportCopy', 'Exportálás'],
+  ['tranDiscardCopy', 'Elvetés'],
+  ['tranDiscardCopyAgain', 'Koppintson újra az elvetéshez'],
+  ['trCopyDiscarded', 'A másolat el lett vetve.'],
 ];
 export default G_TRANSLATE_HU;

@@ -379,7 +379,7 @@ const G_TRANSLATE_MS: TranslationTable = [
     'trEntryKeptBoth',
     'Catatan ini telah diubah dalam tetingkap lain sementara itu. Kedua-dua versi disimpan: versi anda disimpan sebagai catatan baharu pada hari yang sama.',
   ],
-  // The store: a change that could not be kept, and a diary held open by an older version
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
   [
     'trStoreWriteNotKept',
     'Perubahan anda tidak dapat disimpan pada peranti ini, walaupun untuk kemudian. Ia hanya kekal dalam tetingkap ini, dan aplikasi akan mencuba lagi pada perubahan seterusnya; jika anda keluar sebelum berjaya, ia hilang.',
@@ -388,5 +388,14 @@ const G_TRANSLATE_MS: TranslationTable = [
     'trStoreOpenInOlderVersion',
     'Diari dibuka dalam tab lain dengan versi aplikasi yang lebih lama. Tutup tab itu: diari akan dibuka di sini sebaik sahaja ia ditutup.',
   ],
+  ['tranKeptAsideTitle', 'Diketepikan'],
+  ['tranKeptAsideDetails', 'Salinan yang disimpan apabila teks tidak dapat dibaca atau dua tetingkap menyimpan serentak'],
+  ['tranNothingKeptAside', 'Tiada apa-apa yang diketepikan'],
+  ['tranKeptUnreadable', 'Tidak dapat dibaca'],
+  ['tranKeptOtherWindow', 'Disimpan dalam tetingkap lain'],
+  ['tranExportCopy', 'Eksport'],
+  ['tranDiscardCopy', 'Buang'],
+  ['tranDiscardCopyAgain', 'Ketik sekali lagi untuk membuang'],
+  ['trCopyDiscarded', 'Salinan telah dibuang.'],
 ];
 export default G_TRANSLATE_MS;

@@ -379,7 +379,7 @@ const G_TRANSLATE_NL: TranslationTable = [
     'trEntryKeptBoth',
     'Dit item is intussen in een ander venster gewijzigd. Beide versies blijven bewaard: die van jou is opgeslagen als nieuw item op dezelfde dag.',
   ],
-  // The store: a change that could not be kept, and a diary held open by an older version
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
   [
     'trStoreWriteNotKept',
     'Je wijziging kon niet op dit apparaat worden opgeslagen, ook niet voor later. Ze staat alleen in dit venster en de app probeert het opnieuw bij je volgende wijziging; ga je eerder weg, dan gaat ze verloren.',
@@ -388,5 +388,14 @@ const G_TRANSLATE_NL: TranslationTable = [
     'trStoreOpenInOlderVersion',
     'Het dagboek is geopend in een ander tabblad met een oudere versie van de app. Sluit dat tabblad: het dagboek opent hier zodra het gesloten is.',
   ],
+  ['tranKeptAsideTitle', 'Apart gehouden'],
+  ['tranKeptAsideDetails', 'Kopieën die bewaard zijn toen een tekst niet leesbaar was of twee vensters tegelijk opsloegen'],
+  ['tranNothingKeptAside', 'Er is niets apart gehouden'],
+  ['tranKeptUnreadable', 'Niet leesbaar'],
+  ['tranKeptOtherWindow', 'Opgeslagen in een ander venster'],
+  ['tranExportCopy', 'Exporteren'],
+  ['tranDiscardCopy', 'Weggooien'],
+  ['tranDiscardCopyAgain', 'Tik nogmaals om weg te gooien'],
+  ['trCopyDiscarded', 'De kopie is weggegooid.'],
 ];
 export default G_TRANSLATE_NL;

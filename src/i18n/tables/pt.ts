@@ -376,7 +376,7 @@ const G_TRANSLATE_PT: TranslationTable = [
     'trEntryKeptBoth',
     'Esta entrada foi alterada entretanto noutra janela. As duas versões são mantidas: a sua foi guardada como uma nova entrada do mesmo dia.',
   ],
-  // The store: a change that could not be kept, and a diary held open by an older version
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
   [
     'trStoreWriteNotKept',
     'Não foi possível guardar a sua alteração neste dispositivo, nem para mais tarde. Fica apenas nesta janela e a aplicação tenta de novo na próxima alteração; se sair antes disso, perde-se.',
@@ -385,5 +385,14 @@ const G_TRANSLATE_PT: TranslationTable = [
     'trStoreOpenInOlderVersion',
     'O diário está aberto noutro separador com uma versão anterior da aplicação. Feche esse separador: o diário abre-se aqui assim que for fechado.',
   ],
+  ['tranKeptAsideTitle', 'Posto de parte'],
+  ['tranKeptAsideDetails', 'Cópias guardadas quando um texto não pôde ser lido ou duas janelas guardaram ao mesmo tempo'],
+  ['tranNothingKeptAside', 'Nada foi posto de parte'],
+  ['tranKeptUnreadable', 'Não foi possível ler'],
+  ['tranKeptOtherWindow', 'Guardado noutra janela'],
+  ['tranExportCopy', 'Exportar'],
+  ['tranDiscardCopy', 'Descartar'],
+  ['tranDiscardCopyAgain', 'Toque de novo para descartar'],
+  ['trCopyDiscarded', 'A cópia foi descartada.'],
 ];
 export default G_TRANSLATE_PT;

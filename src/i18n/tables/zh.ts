@@ -355,11 +355,20 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trExportFailed', '无法保存文档。'],
   ['trDocumentTitle', '我的日记'],
   ['trEntryKeptBoth', '此条目在此期间已在另一个窗口中被修改。两个版本都已保留：你的版本已保存为同一天的新条目。'],
-  // The store: a change that could not be kept, and a diary held open by an older version
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
   [
     'trStoreWriteNotKept',
     '你的更改无法保存在此设备上，也无法留待以后保存。它只存在于此窗口中，应用会在你下一次更改时再试；如果在此之前离开，它就会丢失。',
   ],
   ['trStoreOpenInOlderVersion', '日记已在另一个标签页中以旧版本的应用打开。请关闭那个标签页：关闭后日记会立即在这里打开。'],
+  ['tranKeptAsideTitle', '单独保留'],
+  ['tranKeptAsideDetails', '在文本无法读取或两个窗口同时保存时保留的副本'],
+  ['tranNothingKeptAside', '没有单独保留的内容'],
+  ['tranKeptUnreadable', '无法读取'],
+  ['tranKeptOtherWindow', '在另一个窗口中保存'],
+  ['tranExportCopy', '导出'],
+  ['tranDiscardCopy', '丢弃'],
+  ['tranDiscardCopyAgain', '再点一次以丢弃'],
+  ['trCopyDiscarded', '副本已丢弃。'],
 ];
 export default G_TRANSLATE_ZH;

@@ -44,6 +44,12 @@ export class MemoryStore implements KeyValueStore {
     }
   }
 
+  remove(key: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('store full'));
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+
   keys(): string[] {
     return [...this.data.keys()];
   }

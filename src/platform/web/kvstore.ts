@@ -93,6 +93,11 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
           nonText.delete(key);
         }
         for (const [key, stamp] of replayed.stamps) stamps.set(key, stamp);
+        for (const key of replayed.removed) {
+          cache.delete(key);
+          nonText.delete(key);
+          stamps.delete(key);
+        }
       } catch (error) {
         console.error('the writes left in the journal could not be made; they stay there', error);
       }
@@ -349,6 +354,19 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
       }
       followed.add(key);
       toWriter({ t: 'base', key, stamp: stampOf.get(key) ?? null, records: true }, 'the store writer cannot follow the records');
+    },
+    remove(key) {
+      cache.delete(key);
+      nonText.delete(key);
+      followed.delete(key);
+      return hand(
+        key,
+        (stamp, journal) => ({ t: 'remove', key, stamp, journal }),
+        (base, stamp) => ({ key, base, stamp, removed: true }),
+      ).then(() => {
+        stampOf.delete(key);
+        dbStamps.delete(key);
+      });
     },
     async takeIn(key) {
       const { text, stamp: there } = await readStamped(db, key);

@@ -107,8 +107,10 @@ export interface StoredMessage {
   records?: RecordsChange;
 }
 
-/** A journal record: one write handed on, with the stamp it replaces (null: none) and its own. */
-export type JournalRecord = { key: string; base: string | null; stamp: string } & ({ text: string } | { records: RecordsChange });
+/** A journal record: one write handed on (a text, a change of records, or the key's removal), with the stamp it replaces (null: none) and its own. */
+export type JournalRecord = { key: string; base: string | null; stamp: string } & (
+  { text: string } | { records: RecordsChange } | { removed: true }
+);
 
 /**
  * A list document `{"<key>":[…]}` held as the texts of its records, so that a
@@ -166,7 +168,9 @@ export type WriteJob =
   /** A whole text; with `records`, the key is a list whose later writes may be given by its records. */
   | { t: 'write'; key: string; stamp: string; journal: IDBValidKey[]; text: string; records: boolean; force?: boolean }
   /** A change of a list's records; `base` is the stamp of the text it changes, as the window knows it. */
-  | { t: 'records'; key: string; stamp: string; journal: IDBValidKey[]; records: RecordsChange; base: string | null; force?: boolean };
+  | { t: 'records'; key: string; stamp: string; journal: IDBValidKey[]; records: RecordsChange; base: string | null; force?: boolean }
+  /** The key's removal (a copy kept aside that the user discarded). */
+  | { t: 'remove'; key: string; stamp: string; journal: IDBValidKey[]; force?: boolean };
 
 /** What a window asks of its writer. */
 export type WriterMessage =
@@ -250,7 +254,7 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
       records.apply(job.records);
       text = records.text();
     } else {
-      text = job.text;
+      text = job.t === 'write' ? job.text : '';
       lists.delete(key);
       lastText.delete(key);
     }
@@ -260,8 +264,13 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
     return writeTransaction(db, [KV, STAMPS, JOURNAL], (tx) => {
       const kv = tx.objectStore(KV);
       const finish = (): void => {
-        kv.put(text, key);
-        tx.objectStore(STAMPS).put(stamp, key);
+        if (job.t === 'remove') {
+          kv.delete(key);
+          tx.objectStore(STAMPS).delete(key);
+        } else {
+          kv.put(text, key);
+          tx.objectStore(STAMPS).put(stamp, key);
+        }
         for (const id of job.journal) tx.objectStore(JOURNAL).delete(id);
         // Committed without waiting for the results to be handled.
         if (typeof tx.commit === 'function') tx.commit();
@@ -279,13 +288,14 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
         // Another window stored this key since and this write must go: its text is kept aside first.
         const current = kv.get(key);
         current.onsuccess = () => {
-          if (current.result !== undefined && current.result !== text) kv.put(current.result, otherWindowCopyKey(key));
+          if (current.result !== undefined && (job.t === 'remove' || current.result !== text))
+            kv.put(current.result, otherWindowCopyKey(key));
           finish();
         };
       };
     }).then(
       () => {
-        expected.set(key, stamp);
+        expected.set(key, job.t === 'remove' ? null : stamp);
         if (job.t === 'write' && job.records) lastText.set(key, text);
         tell(job.t === 'records' ? { key, stamp, base: job.base, records: job.records } : { key, stamp });
       },
@@ -323,6 +333,7 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
       switch (message.t) {
         case 'write':
         case 'records':
+        case 'remove':
           await write(message);
           break;
         case 'known':

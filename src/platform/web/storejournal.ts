@@ -21,7 +21,8 @@ function isJournalRecord(value: unknown): value is JournalRecord {
     typeof record.key === 'string' &&
     typeof record.stamp === 'string' &&
     (record.base === null || typeof record.base === 'string') &&
-    (typeof record.text === 'string' ||
+    ((record as { removed?: unknown }).removed === true ||
+      typeof record.text === 'string' ||
       (typeof record.records === 'object' &&
         record.records !== null &&
         Number.isInteger((record.records as { length?: unknown }).length) &&
@@ -35,6 +36,7 @@ function isJournalRecord(value: unknown): value is JournalRecord {
 /** The list document of the records a journal record changed, so that a change that cannot be applied is kept readable. */
 function changedRecordsText(record: JournalRecord): string {
   if ('text' in record) return record.text;
+  if ('removed' in record) return '';
   return `{${JSON.stringify(record.key)}:[${record.records.changed.map(([, text]) => text).join(',')}]}`;
 }
 
@@ -101,6 +103,8 @@ function damagedCopyKey(key: string): string {
 export interface Replayed {
   texts: Map<string, string>;
   stamps: Map<string, string>;
+  /** Keys removed. */
+  removed: Set<string>;
 }
 
 /**
@@ -114,7 +118,7 @@ export interface Replayed {
  * and the key keeps its text.
  */
 export async function replayJournal(db: IDBDatabase, live: ReadonlySet<string>, reads: StoredTextCheck): Promise<Replayed> {
-  const replayed: Replayed = { texts: new Map(), stamps: new Map() };
+  const replayed: Replayed = { texts: new Map(), stamps: new Map(), removed: new Set() };
   const tx = db.transaction([KV, STAMPS, JOURNAL], 'readwrite');
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -149,7 +153,17 @@ export async function replayJournal(db: IDBDatabase, live: ReadonlySet<string>, 
     const current = stamps.get(key) ?? null;
     if (current === value.stamp) continue;
     if (current !== value.base) {
-      copy(otherWindowCopyKey(key), changedRecordsText(value));
+      // A removal made on another text than the one stored now removes nothing.
+      if (!('removed' in value)) copy(otherWindowCopyKey(key), changedRecordsText(value));
+      continue;
+    }
+    if ('removed' in value) {
+      stamps.delete(key);
+      replayed.stamps.delete(key);
+      replayed.texts.delete(key);
+      texts.delete(key);
+      lists.delete(key);
+      replayed.removed.add(key);
       continue;
     }
     if (!reads(key, changedRecordsText(value))) {
@@ -157,6 +171,7 @@ export async function replayJournal(db: IDBDatabase, live: ReadonlySet<string>, 
       copy(damagedCopyKey(key), changedRecordsText(value));
       continue;
     }
+    replayed.removed.delete(key);
     if ('text' in value) {
       // From here on the key holds this write's change, so the writes made after it follow.
       stamps.set(key, value.stamp);
@@ -179,6 +194,10 @@ export async function replayJournal(db: IDBDatabase, live: ReadonlySet<string>, 
       lists.delete(key);
       copy(otherWindowCopyKey(key), changedRecordsText(value));
     }
+  }
+  for (const key of replayed.removed) {
+    kv.delete(key);
+    stampStore.delete(key);
   }
   for (const [key, text] of replayed.texts) kv.put(text, key);
   for (const [key, stamp] of replayed.stamps) stampStore.put(stamp, key);
