@@ -98,7 +98,8 @@ test('a start leaves the journal records of a window still open to that window, 
   await open.close();
   await page.reload();
   await expect(mainTitles(page)).toHaveText('Edited in the open window');
-  expect(await journalCount(page)).toBe(0);
+  // The start's own writes pass through the journal too.
+  await expect.poll(() => journalCount(page)).toBe(0);
 });
 
 const damaged: [string, Record<string, unknown>][] = [
@@ -175,6 +176,7 @@ test('a window of the previous release holding the database: the start says so a
   await expect(page.locator('#storeBlockedNotice')).toHaveText(
     'The diary is open in another tab with an older version of the app. Close that tab: the diary opens here as soon as it is closed.',
   );
+  await page.screenshot({ path: 'test-results/store-blocked.png' });
   // Past the time after which an unopened store used to give up: still waiting, never an empty diary or the first-run screen.
   await page.clock.runFor(20_000);
   await expect(page.locator('.screen:not([hidden])')).toHaveCount(0);
