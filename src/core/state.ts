@@ -13,9 +13,8 @@ import {
   type StoredKey,
   type StoredMirrors,
 } from './storedkeys';
-import type { MoodRecord } from '../records';
+import type { DayRecord, MoodRecord } from '../records';
 import { changeFits, type RecordsChange, type StoreWriteError } from '../platform/types';
-import type { DayRecord } from '../records';
 import { mergeEntryLists } from './listmerge';
 
 /**

@@ -1,4 +1,4 @@
-import type { KeyValueStore, RecordsChange } from '../types';
+import type { KeyValueStore } from '../types';
 import {
   CHANNEL,
   JOURNAL,
@@ -14,22 +14,12 @@ import {
 import { journalWriter, readBlobs, replayJournal, textForm, type StoredTextCheck } from './storejournal';
 import { startWriter, type WriterError, type WriterRequest } from './storewriterclient';
 import { holdWindowLock, liveWindows, windowName } from './storewindows';
+import { followOtherWindows, readStamped, type WindowState } from './storefollow';
 
 /** Every record of an object store with its key, in key order. */
 async function readAll(store: IDBObjectStore): Promise<[IDBValidKey, unknown][]> {
   const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
   return keys.map((key, i) => [key, values[i]]);
-}
-
-/** The text stored under a key with its stamp, read in one transaction; the text is undefined when absent or unreadable. */
-async function readStamped(db: IDBDatabase, key: string): Promise<{ text: unknown; stamp: string | null }> {
-  try {
-    const tx = db.transaction([KV, STAMPS], 'readonly');
-    const [text, stamp] = await Promise.all([request(tx.objectStore(KV).get(key)), request(tx.objectStore(STAMPS).get(key))]);
-    return { text, stamp: typeof stamp === 'string' ? stamp : null };
-  } catch {
-    return { text: undefined, stamp: null };
-  }
 }
 
 /** What the page's store needs from the app and tells it. */
@@ -106,30 +96,21 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
 
   let counter = 0;
   const newStamp = (): string => `${self}-${(++counter).toString(36)}`;
-  // The stamp of the text each key holds as far as this window's writes go: what it
-  // read or took in, or the write it last handed on.
-  const stampOf = new Map(stamps);
-  // The stamp each key holds in the database as far as this window knows (what it
-  // read or took in, or wrote and heard back of): what its writer starts from.
-  const dbStamps = new Map(stamps);
-  const setDbStamp = (key: string, stamp: string | null): void => {
-    if (stamp === null) dbStamps.delete(key);
-    else dbStamps.set(key, stamp);
+  const state: WindowState = {
+    cache,
+    nonText,
+    stampOf: new Map(stamps),
+    dbStamps: new Map(stamps),
+    followed: new Set(),
+    pending: new Map(),
+    refused: new Set(),
   };
-  // List keys whose writer holds their records, so that a write may give only the records that changed.
-  const followed = new Set<string>();
-  // Writes of this window not yet done, per key.
-  const pending = new Map<string, number>();
-  // Keys whose latest write was refused: their change lives only in this window until
-  // a later write goes through, so leaving the page first asks the user.
-  const refused = new Set<string>();
+  const { stampOf, dbStamps, followed, pending, refused } = state;
   window.addEventListener('beforeunload', (event) => {
     if (refused.size === 0) return;
     event.preventDefault();
     event.returnValue = '';
   });
-  const listeners: ((key: string, value: string) => boolean)[] = [];
-  const recordListeners: ((key: string, change: RecordsChange) => (() => string) | undefined)[] = [];
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined;
   const tell = (message: StoredMessage): void => {
     try {
@@ -148,81 +129,7 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
   };
   toWriter({ t: 'known', stamps: [...dbStamps] }, 'the store writer cannot start');
 
-  // While another window's text is offered to the listeners: the key, and whether one of them follows its records.
-  let receiving: { key: string; records: boolean } | undefined;
-
-  /** Offers a text another window stored to the listeners; true when one took it (this window's writes then go on top of it). */
-  function offer(key: string, text: string, there: string | null): boolean {
-    cache.set(key, text);
-    nonText.delete(key);
-    receiving = { key, records: false };
-    let accepted: boolean;
-    let records: boolean;
-    try {
-      accepted = listeners.some((listener) => listener(key, text));
-    } finally {
-      records = receiving.records;
-      receiving = undefined;
-    }
-    if (!accepted) return false;
-    if (there === null) stampOf.delete(key);
-    else stampOf.set(key, there);
-    setDbStamp(key, there);
-    if (records) followed.add(key);
-    else followed.delete(key);
-    toWriter({ t: 'base', key, stamp: there, records }, 'the store writer missed a change');
-    return true;
-  }
-
-  if (channel) {
-    channel.onmessage = (event: MessageEvent<StoredMessage>) => {
-      const { key, stamp } = event.data;
-      // This window's own worker tells on the same channel.
-      if (typeof stamp !== 'string' || stamp.startsWith(`${self}-`)) return;
-      if (key === null) {
-        // Another window erased or replaced everything: nothing is behind this window's back any more.
-        cache.clear();
-        stampOf.clear();
-        dbStamps.clear();
-        followed.clear();
-        toWriter({ t: 'forget' }, 'the store writer missed a change');
-        return;
-      }
-      if (typeof key !== 'string') return;
-      if (takeInRecords(key, stamp, event.data)) return;
-      // The message names the key only (a list can be megabytes); its text is read here.
-      void readStamped(db, key).then(({ text, stamp: there }) => {
-        if (typeof text !== 'string') return;
-        // While a change of this window is on its way or was refused, its state holds
-        // that change and must not be replaced: its write is refused as a conflict, and
-        // the caller takes the text in then.
-        if (pending.get(key) || refused.has(key)) return;
-        offer(key, text, there);
-      });
-    };
-  }
-
-  /**
-   * Takes in a change of records that another window wrote on the text this window
-   * holds, without reading the whole text; false when it cannot (another text, a
-   * change of this window on its way, no listener that takes it).
-   */
-  function takeInRecords(key: string, stamp: string, message: StoredMessage): boolean {
-    const { base, records } = message;
-    if (records === undefined || base === undefined || (stampOf.get(key) ?? null) !== base) return false;
-    if (pending.get(key) || refused.has(key) || !followed.has(key)) return false;
-    for (const listener of recordListeners) {
-      const text = listener(key, records);
-      if (text === undefined) continue;
-      cache.set(key, text);
-      nonText.delete(key);
-      stampOf.set(key, stamp);
-      dbStamps.set(key, stamp);
-      toWriter({ t: 'apply', key, stamp, records }, 'the store writer missed a change');
-      return true;
-    }
-    return false;
-  }
+  const follower = followOtherWindows(db, self, state, channel, toWriter);
 
   const journalPut = journalWriter(db, self);
 
@@ -348,10 +255,7 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
       });
     },
     followRecords(key) {
-      if (receiving?.key === key) {
-        receiving.records = true;
-        return;
-      }
+      if (follower.followsOffered(key)) return;
       followed.add(key);
       toWriter({ t: 'base', key, stamp: stampOf.get(key) ?? null, records: true }, 'the store writer cannot follow the records');
     },
@@ -371,7 +275,7 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
     async takeIn(key) {
       const { text, stamp: there } = await readStamped(db, key);
       if (typeof text !== 'string') return false;
-      return offer(key, text, there);
+      return follower.offer(key, text, there);
     },
     clear() {
       cache.clear();
@@ -379,12 +283,8 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
       followed.clear();
       return replaceEverything([], []).then(() => refused.clear());
     },
-    watch(listener) {
-      listeners.push(listener);
-    },
-    watchRecords(listener) {
-      recordListeners.push(listener);
-    },
+    watch: follower.watch,
+    watchRecords: follower.watchRecords,
     keys: () => [...cache.keys()],
     replaceAll(entries) {
       const fresh: [string, string][] = [...entries.keys()].map((key) => [key, newStamp()]);
