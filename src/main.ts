@@ -7,6 +7,10 @@ import { application, installStartSteps, startLanguage } from './core/startup';
 import { createWebPlatform } from './platform/web/platform';
 import { createMemoryPlatform } from './platform/memory/platform';
 import { loadStartTable, translateToCODE } from './i18n/language';
+import { loadTable, tableInForce } from './i18n/tables';
+import { tableToMap } from './i18n/table';
+import type { TextKey } from './core/translate';
+import { textReadsFor } from './core/state';
 import { codeFromDeviceTag, languageRow } from './i18n/languages';
 import { languageModule } from './i18n/module';
 import { setAppStyle, setFontStyle } from './style/style';
@@ -54,6 +58,12 @@ const MODULES: readonly FeatureModule[] = [
   insightsModule,
 ];
 
+/** A text in a language, before any language is in force (English when its table cannot be loaded). */
+async function textInLanguage(code: string, key: TextKey): Promise<string> {
+  await loadTable(code).catch(() => undefined);
+  return tableToMap(tableInForce(code)).get(key) ?? key;
+}
+
 /** The composition root: the platform, the wiring of the features, then the screens and their controls, then the start. */
 async function main(): Promise<void> {
   installPlatform(
@@ -64,6 +74,8 @@ async function main(): Promise<void> {
           analyticsCollector: config.analyticsCollectorUrl,
           adScript: config.adScriptUrl,
           serviceUrl: config.G_ServerURL,
+          storedTextReads: textReadsFor,
+          storeBlockedText: (tag) => textInLanguage(codeFromDeviceTag(tag), 'trStoreOpenInOlderVersion'),
         }),
   );
   wireFeatures();

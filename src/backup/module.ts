@@ -3,6 +3,7 @@ import { platform } from '../core/context';
 import { onTapId } from '../core/tap';
 import backupRestore from './backuprestore.html?raw';
 import { automaticBackupIfDue } from './device';
+import { bindKeptAside } from './keptaside';
 import {
   backupFlags,
   closeRestoreConfirmation,
@@ -42,5 +43,6 @@ export const backupModule: FeatureModule = {
     onTapId('doRestoreData', doRestoreData);
     onTapId('doExportDocument', doExportDocument);
     onTapId('yesRestoreData', yesRestoreData);
+    bindKeptAside();
   },
 };

@@ -30,6 +30,7 @@ import {
 import { diaryDocument } from './document';
 import { backupFileName, type BackupSummary } from './format';
 import { openBackup, type CheckedBackup, type OpenFailure } from './open';
+import { showKeptAsideCount } from './keptaside';
 
 const NOTICE_MS = 3000;
 const FAILURE_MS = 5000;
@@ -120,6 +121,7 @@ export function showBackupRestore(): void {
   showDetailsSection('backupRestore', 'BackupRestore');
   void showLastSaved();
   void showAutomaticBackups();
+  showKeptAsideCount();
 }
 
 /** Leaving the section forgets the password typed and any backup waiting for its confirmation. */

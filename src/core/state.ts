@@ -13,8 +13,9 @@ import {
   type StoredKey,
   type StoredMirrors,
 } from './storedkeys';
-import type { MoodRecord } from '../records';
-import { changeFits, type RecordsChange } from '../platform/types';
+import type { DayRecord, MoodRecord } from '../records';
+import { changeFits, type RecordsChange, type StoreWriteError } from '../platform/types';
+import { mergeEntryLists } from './listmerge';
 
 /**
  * The in-memory mirrors of the stored keys: after start-up they are the truth,
@@ -120,26 +121,32 @@ export function holdInMemory<K extends StoredKey>(key: K, value: StoredMirrors[K
 
 function storeFailed(key: StoredKey, error: unknown): false {
   platform().log.error(`could not store ${key}`, error);
-  // On a store that could not be opened at all, no change can be kept: say that.
-  showFailMessage(translate(platform().store.volatile ? 'trStoreUnavailable' : 'trStoreWriteFailed'), STORE_NOTICE_MS);
+  // On a store that could not be opened at all, no change can be kept: say that. A
+  // change the store could not keep anywhere that survives the page is said to be so.
+  const notKept = platform().store.volatile
+    ? 'trStoreUnavailable'
+    : (error as StoreWriteError).kept === false
+      ? 'trStoreWriteNotKept'
+      : undefined;
+  showFailMessage(translate(notKept ?? 'trStoreWriteFailed'), STORE_NOTICE_MS);
   return false;
 }
 
 /** Hands the changed records of a list to the store; undefined when the store takes only whole texts. */
-function writeRecords(key: StoredKey, changed: Iterable<number>): Promise<boolean> | undefined {
+function writeRecords(key: StoredKey, changed: readonly number[]): Promise<void> | undefined {
   const store = platform().store;
   const list = mirrors[key];
   if (!store.setRecords || !Array.isArray(list)) return undefined;
   const texts: [number, string][] = [];
-  for (const at of new Set(changed))
-    if (Number.isInteger(at) && at >= 0 && at < list.length) texts.push([at, encodeListRecord(key, list[at])]);
-  return store
-    .setRecords(key, { length: list.length, changed: texts }, () => encodeValue(key, mirrors[key]))
-    .then(
-      () => true,
-      (error: unknown) => storeFailed(key, error),
-    );
+  for (const at of changed) texts.push([at, encodeListRecord(key, list[at])]);
+  return store.setRecords(key, { length: list.length, changed: texts }, () => encodeValue(key, mirrors[key]));
 }
+
+/** How many times a write goes again on top of another window's text before it keeps that text aside instead. */
+const CONFLICT_TRIES = 4;
+
+/** Per key, the handling of a write refused as a conflict that is under way: the next one waits for it. */
+const conflicts = new Map<StoredKey, Promise<boolean>>();
 
 async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefined): Promise<boolean> {
   const copied = unreadableCopies.get(key);
@@ -148,23 +155,109 @@ async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefine
     showFailMessage(translate('trStoreWriteFailed'), STORE_NOTICE_MS);
     return false;
   }
-  let text: string;
+  const list = mirrors[key];
+  const positions =
+    changed === undefined || !Array.isArray(list)
+      ? undefined
+      : [...new Set(changed)].filter((at) => Number.isInteger(at) && at >= 0 && at < list.length);
+  let written: Promise<void>;
   try {
-    const records = changed === undefined ? undefined : writeRecords(key, changed);
-    if (records) return records;
-    text = encodeValue(key, mirrors[key]);
+    written = (positions && writeRecords(key, positions)) || platform().store.set(key, encodeValue(key, mirrors[key]));
   } catch (error: unknown) {
     // A value that would not read back is not written: the stored text stays as it was.
     platform().log.error(`could not store ${key}`, error);
     showFailMessage(translate('trStoreWriteFailed'), STORE_NOTICE_MS);
     return false;
   }
-  return platform()
-    .store.set(key, text)
-    .then(
-      () => true,
-      (error: unknown) => storeFailed(key, error),
-    );
+  return written.then(
+    () => true,
+    (error: unknown) => {
+      const conflict = (error as StoreWriteError).conflict;
+      if (!conflict) return storeFailed(key, error);
+      const before = conflicts.get(key) ?? Promise.resolve(true);
+      const after = before.then(() => afterConflict(key, list, positions, conflict.base));
+      conflicts.set(key, after);
+      void after.then(() => {
+        if (conflicts.get(key) === after) conflicts.delete(key);
+      });
+      return after;
+    },
+  );
+}
+
+/** The day records of texts a conflict gave as they were before this window's change; one that does not read is left out. */
+function daysOf(base: readonly [number, string][]): DayRecord[] {
+  const days: DayRecord[] = [];
+  for (const [, text] of base) {
+    try {
+      days.push(JSON.parse(text) as DayRecord);
+    } catch {
+      // Unknown before: this window's version of its entries is kept beside the other's.
+    }
+  }
+  return days;
+}
+
+/**
+ * Another window stored the key at the same moment as this window's write, which
+ * was refused. The entry list takes the other text in and puts this window's change
+ * into it (`mergeEntryLists`: both versions of an entry changed in both are kept, and
+ * the user is told); a setting takes it in as the base and this window's newer choice
+ * goes on top. The key is then written again, and so on while yet another window wins
+ * the race. Another list, or a text no listener takes, is kept aside under a copy key
+ * and this window's value written.
+ */
+async function afterConflict(
+  key: StoredKey,
+  mine: StoredMirrors[StoredKey],
+  positions: readonly number[] | undefined,
+  base: [number, string][],
+): Promise<boolean> {
+  const store = platform().store;
+  const isList = STORED_KEYS[key].encoding === 'list';
+  const mineList = key === 'G_FullEntryListDiary' && positions !== undefined && Array.isArray(mine) ? (mine as DayRecord[]) : undefined;
+  const mineDays = mineList ? positions!.filter((at) => at < mineList.length).map((at) => mineList[at]) : [];
+  const baseDays = daysOf(base);
+  let keptBoth = false;
+  for (let tries = 0; ; tries++) {
+    if (tries >= CONFLICT_TRIES || !store.takeIn || (isList && !mineList) || !(await store.takeIn(key))) {
+      setMirror(key, mine);
+      return store.set(key, encodeValue(key, mine), { keepOther: true }).then(
+        () => true,
+        (error: unknown) => storeFailed(key, error),
+      );
+    }
+    const taken = mirrors[key];
+    if (mineList && taken !== mine && Array.isArray(taken)) {
+      const merged = mergeEntryLists(taken as unknown as DayRecord[], mineList, mineDays, baseDays);
+      setMirror('G_FullEntryListDiary', merged.list);
+      followed.get(key)?.();
+      keptBoth ||= merged.keptBoth;
+    } else if (!isList && taken !== mine) {
+      // The newest choice replaces a setting: this window's, made after the other was stored.
+      setMirror(key, mine);
+      followed.get(key)?.();
+    }
+    try {
+      await store.set(key, encodeValue(key, mirrors[key]));
+    } catch (error: unknown) {
+      if ((error as StoreWriteError).conflict) continue;
+      return storeFailed(key, error);
+    }
+    if (keptBoth) showFailMessage(translate('trEntryKeptBoth'), STORE_NOTICE_MS);
+    return true;
+  }
+}
+
+/**
+ * Whether a text found for a key (in the store's journal, say) reads as the app
+ * reads it at start, wholly: a text that would be kept aside as damaged does not.
+ * Keys that are not stored keys (copies kept aside) read.
+ */
+export function textReadsFor(key: string, text: string): boolean {
+  if (!isStoredKey(key)) return true;
+  const decoded = decodeValue(key, text);
+  return decoded.ok && !decoded.keepCopy;
 }
 
 /** Tells the store that a list's mirror holds the stored records as they stand, so its writes may give only the changed ones. */
@@ -203,6 +296,14 @@ function fingerprint(text: string): string {
   return `${(hash >>> 0).toString(16)}-${text.length}`;
 }
 
+let tags = 0;
+
+/** A tag for a copy key that no other copy has, even one made in the same millisecond (here or in another window). */
+function uniqueTag(): string {
+  const random = Math.floor(Math.random() * 0x1000000).toString(16);
+  return `${Date.now()}-${(++tags).toString(16)}-${random}`;
+}
+
 /** Keeps a copy of an unreadable text; a copy of the same text kept at an earlier start is enough. */
 function keepCopy(key: StoredKey, text: string): Promise<void> {
   const store = platform().store;
@@ -210,7 +311,7 @@ function keepCopy(key: StoredKey, text: string): Promise<void> {
   const there = store.get(byContent);
   if (there === text) return Promise.resolve();
   // Another text with the same fingerprint is never written over.
-  return store.set(there === undefined ? byContent : damagedCopyKey(key, Date.now()), text);
+  return store.set(there === undefined ? byContent : damagedCopyKey(key, uniqueTag()), text);
 }
 
 function setMirror<K extends StoredKey>(key: K, value: StoredMirrors[K]): void {

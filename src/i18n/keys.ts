@@ -401,6 +401,18 @@ export const ADDED_KEYS: readonly string[] = [
   // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
   'trDiaryChangingElsewhere',
   'trEntryChangedNotDeleted',
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  'trStoreWriteNotKept',
+  'trStoreOpenInOlderVersion',
+  'tranKeptAsideTitle',
+  'tranKeptAsideDetails',
+  'tranNothingKeptAside',
+  'tranKeptUnreadable',
+  'tranKeptOtherWindow',
+  'tranExportCopy',
+  'tranDiscardCopy',
+  'tranDiscardCopyAgain',
+  'trCopyDiscarded',
 ];
 
 /**

@@ -31,12 +31,29 @@ export function changeFits(change: RecordsChange, length: number): boolean {
   return true;
 }
 
+/**
+ * How a store write fails. `conflict`: another window of the app stored the key since
+ * this window knew it, and nothing was written (take the other text in, then write
+ * again on top). `kept`: false when the change could not be kept anywhere that
+ * survives the page (it lives only in this window), true when the store keeps it for
+ * a later write or the next start.
+ */
+export interface StoreWriteError extends Error {
+  conflict?: { base: [number, string][] };
+  kept?: boolean;
+}
+
 /** Text key-value store. All keys are read once before device ready. */
 export interface KeyValueStore {
   /** The stored text of a key, or undefined when the key is absent. */
   get(key: string): string | undefined;
-  /** Stores a text: the cache changes at once, the write is applied in order; rejects when the write fails. */
-  set(key: string, value: string): Promise<void>;
+  /**
+   * Stores a text: the cache changes at once, the writes of a key are applied one after
+   * another, in call order; rejects when the write fails (see `StoreWriteError`). With
+   * `keepOther`, a text another window stored under the key since this window knew it
+   * is kept aside under a copy key first, instead of refusing the write as a conflict.
+   */
+  set(key: string, value: string, options?: { keepOther?: boolean }): Promise<void>;
   /**
    * Stores a list document `{"<key>":[…]}` given by what changed in its records:
    * the list's length and the text of each record at a position that changed since
@@ -52,6 +69,15 @@ export interface KeyValueStore {
    * there, so that later writes of the key may be given by `setRecords`.
    */
   followRecords?(key: string): void;
+  /**
+   * Reads the text another window stored under the key and offers it to the `watch`
+   * listeners, as when that window tells of its write; resolves to whether one took it
+   * (this window's next write then goes on top of it). Used after a write was refused
+   * as a conflict, while this window's own change is still on its way.
+   */
+  takeIn?(key: string): Promise<boolean>;
+  /** Removes one key (a copy kept aside that the user discarded); rejects as `set` does. */
+  remove?(key: string): Promise<void>;
   /** Removes every key; rejects when the store refuses. */
   clear(): Promise<void>;
   /** Every key the store holds. */

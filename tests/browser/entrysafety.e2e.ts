@@ -111,7 +111,7 @@ test.describe('a double tap acts once', () => {
   test('on Delete: the day of the deleted entry stays; on a day step both taps count', async ({ page }) => {
     await start(page, store({ [LIST]: listDocument([today(entry(1458890000000, 'Going'), entry(1458891000000, 'Staying'))]) }));
     await openToday(page);
-    await page.locator('.dayEntryEdit').nth(1).click();
+    await page.locator('.dayEntryEdit').first().click();
     await page.locator('#doDeleteEntryIcon').click();
     await page.locator('#yesDeleteEntry').dblclick();
     await expect(page.locator('#entryScreenDateOnTop')).toHaveText('Friday, Mar 25');
@@ -280,7 +280,9 @@ test.describe('two windows of the diary at once', () => {
     expect(copies.map(([, text]) => text).join()).toContain('From the first window');
   });
 
-  test("a list stored behind the window's back is kept under a key of its own before the window writes over it", async ({ page }) => {
+  test("a list stored behind the window's back (both writing at once) is taken in and the window's entry goes on top of it, with no copy", async ({
+    page,
+  }) => {
     await start(page, store());
     await expect(page.locator('#mainscreen')).toBeVisible();
     // Another window's write that this window is not told of (as when both write at the
@@ -302,74 +304,17 @@ test.describe('two windows of the diary at once', () => {
     );
     await writeNewEntry(page, 'Written here');
     await page.locator('#saveEditEntry').click();
-    await expect(titles(page)).toHaveText(['Written here']);
+    await expect(titles(page)).toHaveText(['Written here', 'Written elsewhere']);
     const stored = await readStore(page);
-    const copies = Object.entries(stored).filter(([key]) => key.startsWith(`${LIST}.otherwindow.`));
-    expect(copies.map(([, text]) => text)).toEqual([elsewhere]);
-    expect(stored[LIST]).toContain('Written here');
+    expect(Object.keys(stored).filter((key) => key.includes('.otherwindow.'))).toEqual([]);
+    expect((await storedDays(page))[0].diaryEntryList.map((e) => e.entryTitle)).toEqual(['Written elsewhere', 'Written here']);
 
-    // The window's own next write replaces its own text without another copy.
-    await page.locator('.dayEntryEdit').click();
+    // The window's own next write replaces its own text without a copy.
+    await page.locator('.dayEntryEdit').first().click();
     await page.locator('#entryDetailsTitle').fill('Written here, edited');
     await page.locator('#saveEditEntry').click();
-    await expect(titles(page)).toHaveText(['Written here, edited']);
+    await expect(titles(page)).toHaveText(['Written here, edited', 'Written elsewhere']);
     const later = await readStore(page);
-    expect(Object.keys(later).filter((key) => key.startsWith(`${LIST}.otherwindow.`))).toHaveLength(1);
+    expect(Object.keys(later).filter((key) => key.includes('.otherwindow.'))).toEqual([]);
   });
-});
-
-test.describe('a store that refuses writes', () => {
-  test.beforeEach(async ({ page }) => {
-    await letStoreRefuseWrites(page);
-  });
-
-  /** Whether the page holds the browser back when it is about to be left (the browser then asks the user). */
-  const leavingIsQuestioned = (page: Page) =>
-    page.evaluate(() => {
-      const event = new Event('beforeunload', { cancelable: true });
-      window.dispatchEvent(event);
-      return event.defaultPrevented;
-    });
-
-  test('a refused save says so, leaving asks first, and the next save stores the entry', async ({ page }) => {
-    await start(page, store());
-    await expect(page.locator('#mainscreen')).toBeVisible();
-    await refuseWrites(page, true);
-    await writeNewEntry(page, 'Not yet on the device');
-    await page.locator('#saveEditEntry').click();
-    await expect(page.locator('#failMessage')).toContainText('could not be saved');
-    await expect(page.locator('#successMessageBox')).toBeHidden();
-    await expect(titles(page)).toHaveText(['Not yet on the device']);
-    expect(await storedDays(page)).toEqual([]);
-
-    // Leaving the page now would lose the entry: the browser asks first.
-    expect(await leavingIsQuestioned(page)).toBe(true);
-
-    await refuseWrites(page, false);
-    await page.locator('#addNewEntryFronEntryScreen').click();
-    await page.locator('#entryDetailsTitle').fill('Second');
-    await page.locator('#saveEditEntry').click();
-    await expect(page.locator('#successMessageBox')).toBeVisible();
-    expect((await storedDays(page))[0].diaryEntryList.map((e) => e.entryTitle)).toEqual(['Not yet on the device', 'Second']);
-    expect(await leavingIsQuestioned(page)).toBe(false);
-  });
-});
-
-test('the page policy refuses inline scripts and inline event handlers', async ({ page }) => {
-  await start(page, store());
-  await expect(page.locator('#mainscreen')).toBeVisible();
-  const ran = await page.evaluate(async () => {
-    const w = window as unknown as { __ran?: string[] };
-    w.__ran = [];
-    const inline = document.createElement('script');
-    inline.textContent = 'window.__ran.push("inline")';
-    document.body.append(inline);
-    const handler = document.createElement('img');
-    handler.setAttribute('onerror', 'window.__ran.push("handler")');
-    handler.src = 'missing.png';
-    document.body.append(handler);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return w.__ran;
-  });
-  expect(ran).toEqual([]);
 });

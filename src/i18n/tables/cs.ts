@@ -439,5 +439,23 @@ const G_TRANSLATE_CS: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Tento záznam byl mezitím změněn v jiném okně, proto nebyl smazán. Prohlédněte si ho znovu a smažte ho, pokud stále chcete.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Vaši změnu se v tomto zařízení nepodařilo uložit, ani na později. Zůstává jen v tomto okně a aplikace to zkusí znovu při další změně; pokud odejdete dřív, než se to podaří, ztratí se.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Deník je otevřen v jiné kartě ve starší verzi aplikace. Zavřete tu kartu: deník se zde otevře, jakmile bude zavřena.',
+  ],
+  ['tranKeptAsideTitle', 'Odloženo stranou'],
+  ['tranKeptAsideDetails', 'Kopie uložené, když text nešel přečíst nebo dvě okna ukládala současně'],
+  ['tranNothingKeptAside', 'Nic není odloženo'],
+  ['tranKeptUnreadable', 'Nešlo přečíst'],
+  ['tranKeptOtherWindow', 'Uloženo v jiném okně'],
+  ['tranExportCopy', 'Exportovat'],
+  ['tranDiscardCopy', 'Zahodit'],
+  ['tranDiscardCopyAgain', 'Klepněte znovu pro zahození'],
+  ['trCopyDiscarded', 'Kopie byla zahozena.'],
 ];
 export default G_TRANSLATE_CS;

@@ -466,5 +466,23 @@ const G_TRANSLATE_DE: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Dieser Eintrag wurde inzwischen in einem anderen Fenster geändert und deshalb nicht gelöscht. Sieh ihn dir noch einmal an und lösche ihn, wenn du das weiterhin möchtest.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Deine Änderung konnte auf diesem Gerät nicht gespeichert werden, auch nicht für später. Sie bleibt nur in diesem Fenster, und die App versucht es bei deiner nächsten Änderung erneut; verlässt du sie vorher, geht sie verloren.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Das Tagebuch ist in einem anderen Tab mit einer älteren Version der App geöffnet. Schließe diesen Tab: Das Tagebuch öffnet sich hier, sobald er geschlossen ist.',
+  ],
+  ['tranKeptAsideTitle', 'Beiseitegelegt'],
+  ['tranKeptAsideDetails', 'Kopien, die behalten wurden, als ein Text nicht lesbar war oder zwei Fenster gleichzeitig speicherten'],
+  ['tranNothingKeptAside', 'Nichts ist beiseitegelegt'],
+  ['tranKeptUnreadable', 'Nicht lesbar'],
+  ['tranKeptOtherWindow', 'In einem anderen Fenster gespeichert'],
+  ['tranExportCopy', 'Exportieren'],
+  ['tranDiscardCopy', 'Verwerfen'],
+  ['tranDiscardCopyAgain', 'Zum Verwerfen erneut tippen'],
+  ['trCopyDiscarded', 'Die Kopie wurde verworfen.'],
 ];
 export default G_TRANSLATE_DE;

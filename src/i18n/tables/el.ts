@@ -460,5 +460,23 @@ const G_TRANSLATE_EL: TranslationTable = [
     'trEntryChangedNotDeleted',
     "Αυτή η καταχώριση άλλαξε στο μεταξύ σε άλλο παράθυρο, γι' αυτό δεν διαγράφηκε. Δείτε την ξανά και διαγράψτε την αν το θέλετε ακόμη.",
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Η αλλαγή σας δεν αποθηκεύτηκε σε αυτή τη συσκευή, ούτε για αργότερα. Μένει μόνο σε αυτό το παράθυρο και η εφαρμογή θα ξαναδοκιμάσει με την επόμενη αλλαγή σας· αν φύγετε πριν πετύχει, θα χαθεί.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Το ημερολόγιο είναι ανοιχτό σε άλλη καρτέλα με παλαιότερη έκδοση της εφαρμογής. Κλείστε εκείνη την καρτέλα: το ημερολόγιο θα ανοίξει εδώ μόλις κλείσει.',
+  ],
+  ['tranKeptAsideTitle', 'Σε φύλαξη'],
+  ['tranKeptAsideDetails', 'Αντίγραφα που κρατήθηκαν όταν ένα κείμενο δεν διαβαζόταν ή δύο παράθυρα αποθήκευσαν ταυτόχρονα'],
+  ['tranNothingKeptAside', 'Τίποτα σε φύλαξη'],
+  ['tranKeptUnreadable', 'Δεν διαβάστηκε'],
+  ['tranKeptOtherWindow', 'Αποθηκεύτηκε σε άλλο παράθυρο'],
+  ['tranExportCopy', 'Εξαγωγή'],
+  ['tranDiscardCopy', 'Απόρριψη'],
+  ['tranDiscardCopyAgain', 'Πατήστε ξανά για απόρριψη'],
+  ['trCopyDiscarded', 'Το αντίγραφο απορρίφθηκε.'],
 ];
 export default G_TRANSLATE_EL;

@@ -445,6 +445,24 @@ export const G_TRANSLATE_EN = [
     'trEntryChangedNotDeleted',
     'This entry was changed in another window meanwhile, so it was not deleted. Look at it again and delete it if you still want to.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Your change could not be saved on this device, not even for later. It is kept only in this window, and the app tries again with your next change; if you leave before that works, it is lost.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'The diary is open in another tab with an older version of the app. Close that tab: the diary opens here as soon as it is closed.',
+  ],
+  ['tranKeptAsideTitle', 'Kept aside'],
+  ['tranKeptAsideDetails', 'Copies kept when a text could not be read or two windows saved at once'],
+  ['tranNothingKeptAside', 'Nothing is kept aside'],
+  ['tranKeptUnreadable', 'Could not be read'],
+  ['tranKeptOtherWindow', 'Saved in another window'],
+  ['tranExportCopy', 'Export'],
+  ['tranDiscardCopy', 'Discard'],
+  ['tranDiscardCopyAgain', 'Tap again to discard'],
+  ['trCopyDiscarded', 'The copy was discarded.'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

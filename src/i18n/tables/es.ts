@@ -451,5 +451,23 @@ const G_TRANSLATE_ES: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Esta entrada se cambió mientras tanto en otra ventana, por lo que no se ha eliminado. Revísala de nuevo y elimínala si aún quieres.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Tu cambio no se ha podido guardar en este dispositivo, ni siquiera para más tarde. Solo se conserva en esta ventana y la aplicación lo intentará de nuevo con tu próximo cambio; si sales antes de que funcione, se perderá.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'El diario está abierto en otra pestaña con una versión anterior de la aplicación. Cierra esa pestaña: el diario se abrirá aquí en cuanto se cierre.',
+  ],
+  ['tranKeptAsideTitle', 'Apartado'],
+  ['tranKeptAsideDetails', 'Copias guardadas cuando un texto no se pudo leer o dos ventanas guardaron a la vez'],
+  ['tranNothingKeptAside', 'No hay nada apartado'],
+  ['tranKeptUnreadable', 'No se pudo leer'],
+  ['tranKeptOtherWindow', 'Guardado en otra ventana'],
+  ['tranExportCopy', 'Exportar'],
+  ['tranDiscardCopy', 'Descartar'],
+  ['tranDiscardCopyAgain', 'Toca otra vez para descartar'],
+  ['trCopyDiscarded', 'La copia se ha descartado.'],
 ];
 export default G_TRANSLATE_ES;

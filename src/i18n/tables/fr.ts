@@ -460,5 +460,23 @@ const G_TRANSLATE_FR: TranslationTable = [
     'trEntryChangedNotDeleted',
     "Cette entrée a été modifiée entre-temps dans une autre fenêtre, elle n'a donc pas été supprimée. Regardez-la à nouveau et supprimez-la si vous le souhaitez toujours.",
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    "Votre modification n'a pas pu être enregistrée sur cet appareil, pas même pour plus tard. Elle reste seulement dans cette fenêtre et l'application réessaiera lors de votre prochaine modification ; si vous partez avant, elle sera perdue.",
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    "Le journal est ouvert dans un autre onglet avec une version plus ancienne de l'application. Fermez cet onglet : le journal s'ouvrira ici dès qu'il sera fermé.",
+  ],
+  ['tranKeptAsideTitle', 'Mis de côté'],
+  ['tranKeptAsideDetails', 'Copies gardées quand un texte ne pouvait pas être lu ou que deux fenêtres enregistraient en même temps'],
+  ['tranNothingKeptAside', "Rien n'est mis de côté"],
+  ['tranKeptUnreadable', 'Illisible'],
+  ['tranKeptOtherWindow', 'Enregistré dans une autre fenêtre'],
+  ['tranExportCopy', 'Exporter'],
+  ['tranDiscardCopy', 'Supprimer'],
+  ['tranDiscardCopyAgain', 'Touchez encore pour supprimer'],
+  ['trCopyDiscarded', 'La copie a été supprimée.'],
 ];
 export default G_TRANSLATE_FR;

@@ -454,5 +454,26 @@ const G_TRANSLATE_HU: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Ezt a bejegyzést közben egy másik ablakban módosították, ezért nem lett törölve. Nézze meg újra, és törölje, ha továbbra is szeretné.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'A módosítást nem sikerült menteni ezen az eszközön, későbbre sem. Csak ebben az ablakban marad meg, és az alkalmazás a következő módosításnál újra megpróbálja; ha előbb kilép, elvész.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'A napló egy másik lapon, az alkalmazás egy régebbi verziójával van megnyitva. Zárja be azt a lapot: a napló itt megnyílik, amint bezárta.',
+  ],
+  ['tranKeptAsideTitle', 'Félretéve'],
+  [
+    'tranKeptAsideDetails',
+    'Másolatok, amelyeket az alkalmazás megőrzött, amikor egy szöveg nem volt olvasható, vagy két ablak egyszerre mentett',
+  ],
+  ['tranNothingKeptAside', 'Nincs semmi félretéve'],
+  ['tranKeptUnreadable', 'Nem olvasható'],
+  ['tranKeptOtherWindow', 'Másik ablakban mentve'],
+  ['tranExportCopy', 'Exportálás'],
+  ['tranDiscardCopy', 'Elvetés'],
+  ['tranDiscardCopyAgain', 'Koppintson újra az elvetéshez'],
+  ['trCopyDiscarded', 'A másolat el lett vetve.'],
 ];
 export default G_TRANSLATE_HU;

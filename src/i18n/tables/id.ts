@@ -454,5 +454,23 @@ const G_TRANSLATE_ID: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Entri ini telah diubah di jendela lain sementara itu, jadi tidak dihapus. Lihat lagi dan hapus jika Anda masih menginginkannya.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Perubahan Anda tidak dapat disimpan di perangkat ini, bahkan untuk nanti. Perubahan hanya ada di jendela ini, dan aplikasi akan mencoba lagi pada perubahan berikutnya; jika Anda keluar sebelum berhasil, perubahan hilang.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Buku harian terbuka di tab lain dengan versi aplikasi yang lebih lama. Tutup tab itu: buku harian akan terbuka di sini begitu tab itu ditutup.',
+  ],
+  ['tranKeptAsideTitle', 'Disisihkan'],
+  ['tranKeptAsideDetails', 'Salinan yang disimpan saat sebuah teks tidak dapat dibaca atau dua jendela menyimpan bersamaan'],
+  ['tranNothingKeptAside', 'Tidak ada yang disisihkan'],
+  ['tranKeptUnreadable', 'Tidak dapat dibaca'],
+  ['tranKeptOtherWindow', 'Disimpan di jendela lain'],
+  ['tranExportCopy', 'Ekspor'],
+  ['tranDiscardCopy', 'Buang'],
+  ['tranDiscardCopyAgain', 'Ketuk lagi untuk membuang'],
+  ['trCopyDiscarded', 'Salinan telah dibuang.'],
 ];
 export default G_TRANSLATE_ID;

@@ -460,5 +460,23 @@ const G_TRANSLATE_IT: TranslationTable = [
     'trEntryChangedNotDeleted',
     "Questa voce è stata modificata nel frattempo in un'altra finestra, quindi non è stata eliminata. Guardala di nuovo ed eliminala se lo desideri ancora.",
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    "Non è stato possibile salvare la modifica su questo dispositivo, nemmeno per dopo. Resta solo in questa finestra e l'app riproverà alla prossima modifica; se esci prima che riesca, andrà persa.",
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    "Il diario è aperto in un'altra scheda con una versione precedente dell'app. Chiudi quella scheda: il diario si aprirà qui appena sarà chiusa.",
+  ],
+  ['tranKeptAsideTitle', 'Messo da parte'],
+  ['tranKeptAsideDetails', 'Copie conservate quando un testo non si poteva leggere o due finestre salvavano insieme'],
+  ['tranNothingKeptAside', 'Niente è messo da parte'],
+  ['tranKeptUnreadable', 'Non leggibile'],
+  ['tranKeptOtherWindow', "Salvato in un'altra finestra"],
+  ['tranExportCopy', 'Esporta'],
+  ['tranDiscardCopy', 'Elimina'],
+  ['tranDiscardCopyAgain', 'Tocca di nuovo per eliminare'],
+  ['trCopyDiscarded', 'La copia è stata eliminata.'],
 ];
 export default G_TRANSLATE_IT;

@@ -439,5 +439,23 @@ const G_TRANSLATE_JA: TranslationTable = [
     'trEntryChangedNotDeleted',
     'この記録はその間に別のウィンドウで変更されたため、削除されませんでした。もう一度確認し、それでも削除したい場合は削除してください。',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    '変更をこの端末に保存できず、後で保存するための控えも残せませんでした。変更はこのウィンドウの中にだけあり、次の変更のときにもう一度保存を試みます。それまでに離れると失われます。',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    '日記が別のタブで古いバージョンのアプリによって開かれています。そのタブを閉じてください。閉じるとすぐにここで日記が開きます。',
+  ],
+  ['tranKeptAsideTitle', '別に保管'],
+  ['tranKeptAsideDetails', 'テキストを読めなかったときや、2つのウィンドウが同時に保存したときに残したコピー'],
+  ['tranNothingKeptAside', '別に保管しているものはありません'],
+  ['tranKeptUnreadable', '読み取れませんでした'],
+  ['tranKeptOtherWindow', '別のウィンドウで保存'],
+  ['tranExportCopy', '書き出す'],
+  ['tranDiscardCopy', '破棄'],
+  ['tranDiscardCopyAgain', 'もう一度タップして破棄'],
+  ['trCopyDiscarded', 'コピーを破棄しました。'],
 ];
 export default G_TRANSLATE_JA;

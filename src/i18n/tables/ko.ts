@@ -430,5 +430,23 @@ const G_TRANSLATE_KO: TranslationTable = [
   // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
   ['trDiaryChangingElsewhere', '다른 창에서 일기를 지우거나 복원하는 중입니다. 작업이 끝나면 이 창에서 일기를 다시 엽니다.'],
   ['trEntryChangedNotDeleted', '이 항목은 그사이 다른 창에서 변경되어 삭제되지 않았습니다. 다시 확인하고 그래도 원하시면 삭제하세요.'],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    '변경 내용을 이 기기에 저장하지 못했고, 나중을 위해 보관하지도 못했습니다. 변경 내용은 이 창에만 있으며 다음 변경 때 앱이 다시 시도합니다. 그 전에 떠나면 사라집니다.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    '일기가 다른 탭에서 이전 버전의 앱으로 열려 있습니다. 그 탭을 닫아 주세요. 닫는 즉시 여기에서 일기가 열립니다.',
+  ],
+  ['tranKeptAsideTitle', '따로 보관됨'],
+  ['tranKeptAsideDetails', '텍스트를 읽을 수 없었거나 두 창이 동시에 저장했을 때 보관한 사본'],
+  ['tranNothingKeptAside', '따로 보관된 것이 없습니다'],
+  ['tranKeptUnreadable', '읽을 수 없음'],
+  ['tranKeptOtherWindow', '다른 창에서 저장됨'],
+  ['tranExportCopy', '내보내기'],
+  ['tranDiscardCopy', '버리기'],
+  ['tranDiscardCopyAgain', '다시 탭하여 버리기'],
+  ['trCopyDiscarded', '사본을 버렸습니다.'],
 ];
 export default G_TRANSLATE_KO;

@@ -457,5 +457,23 @@ const G_TRANSLATE_MS: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Catatan ini telah diubah dalam tetingkap lain sementara itu, jadi ia tidak dipadam. Lihat semula dan padamkannya jika anda masih mahu.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Perubahan anda tidak dapat disimpan pada peranti ini, walaupun untuk kemudian. Ia hanya kekal dalam tetingkap ini, dan aplikasi akan mencuba lagi pada perubahan seterusnya; jika anda keluar sebelum berjaya, ia hilang.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Diari dibuka dalam tab lain dengan versi aplikasi yang lebih lama. Tutup tab itu: diari akan dibuka di sini sebaik sahaja ia ditutup.',
+  ],
+  ['tranKeptAsideTitle', 'Diketepikan'],
+  ['tranKeptAsideDetails', 'Salinan yang disimpan apabila teks tidak dapat dibaca atau dua tetingkap menyimpan serentak'],
+  ['tranNothingKeptAside', 'Tiada apa-apa yang diketepikan'],
+  ['tranKeptUnreadable', 'Tidak dapat dibaca'],
+  ['tranKeptOtherWindow', 'Disimpan dalam tetingkap lain'],
+  ['tranExportCopy', 'Eksport'],
+  ['tranDiscardCopy', 'Buang'],
+  ['tranDiscardCopyAgain', 'Ketik sekali lagi untuk membuang'],
+  ['trCopyDiscarded', 'Salinan telah dibuang.'],
 ];
 export default G_TRANSLATE_MS;

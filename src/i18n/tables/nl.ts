@@ -457,5 +457,23 @@ const G_TRANSLATE_NL: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Dit bericht is intussen in een ander venster gewijzigd en daarom niet verwijderd. Bekijk het opnieuw en verwijder het als je dat nog steeds wilt.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Je wijziging kon niet op dit apparaat worden opgeslagen, ook niet voor later. Ze staat alleen in dit venster en de app probeert het opnieuw bij je volgende wijziging; ga je eerder weg, dan gaat ze verloren.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Het dagboek is geopend in een ander tabblad met een oudere versie van de app. Sluit dat tabblad: het dagboek opent hier zodra het gesloten is.',
+  ],
+  ['tranKeptAsideTitle', 'Apart gehouden'],
+  ['tranKeptAsideDetails', 'Kopieën die bewaard zijn toen een tekst niet leesbaar was of twee vensters tegelijk opsloegen'],
+  ['tranNothingKeptAside', 'Er is niets apart gehouden'],
+  ['tranKeptUnreadable', 'Niet leesbaar'],
+  ['tranKeptOtherWindow', 'Opgeslagen in een ander venster'],
+  ['tranExportCopy', 'Exporteren'],
+  ['tranDiscardCopy', 'Weggooien'],
+  ['tranDiscardCopyAgain', 'Tik nogmaals om weg te gooien'],
+  ['trCopyDiscarded', 'De kopie is weggegooid.'],
 ];
 export default G_TRANSLATE_NL;

@@ -454,5 +454,23 @@ const G_TRANSLATE_PL: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Ten wpis został w międzyczasie zmieniony w innym oknie, więc nie został usunięty. Obejrzyj go ponownie i usuń, jeśli nadal chcesz.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Nie udało się zapisać zmiany na tym urządzeniu, nawet na później. Jest tylko w tym oknie, a aplikacja spróbuje ponownie przy następnej zmianie; jeśli wyjdziesz wcześniej, zmiana przepadnie.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Dziennik jest otwarty w innej karcie w starszej wersji aplikacji. Zamknij tę kartę: dziennik otworzy się tutaj, gdy tylko zostanie zamknięta.',
+  ],
+  ['tranKeptAsideTitle', 'Odłożone'],
+  ['tranKeptAsideDetails', 'Kopie zachowane, gdy tekstu nie dało się odczytać lub dwa okna zapisywały jednocześnie'],
+  ['tranNothingKeptAside', 'Nic nie jest odłożone'],
+  ['tranKeptUnreadable', 'Nie dało się odczytać'],
+  ['tranKeptOtherWindow', 'Zapisane w innym oknie'],
+  ['tranExportCopy', 'Eksportuj'],
+  ['tranDiscardCopy', 'Odrzuć'],
+  ['tranDiscardCopyAgain', 'Stuknij ponownie, aby odrzucić'],
+  ['trCopyDiscarded', 'Kopia została odrzucona.'],
 ];
 export default G_TRANSLATE_PL;

@@ -457,5 +457,23 @@ const G_TRANSLATE_PT: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Esta entrada foi alterada nesse meio-tempo em outra janela, por isso não foi excluída. Veja-a novamente e exclua-a se ainda quiser.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Não foi possível guardar a sua alteração neste dispositivo, nem para mais tarde. Fica apenas nesta janela e a aplicação tenta de novo na próxima alteração; se sair antes disso, perde-se.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'O diário está aberto noutro separador com uma versão anterior da aplicação. Feche esse separador: o diário abre-se aqui assim que for fechado.',
+  ],
+  ['tranKeptAsideTitle', 'Posto de parte'],
+  ['tranKeptAsideDetails', 'Cópias guardadas quando um texto não pôde ser lido ou duas janelas guardaram ao mesmo tempo'],
+  ['tranNothingKeptAside', 'Nada foi posto de parte'],
+  ['tranKeptUnreadable', 'Não foi possível ler'],
+  ['tranKeptOtherWindow', 'Guardado noutra janela'],
+  ['tranExportCopy', 'Exportar'],
+  ['tranDiscardCopy', 'Descartar'],
+  ['tranDiscardCopyAgain', 'Toque de novo para descartar'],
+  ['trCopyDiscarded', 'A cópia foi descartada.'],
 ];
 export default G_TRANSLATE_PT;

@@ -451,5 +451,23 @@ const G_TRANSLATE_RO: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Această înregistrare a fost modificată între timp într-o altă fereastră, așa că nu a fost ștearsă. Uitați-vă din nou la ea și ștergeți-o dacă încă doriți.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Modificarea nu a putut fi salvată pe acest dispozitiv, nici măcar pentru mai târziu. Rămâne doar în această fereastră, iar aplicația încearcă din nou la următoarea modificare; dacă ieșiți înainte, se pierde.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Jurnalul este deschis în altă filă cu o versiune mai veche a aplicației. Închideți acea filă: jurnalul se deschide aici imediat ce este închisă.',
+  ],
+  ['tranKeptAsideTitle', 'Păstrate deoparte'],
+  ['tranKeptAsideDetails', 'Copii păstrate când un text nu a putut fi citit sau două ferestre au salvat deodată'],
+  ['tranNothingKeptAside', 'Nimic nu este păstrat deoparte'],
+  ['tranKeptUnreadable', 'Nu a putut fi citit'],
+  ['tranKeptOtherWindow', 'Salvat în altă fereastră'],
+  ['tranExportCopy', 'Exportă'],
+  ['tranDiscardCopy', 'Renunță'],
+  ['tranDiscardCopyAgain', 'Atingeți din nou pentru a renunța'],
+  ['trCopyDiscarded', 'Copia a fost ștearsă.'],
 ];
 export default G_TRANSLATE_RO;

@@ -451,5 +451,23 @@ const G_TRANSLATE_RU: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Эта запись тем временем была изменена в другом окне, поэтому она не удалена. Просмотрите её ещё раз и удалите, если всё ещё хотите.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Не удалось сохранить изменение на этом устройстве, даже на потом. Оно есть только в этом окне, и приложение попробует снова при следующем изменении; если вы выйдете раньше, оно пропадёт.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Дневник открыт в другой вкладке в более старой версии приложения. Закройте ту вкладку: дневник откроется здесь, как только она будет закрыта.',
+  ],
+  ['tranKeptAsideTitle', 'Отложено'],
+  ['tranKeptAsideDetails', 'Копии, сохранённые, когда текст не удалось прочитать или два окна сохраняли одновременно'],
+  ['tranNothingKeptAside', 'Ничего не отложено'],
+  ['tranKeptUnreadable', 'Не удалось прочитать'],
+  ['tranKeptOtherWindow', 'Сохранено в другом окне'],
+  ['tranExportCopy', 'Экспорт'],
+  ['tranDiscardCopy', 'Удалить'],
+  ['tranDiscardCopyAgain', 'Нажмите ещё раз, чтобы удалить'],
+  ['trCopyDiscarded', 'Копия удалена.'],
 ];
 export default G_TRANSLATE_RU;

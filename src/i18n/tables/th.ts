@@ -415,5 +415,20 @@ const G_TRANSLATE_TH: TranslationTable = [
   // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
   ['trDiaryChangingElsewhere', 'ไดอารี่กำลังถูกลบหรือกู้คืนในหน้าต่างอื่น หน้าต่างนี้จะเปิดไดอารี่อีกครั้งเมื่อเสร็จแล้ว'],
   ['trEntryChangedNotDeleted', 'บันทึกนี้ถูกเปลี่ยนในหน้าต่างอื่นระหว่างนั้น จึงไม่ได้ถูกลบ โปรดดูอีกครั้งและลบหากคุณยังต้องการ'],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'ไม่สามารถบันทึกการเปลี่ยนแปลงของคุณในอุปกรณ์นี้ได้ แม้แต่เก็บไว้ทีหลัง การเปลี่ยนแปลงอยู่ในหน้าต่างนี้เท่านั้น และแอปจะลองอีกครั้งเมื่อคุณเปลี่ยนแปลงครั้งถัดไป หากคุณออกก่อนที่จะสำเร็จ การเปลี่ยนแปลงจะหายไป',
+  ],
+  ['trStoreOpenInOlderVersion', 'ไดอารี่เปิดอยู่ในแท็บอื่นด้วยแอปเวอร์ชันเก่า โปรดปิดแท็บนั้น ไดอารี่จะเปิดที่นี่ทันทีที่ปิดแล้ว'],
+  ['tranKeptAsideTitle', 'เก็บแยกไว้'],
+  ['tranKeptAsideDetails', 'สำเนาที่เก็บไว้เมื่ออ่านข้อความไม่ได้หรือสองหน้าต่างบันทึกพร้อมกัน'],
+  ['tranNothingKeptAside', 'ไม่มีสิ่งที่เก็บแยกไว้'],
+  ['tranKeptUnreadable', 'อ่านไม่ได้'],
+  ['tranKeptOtherWindow', 'บันทึกในหน้าต่างอื่น'],
+  ['tranExportCopy', 'ส่งออก'],
+  ['tranDiscardCopy', 'ทิ้ง'],
+  ['tranDiscardCopyAgain', 'แตะอีกครั้งเพื่อทิ้ง'],
+  ['trCopyDiscarded', 'ทิ้งสำเนาแล้ว'],
 ];
 export default G_TRANSLATE_TH;

@@ -448,5 +448,23 @@ const G_TRANSLATE_TR: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Bu kayıt bu arada başka bir pencerede değiştirildiği için silinmedi. Tekrar bakın ve hâlâ istiyorsanız silin.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Değişikliğiniz bu cihaza kaydedilemedi, sonrası için de saklanamadı. Yalnızca bu pencerede duruyor ve uygulama bir sonraki değişikliğinizde yeniden deneyecek; ondan önce çıkarsanız kaybolur.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Günlük, uygulamanın daha eski bir sürümüyle başka bir sekmede açık. O sekmeyi kapatın: kapanır kapanmaz günlük burada açılır.',
+  ],
+  ['tranKeptAsideTitle', 'Kenara ayrılanlar'],
+  ['tranKeptAsideDetails', 'Bir metin okunamadığında ya da iki pencere aynı anda kaydettiğinde saklanan kopyalar'],
+  ['tranNothingKeptAside', 'Kenara ayrılan bir şey yok'],
+  ['tranKeptUnreadable', 'Okunamadı'],
+  ['tranKeptOtherWindow', 'Başka bir pencerede kaydedildi'],
+  ['tranExportCopy', 'Dışa aktar'],
+  ['tranDiscardCopy', 'At'],
+  ['tranDiscardCopyAgain', 'Atmak için yeniden dokunun'],
+  ['trCopyDiscarded', 'Kopya atıldı.'],
 ];
 export default G_TRANSLATE_TR;

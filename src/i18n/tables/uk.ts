@@ -451,5 +451,23 @@ const G_TRANSLATE_UK: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Цей запис тим часом змінили в іншому вікні, тому його не видалено. Перегляньте його ще раз і видаліть, якщо все ще бажаєте.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Не вдалося зберегти зміну на цьому пристрої, навіть на потім. Вона є лише в цьому вікні, і застосунок спробує знову під час наступної зміни; якщо ви вийдете раніше, вона зникне.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Щоденник відкрито в іншій вкладці в старішій версії застосунку. Закрийте ту вкладку: щоденник відкриється тут, щойно її буде закрито.',
+  ],
+  ['tranKeptAsideTitle', 'Відкладено'],
+  ['tranKeptAsideDetails', 'Копії, збережені, коли текст не вдалося прочитати або два вікна зберігали одночасно'],
+  ['tranNothingKeptAside', 'Нічого не відкладено'],
+  ['tranKeptUnreadable', 'Не вдалося прочитати'],
+  ['tranKeptOtherWindow', 'Збережено в іншому вікні'],
+  ['tranExportCopy', 'Експорт'],
+  ['tranDiscardCopy', 'Видалити'],
+  ['tranDiscardCopyAgain', 'Торкніться ще раз, щоб видалити'],
+  ['trCopyDiscarded', 'Копію видалено.'],
 ];
 export default G_TRANSLATE_UK;

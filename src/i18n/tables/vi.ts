@@ -448,5 +448,23 @@ const G_TRANSLATE_VI: TranslationTable = [
     'trEntryChangedNotDeleted',
     'Mục này đã được thay đổi trong một cửa sổ khác trong lúc đó, nên chưa bị xóa. Hãy xem lại và xóa nếu bạn vẫn muốn.',
   ],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    'Không thể lưu thay đổi của bạn trên thiết bị này, kể cả để lưu sau. Thay đổi chỉ còn trong cửa sổ này và ứng dụng sẽ thử lại ở lần thay đổi tiếp theo; nếu bạn rời đi trước đó, nó sẽ mất.',
+  ],
+  [
+    'trStoreOpenInOlderVersion',
+    'Nhật ký đang mở trong một thẻ khác với phiên bản cũ hơn của ứng dụng. Hãy đóng thẻ đó: nhật ký sẽ mở ở đây ngay khi thẻ được đóng.',
+  ],
+  ['tranKeptAsideTitle', 'Để riêng'],
+  ['tranKeptAsideDetails', 'Các bản sao được giữ khi không đọc được một văn bản hoặc hai cửa sổ lưu cùng lúc'],
+  ['tranNothingKeptAside', 'Không có gì được để riêng'],
+  ['tranKeptUnreadable', 'Không đọc được'],
+  ['tranKeptOtherWindow', 'Đã lưu ở cửa sổ khác'],
+  ['tranExportCopy', 'Xuất'],
+  ['tranDiscardCopy', 'Bỏ'],
+  ['tranDiscardCopyAgain', 'Chạm lần nữa để bỏ'],
+  ['trCopyDiscarded', 'Đã bỏ bản sao.'],
 ];
 export default G_TRANSLATE_VI;

@@ -415,5 +415,20 @@ const G_TRANSLATE_ZH: TranslationTable = [
   // Every window kept whole: an erase or restore in another window, an entry changed before its delete.
   ['trDiaryChangingElsewhere', '日记正在另一个窗口中被清除或恢复。完成后，此窗口会重新打开日记。'],
   ['trEntryChangedNotDeleted', '此条目在此期间已在另一个窗口中被更改，因此没有删除。请再查看一次，如果仍想删除再将其删除。'],
+  // The store: a change that could not be kept, a diary held open by an older version, the copies kept aside
+  [
+    'trStoreWriteNotKept',
+    '你的更改无法保存在此设备上，也无法留待以后保存。它只存在于此窗口中，应用会在你下一次更改时再试；如果在此之前离开，它就会丢失。',
+  ],
+  ['trStoreOpenInOlderVersion', '日记已在另一个标签页中以旧版本的应用打开。请关闭那个标签页：关闭后日记会立即在这里打开。'],
+  ['tranKeptAsideTitle', '单独保留'],
+  ['tranKeptAsideDetails', '在文本无法读取或两个窗口同时保存时保留的副本'],
+  ['tranNothingKeptAside', '没有单独保留的内容'],
+  ['tranKeptUnreadable', '无法读取'],
+  ['tranKeptOtherWindow', '在另一个窗口中保存'],
+  ['tranExportCopy', '导出'],
+  ['tranDiscardCopy', '丢弃'],
+  ['tranDiscardCopyAgain', '再点一次以丢弃'],
+  ['trCopyDiscarded', '副本已丢弃。'],
 ];
 export default G_TRANSLATE_ZH;

@@ -1,9 +1,19 @@
-import type { KeyValueStore, RecordsChange } from '../types';
+import type { KeyValueStore, RecordsChange, StoreWriteError } from '../types';
 
-/** An in-memory key-value store; `failWrites` makes every write fail, as a full store would. */
+let copies = 0;
+
+/**
+ * An in-memory key-value store; `failWrites` makes every write fail, as a full store
+ * would. `otherWindowStored` stands for another window's write that this one was not
+ * told of: the next write of the key is refused as a conflict until the text is taken
+ * in (`takeIn`), or goes with `keepOther`, which keeps that text under a copy key.
+ */
 export class MemoryStore implements KeyValueStore {
   readonly data: Map<string, string>;
   failWrites = false;
+  /** Keys another window stored since this one knew them. */
+  private readonly behind = new Set<string>();
+  private readonly listeners: ((key: string, value: string) => boolean)[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     this.data = new Map(Object.entries(initial));
@@ -13,10 +23,36 @@ export class MemoryStore implements KeyValueStore {
     return this.data.get(key);
   }
 
-  set(key: string, value: string): Promise<void> {
+  set(key: string, value: string, options?: { keepOther?: boolean }): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('store full'));
+    if (this.behind.has(key)) {
+      if (!options?.keepOther) {
+        const refused: StoreWriteError = Object.assign(new Error('another window stored the key since'), { conflict: { base: [] } });
+        return Promise.reject(refused);
+      }
+      const theirs = this.data.get(key);
+      if (theirs !== undefined) this.data.set(`${key}.otherwindow.${Date.now()}-${(++copies).toString(16)}`, theirs);
+      this.behind.delete(key);
+    }
     this.data.set(key, value);
     return Promise.resolve();
+  }
+
+  /** Another window stores a text under the key, without telling this one. */
+  otherWindowStored(key: string, value: string): void {
+    this.data.set(key, value);
+    this.behind.add(key);
+  }
+
+  takeIn(key: string): Promise<boolean> {
+    const text = this.data.get(key);
+    if (text === undefined || !this.listeners.some((listener) => listener(key, text))) return Promise.resolve(false);
+    this.behind.delete(key);
+    return Promise.resolve(true);
+  }
+
+  watch(listener: (key: string, value: string) => boolean): void {
+    this.listeners.push(listener);
   }
 
   /**
@@ -44,6 +80,12 @@ export class MemoryStore implements KeyValueStore {
     }
   }
 
+  remove(key: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('store full'));
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+
   keys(): string[] {
     return [...this.data.keys()];
   }
@@ -51,6 +93,7 @@ export class MemoryStore implements KeyValueStore {
   replaceAll(entries: ReadonlyMap<string, string>): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('store refused'));
     this.data.clear();
+    this.behind.clear();
     for (const [key, value] of entries) this.data.set(key, value);
     return Promise.resolve();
   }
@@ -58,6 +101,7 @@ export class MemoryStore implements KeyValueStore {
   clear(): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('store refused'));
     this.data.clear();
+    this.behind.clear();
     return Promise.resolve();
   }
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { openStoreOrVolatile } from './kvstore';
+import { showStoreBlocked } from './storeblocked';
 import { webLifecycle } from './lifecycle';
 import { keepAppForOffline } from './offline';
 import { libraryDigests } from '../digests';
@@ -25,12 +26,20 @@ export interface WebPlatformSettings {
   adScript: string;
   /** The app's service, which pushes reminders while the app is closed ('' for none). */
   serviceUrl: string;
+  /** Whether a text found in the store's journal reads for its key (a damaged one is kept aside, not applied). */
+  storedTextReads?: (key: string, text: string) => boolean;
+  /** The text, in the device's language (its tag given), saying that an older version of the app holds the diary open. */
+  storeBlockedText?: (languageTag: string) => Promise<string>;
 }
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
 export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
   const reminderPush = webReminderPush(settings.serviceUrl, webLog);
-  const store = await openStoreOrVolatile(webLog);
+  const blockedText = settings.storeBlockedText;
+  const store = await openStoreOrVolatile(webLog, {
+    reads: settings.storedTextReads,
+    blocked: (on) => showStoreBlocked(on && blockedText ? blockedText(navigator.language) : undefined),
+  });
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
   keepAppForOffline(webLog);

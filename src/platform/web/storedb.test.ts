@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordTexts } from './storedb';
+import { RecordTexts, otherWindowCopyKey } from './storedb';
+import { textForm } from './storejournal';
 
 const KEY = 'G_FullEntryListDiary';
 const doc = (list: unknown[]): string => JSON.stringify({ [KEY]: list });
@@ -51,5 +52,25 @@ describe('a list document held as its records', () => {
     ['another key', '{"G_RemindersList":[]}'],
   ])('a text that is not the document of the list (%s) gives no records', (_what, text) => {
     expect(RecordTexts.of(KEY, text)).toBeUndefined();
+  });
+});
+
+describe('copy keys', () => {
+  it('are unique even when made in the same millisecond, and keep the form a backup accepts', () => {
+    const keys = Array.from({ length: 50 }, () => otherWindowCopyKey(KEY, 1458900000000));
+    expect(new Set(keys).size).toBe(50);
+    for (const key of keys) expect(key).toMatch(/^G_FullEntryListDiary\.otherwindow\.[0-9a-f-]{1,40}$/);
+  });
+});
+
+describe('the text form of a stored value that is not a text', () => {
+  it.each([
+    ['bytes', new Uint8Array([1, 2, 3, 250]).buffer, '{"bytes":"AQID+g=="}'],
+    ['a typed array', new Uint16Array([1, 2]), '{"Uint16Array":"AQACAA=="}'],
+    ['a map and a set', { m: new Map([['a', 1]]), s: new Set([2]) }, '{"m":{"Map":[["a",1]]},"s":{"Set":[2]}}'],
+    ['a number', 42, '42'],
+    ['a date', new Date(Date.UTC(2016, 2, 25)), '"2016-03-25T00:00:00.000Z"'],
+  ])('keeps the content of %s', (_what, value, text) => {
+    expect(textForm(value)).toBe(text);
   });
 });

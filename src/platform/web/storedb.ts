@@ -26,16 +26,32 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Opens the database, adding the object stores an older version lacks; a newer version elsewhere closes this connection. */
-export function openDatabase(): Promise<IDBDatabase> {
+/**
+ * Opens the database, adding the object stores an older version lacks; a newer
+ * version elsewhere closes this connection. While a window of an older version
+ * holds the database open (its page does not let go when asked), the upgrade
+ * waits: `blocked` is told true then, and false once the upgrade goes on.
+ */
+export function openDatabase(blocked?: (blocked: boolean) => void): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, DB_VERSION);
+  let waited = false;
+  const goOn = (): void => {
+    if (waited) blocked?.(false);
+    waited = false;
+  };
+  req.onblocked = () => {
+    waited = true;
+    blocked?.(true);
+  };
   req.onupgradeneeded = () => {
+    goOn();
     const db = req.result;
     if (!db.objectStoreNames.contains(KV)) db.createObjectStore(KV);
     if (!db.objectStoreNames.contains(STAMPS)) db.createObjectStore(STAMPS);
     if (!db.objectStoreNames.contains(JOURNAL)) db.createObjectStore(JOURNAL, { autoIncrement: true });
   };
   return request(req).then((db) => {
+    goOn();
     db.onversionchange = () => db.close();
     return db;
   });
@@ -58,9 +74,21 @@ export function writeTransaction(db: IDBDatabase, stores: string[], work: (tx: I
   });
 }
 
-/** The key under which a text that another window stored is kept when this window writes over it. */
-export function otherWindowCopyKey(key: string, at: number): string {
-  return `${key}.otherwindow.${at}`;
+let copies = 0;
+
+/**
+ * A name for a copy key, unique in this window and among windows: the time, a
+ * counter of this window and a short random part, so that two copies made in one
+ * millisecond (in one window or in two) never write over each other.
+ */
+export function uniqueCopyTag(at: number = Date.now()): string {
+  const random = Array.from(crypto.getRandomValues(new Uint8Array(3)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${at}-${(++copies).toString(16)}-${random}`;
+}
+
+/** The key under which a text that another window stored is kept aside when this window must write over it. */
+export function otherWindowCopyKey(key: string, at?: number): string {
+  return `${key}.otherwindow.${uniqueCopyTag(at)}`;
 }
 
 /** The channel on which the windows of the app tell each other what they stored. */
@@ -79,8 +107,10 @@ export interface StoredMessage {
   records?: RecordsChange;
 }
 
-/** A journal record: one write handed on, with the stamp it replaces (null: none) and its own. */
-export type JournalRecord = { key: string; base: string | null; stamp: string } & ({ text: string } | { records: RecordsChange });
+/** A journal record: one write handed on (a text, a change of records, or the key's removal), with the stamp it replaces (null: none) and its own. */
+export type JournalRecord = { key: string; base: string | null; stamp: string } & (
+  { text: string } | { records: RecordsChange } | { removed: true }
+);
 
 /**
  * A list document `{"<key>":[…]}` held as the texts of its records, so that a
@@ -122,14 +152,25 @@ export class RecordTexts {
   text(): string {
     return `${this.head}[${this.parts.join(',')}]}`;
   }
+
+  get length(): number {
+    return this.parts.length;
+  }
+
+  /** The texts that the positions a change gives held before it (positions past the end hold none). */
+  before(change: RecordsChange): [number, string][] {
+    return change.changed.filter(([at]) => at < this.parts.length).map(([at]) => [at, this.parts[at]]);
+  }
 }
 
 /** Each write of a key as the writer is asked for it. */
 export type WriteJob =
   /** A whole text; with `records`, the key is a list whose later writes may be given by its records. */
-  | { t: 'write'; key: string; stamp: string; journal: IDBValidKey[]; text: string; records: boolean }
+  | { t: 'write'; key: string; stamp: string; journal: IDBValidKey[]; text: string; records: boolean; force?: boolean }
   /** A change of a list's records; `base` is the stamp of the text it changes, as the window knows it. */
-  | { t: 'records'; key: string; stamp: string; journal: IDBValidKey[]; records: RecordsChange; base: string | null };
+  | { t: 'records'; key: string; stamp: string; journal: IDBValidKey[]; records: RecordsChange; base: string | null; force?: boolean }
+  /** The key's removal (a copy kept aside that the user discarded). */
+  | { t: 'remove'; key: string; stamp: string; journal: IDBValidKey[]; force?: boolean };
 
 /** What a window asks of its writer. */
 export type WriterMessage =
@@ -146,16 +187,39 @@ export type WriterMessage =
   /** Forget what this window knew of the database: it was erased or replaced. */
   | { t: 'forget'; id: number };
 
-/** The writer's answer; `whole`: a records change met no records to apply it to, so the whole text is wanted. */
-export type WriterReply = { id: number; ok: true } | { id: number; ok: false; error: string; whole?: boolean };
+/**
+ * The writer's answer. `whole`: a records change met no records to apply it to, so
+ * the whole text is wanted. `conflict`: another window stored the key since this
+ * window knew it, so nothing was written; `base` holds the texts the records changed
+ * had before the change (positions past the old end have none).
+ */
+export type WriterReply =
+  { id: number; ok: true } | { id: number; ok: false; error: string; whole?: boolean; conflict?: { base: [number, string][] } };
+
+/** The part of a stamp that names the window that wrote it (`<window>-`). */
+function windowOf(stamp: string): string {
+  return stamp.slice(0, stamp.indexOf('-') + 1);
+}
+
+/** A write refused because another window stored the key since. */
+class ConflictError extends Error {
+  constructor(readonly base: [number, string][]) {
+    super('another window stored the key since');
+    this.name = 'ConflictError';
+  }
+}
 
 /**
- * The writer of one window: applies each write in the order asked, in a
- * transaction of its own committed at once. A write whose key another writer
- * stored since this window knew it (its stamp is not the one this window last
- * wrote or took in) first keeps that text under a key of its own, in the same
- * transaction, and removes the journal records the write names (its own and those of
- * the key's earlier writes that did not go through: this one holds their change too).
+ * The writer of one window. Writes of one key are applied strictly one after
+ * another, each in a transaction of its own committed at once (writes of different
+ * keys run side by side); a message about every key (`known`, `forget`) waits for
+ * all before it, and the writes after it wait for it. A write whose key another
+ * window stored since this window knew it (the stamp there is neither the one this
+ * window last wrote or took in, nor one of this window's own) is refused as a
+ * conflict, so that the window takes the other text in and writes its change on
+ * top; with `force` that text is kept aside under a copy key of its own first. Each
+ * write removes the journal records it names (its own and those of the key's earlier
+ * writes that did not go through: it holds their change too).
  */
 export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => void): (message: WriterMessage) => Promise<WriterReply> {
   /** The stamp each key holds in the database as far as this window knows. */
@@ -180,61 +244,86 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
   function write(job: WriteJob): Promise<void> {
     const { key, stamp } = job;
     let text: string;
+    let base: [number, string][] = [];
     if (job.t === 'records') {
       const records = recordsOf(key);
-      if (!records?.apply(job.records)) return Promise.reject(Object.assign(new Error('no records to change'), { whole: true }));
+      if (!records || !changeFits(job.records, records.length)) {
+        return Promise.reject(Object.assign(new Error('no records to change'), { whole: true }));
+      }
+      base = records.before(job.records);
+      records.apply(job.records);
       text = records.text();
     } else {
-      text = job.text;
+      text = job.t === 'write' ? job.text : '';
       lists.delete(key);
-      if (job.records) lastText.set(key, text);
-      else lastText.delete(key);
+      lastText.delete(key);
     }
     const known = expected.get(key) ?? null;
-    const journalIds = job.journal;
+    const own = windowOf(stamp);
+    let conflict = false;
     return writeTransaction(db, [KV, STAMPS, JOURNAL], (tx) => {
       const kv = tx.objectStore(KV);
       const finish = (): void => {
-        kv.put(text, key);
-        tx.objectStore(STAMPS).put(stamp, key);
-        for (const id of journalIds) tx.objectStore(JOURNAL).delete(id);
+        if (job.t === 'remove') {
+          kv.delete(key);
+          tx.objectStore(STAMPS).delete(key);
+        } else {
+          kv.put(text, key);
+          tx.objectStore(STAMPS).put(stamp, key);
+        }
+        for (const id of job.journal) tx.objectStore(JOURNAL).delete(id);
         // Committed without waiting for the results to be handled.
         if (typeof tx.commit === 'function') tx.commit();
       };
       const there = tx.objectStore(STAMPS).get(key);
       there.onsuccess = () => {
-        if ((there.result ?? null) === known) return finish();
-        // Another writer stored this key since: its text is kept before it is replaced.
+        const found = typeof there.result === 'string' ? there.result : null;
+        // This window's own earlier write (one its writer did not hear back of, after a change of writer) is no conflict.
+        if (found === known || (found !== null && own !== '' && windowOf(found) === own)) return finish();
+        if (!job.force) {
+          conflict = true;
+          tx.abort();
+          return;
+        }
+        // Another window stored this key since and this write must go: its text is kept aside first.
         const current = kv.get(key);
         current.onsuccess = () => {
-          if (typeof current.result === 'string' && current.result !== text) kv.put(current.result, otherWindowCopyKey(key, Date.now()));
+          if (current.result !== undefined && (job.t === 'remove' || current.result !== text))
+            kv.put(current.result, otherWindowCopyKey(key));
           finish();
         };
       };
-    }).then(() => {
-      expected.set(key, stamp);
-      tell(job.t === 'records' ? { key, stamp, base: job.base, records: job.records } : { key, stamp });
-    });
+    }).then(
+      () => {
+        expected.set(key, job.t === 'remove' ? null : stamp);
+        if (job.t === 'write' && job.records) lastText.set(key, text);
+        tell(job.t === 'records' ? { key, stamp, base: job.base, records: job.records } : { key, stamp });
+      },
+      (error: unknown) => {
+        // The records held here have this change in them, which is not stored: the next change goes whole.
+        lists.delete(key);
+        lastText.delete(key);
+        throw conflict ? new ConflictError(base) : error;
+      },
+    );
   }
 
-  // While the records of a key are being read, later messages wait, so that each is handled in the order sent.
-  let waiting: Promise<unknown> | undefined;
+  // Writes of one key wait for the one before; a message about every key waits for all.
+  const queues = new Map<string, Promise<unknown>>();
+  let everyKey: Promise<unknown> = Promise.resolve();
   const handle = (message: WriterMessage): Promise<WriterReply> => {
-    if (waiting) {
-      const after = waiting.then(() => run(message));
-      waiting = after;
-      void after.then(() => {
-        if (waiting === after) waiting = undefined;
-      });
-      return after;
+    if (message.t === 'known' || message.t === 'forget') {
+      const done = Promise.all([everyKey, ...queues.values()]).then(() => run(message));
+      queues.clear();
+      everyKey = done;
+      return done;
     }
-    const done = run(message);
-    if (message.t === 'base' && message.records) {
-      waiting = done;
-      void done.then(() => {
-        if (waiting === done) waiting = undefined;
-      });
-    }
+    const { key } = message;
+    const done = (queues.get(key) ?? everyKey).then(() => run(message));
+    queues.set(key, done);
+    void done.then(() => {
+      if (queues.get(key) === done) queues.delete(key);
+    });
     return done;
   };
   return handle;
@@ -244,6 +333,7 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
       switch (message.t) {
         case 'write':
         case 'records':
+        case 'remove':
           await write(message);
           break;
         case 'known':
@@ -270,6 +360,8 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
       }
       return { id: message.id, ok: true };
     } catch (error) {
+      if (error instanceof ConflictError)
+        return { id: message.id, ok: false, error: `${error.name}: ${error.message}`, conflict: { base: error.base } };
       const whole = (error as { whole?: boolean }).whole === true;
       return { id: message.id, ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error), whole };
     }
