@@ -111,7 +111,7 @@ test.describe('a double tap acts once', () => {
   test('on Delete: the day of the deleted entry stays; on a day step both taps count', async ({ page }) => {
     await start(page, store({ [LIST]: listDocument([today(entry(1458890000000, 'Going'), entry(1458891000000, 'Staying'))]) }));
     await openToday(page);
-    await page.locator('.dayEntryEdit').first().click();
+    await page.locator('.dayEntryEdit').nth(1).click();
     await page.locator('#doDeleteEntryIcon').click();
     await page.locator('#yesDeleteEntry').dblclick();
     await expect(page.locator('#entryScreenDateOnTop')).toHaveText('Friday, Mar 25');
@@ -317,4 +317,60 @@ test.describe('two windows of the diary at once', () => {
     const later = await readStore(page);
     expect(Object.keys(later).filter((key) => key.includes('.otherwindow.'))).toEqual([]);
   });
+});
+
+test.describe('a store that refuses writes', () => {
+  test.beforeEach(async ({ page }) => {
+    await letStoreRefuseWrites(page);
+  });
+
+  /** Whether the page holds the browser back when it is about to be left (the browser then asks the user). */
+  const leavingIsQuestioned = (page: Page) =>
+    page.evaluate(() => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+
+  test('a refused save says so, leaving asks first, and the next save stores the entry', async ({ page }) => {
+    await start(page, store());
+    await expect(page.locator('#mainscreen')).toBeVisible();
+    await refuseWrites(page, true);
+    await writeNewEntry(page, 'Not yet on the device');
+    await page.locator('#saveEditEntry').click();
+    await expect(page.locator('#failMessage')).toContainText('could not be saved');
+    await expect(page.locator('#successMessageBox')).toBeHidden();
+    await expect(titles(page)).toHaveText(['Not yet on the device']);
+    expect(await storedDays(page)).toEqual([]);
+
+    // Leaving the page now would lose the entry: the browser asks first.
+    expect(await leavingIsQuestioned(page)).toBe(true);
+
+    await refuseWrites(page, false);
+    await page.locator('#addNewEntryFronEntryScreen').click();
+    await page.locator('#entryDetailsTitle').fill('Second');
+    await page.locator('#saveEditEntry').click();
+    await expect(page.locator('#successMessageBox')).toBeVisible();
+    expect((await storedDays(page))[0].diaryEntryList.map((e) => e.entryTitle)).toEqual(['Not yet on the device', 'Second']);
+    expect(await leavingIsQuestioned(page)).toBe(false);
+  });
+});
+
+test('the page policy refuses inline scripts and inline event handlers', async ({ page }) => {
+  await start(page, store());
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  const ran = await page.evaluate(async () => {
+    const w = window as unknown as { __ran?: string[] };
+    w.__ran = [];
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__ran.push("inline")';
+    document.body.append(inline);
+    const handler = document.createElement('img');
+    handler.setAttribute('onerror', 'window.__ran.push("handler")');
+    handler.src = 'missing.png';
+    document.body.append(handler);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return w.__ran;
+  });
+  expect(ran).toEqual([]);
 });
