@@ -88,7 +88,7 @@ describe('a backup file', () => {
     expect(backup.fileNames.sort()).toEqual(Object.keys(files).sort());
     for (const name of backup.fileNames) expect(await bytesOf(await backup.readFile(name))).toEqual(files[name]);
     expect(backup.summary).toEqual({ days: 2, entries: 3, photos: 1, firstDay: 20240301, lastDay: 20240310 });
-    expect(backup.manifest).toMatchObject({ format: 'quillory-backup', formatVersion: 1, kind: 'file', days: 2, entries: 3, photos: 1 });
+    expect(backup.manifest).toMatchObject({ format: 'quillory-backup', formatVersion: 2, kind: 'file', days: 2, entries: 3, photos: 1 });
   });
 
   it('gives back a long text, compressed in pieces, byte for byte', async () => {
@@ -146,7 +146,7 @@ describe('a file that is refused', () => {
       'a backup of a newer format',
       () =>
         rebuilt((f) => {
-          f['manifest.json'] = strToU8(JSON.stringify({ ...JSON.parse(new TextDecoder().decode(f['manifest.json'])), formatVersion: 2 }));
+          f['manifest.json'] = strToU8(JSON.stringify({ ...JSON.parse(new TextDecoder().decode(f['manifest.json'])), formatVersion: 3 }));
         }),
       '',
       'newerVersion',

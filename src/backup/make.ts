@@ -1,7 +1,9 @@
 /**
- * Making a backup: every stored text under "store/", every file of the photo
- * folder under "files/", and the manifest with a SHA-256 of each, written as a
- * ZIP into a sink one file at a time. With a backup password the whole archive
+ * Making a backup: every stored text under "store/", the photo folder's files the
+ * image records name under "files/" (or, for an automatic backup, only their
+ * names and digests in the manifest), and the manifest with a SHA-256 of each,
+ * written as a ZIP into a sink. Files are read several at a time ahead of the
+ * archive, which takes them in order. With a backup password the whole archive
  * is encrypted and kept inside an outer ZIP beside the clear header. No page.
  */
 import { KDF_ITERATIONS, startEncryption } from './crypto';
@@ -41,7 +43,12 @@ export interface BackupInput {
   iterations?: number;
   /** What the texts hold, when the caller knows it without decoding them (the app's own records). */
   summary?: BackupSummary;
+  /** Photos of the photo folder the backup refers to instead of holding them, with their SHA-256. */
+  photoRefs?: ReadonlyMap<string, string>;
 }
+
+/** How many files are read ahead of the archive. */
+const READ_AHEAD = 16;
 
 async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifest> {
   const zip = new ZipWriter(sink, new Date(input.created));
@@ -53,11 +60,19 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
     files[name] = await sha256Hex(bytes);
     await zip.add(name, bytes, true);
   }
-  for (const fileName of input.fileNames) {
-    if (!isDataFileName(fileName)) continue;
-    const bytes = await input.readFile(fileName);
-    const name = fileEntryName(fileName);
-    files[name] = await sha256Hex(bytes);
+  const names = input.fileNames.filter((name) => isDataFileName(name));
+  // Each file is read and digested ahead; the archive takes them in order as they come.
+  const ahead: Promise<{ bytes: Uint8Array<ArrayBuffer>; digest: string }>[] = [];
+  const fetch = (i: number): void => {
+    if (i < names.length) ahead[i] = input.readFile(names[i]).then(async (bytes) => ({ bytes, digest: await sha256Hex(bytes) }));
+  };
+  for (let i = 0; i < READ_AHEAD; i++) fetch(i);
+  for (let i = 0; i < names.length; i++) {
+    const { bytes, digest } = await ahead[i];
+    delete ahead[i];
+    fetch(i + READ_AHEAD);
+    const name = fileEntryName(names[i]);
+    files[name] = digest;
     await zip.add(name, bytes, false);
   }
   const summary = input.summary ?? summarize(texts);
@@ -71,6 +86,7 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
     contentDigest: await contentDigest(texts, START_COUNTER),
     files,
   };
+  if (input.photoRefs && input.photoRefs.size > 0) manifest.photoRefs = Object.fromEntries(input.photoRefs);
   await zip.add(MANIFEST_NAME, new TextEncoder().encode(JSON.stringify(manifest, null, 1)), true);
   await zip.finish();
   return manifest;

@@ -4,14 +4,19 @@ import { onTapId } from '../core/tap';
 import backupRestore from './backuprestore.html?raw';
 import { automaticBackupIfDue } from './device';
 import {
+  addBackupPassword,
   backupFlags,
+  closeNoPasswordQuestion,
   closeRestoreConfirmation,
   doBackupData,
   doExportDocument,
   doRestoreData,
   doShareBackup,
   leaveBackupRestore,
+  noPasswordFlags,
   showBackupRestore,
+  showStrength,
+  yesBackupNoPassword,
   yesRestoreData,
 } from './section';
 
@@ -36,6 +41,7 @@ export const backupModule: FeatureModule = {
   sections: [{ id: 'backupRestore', markup: backupRestore, onLeave: leaveBackupRestore }],
   confirmations: [
     { screen: 'settingsdetailsscreen', isOpen: () => backupFlags.G_RestoreDataConfirmation === 1, close: closeRestoreConfirmation },
+    { screen: 'settingsdetailsscreen', isOpen: () => noPasswordFlags.G_BackupNoPasswordQuestion === 1, close: closeNoPasswordQuestion },
   ],
   bind() {
     onTapId('showBackupAndRestore', showBackupRestore);
@@ -44,5 +50,8 @@ export const backupModule: FeatureModule = {
     onTapId('doRestoreData', doRestoreData);
     onTapId('doExportDocument', doExportDocument);
     onTapId('yesRestoreData', yesRestoreData);
+    onTapId('addBackupPassword', addBackupPassword);
+    onTapId('yesBackupNoPassword', yesBackupNoPassword);
+    document.getElementById('backupPassword')?.addEventListener('input', showStrength);
   },
 };

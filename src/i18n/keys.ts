@@ -341,6 +341,25 @@ export const ADDED_KEYS: readonly string[] = [
   'trDocumentTitle',
   // An entry changed in another window while it was open here: both versions kept.
   'trEntryKeptBoth',
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  'tranRepeatBackupPassword',
+  'trPasswordWeak',
+  'trPasswordFair',
+  'trPasswordStrong',
+  'trBackupPasswordsDiffer',
+  'tranBackupNoPasswordWarning',
+  'tranAddBackupPassword',
+  'tranBackupWithoutPassword',
+  'tranExportFullPictures',
+  'trRestoreTruncated',
+  'trRestoreDamagedDirectory',
+  'trRestoreDuplicateName',
+  'trRestoreBadName',
+  'trRestoreDamagedHeader',
+  'trRestoreTooLarge',
+  'trRestorePhotosMissing',
+  'trAutomaticBackupGone',
+  'trKeptBeforeRestore',
 ];
 
 /**

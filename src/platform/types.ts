@@ -170,10 +170,12 @@ export interface FileStore {
   readBlob(path: string): Promise<Blob>;
   /** Copies a file under another path. */
   copy(from: string, to: string): Promise<void>;
-  /** Moves a file to another path. */
+  /** Moves a file to another path, replacing a file there; a move within the store renames where it can instead of copying. */
   move(from: string, to: string): Promise<void>;
   /** Removes a folder with everything in it; resolves when it is gone (an absent folder is no failure). */
   removeFolder(path: string): Promise<void>;
+  /** Removes a file; resolves when it is gone (an absent file is no failure). */
+  remove(path: string): Promise<void>;
   /** A URL under which the page can show the file. */
   urlOf(path: string): Promise<string>;
   /** The names of the files and folders directly in a folder, sorted; an absent folder gives none. */

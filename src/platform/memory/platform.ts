@@ -32,6 +32,9 @@ export function memoryFiles(): FileStore {
     async removeFolder(path) {
       for (const name of [...files.keys()]) if (name.startsWith(`${path}/`)) files.delete(name);
     },
+    async remove(path) {
+      files.delete(path);
+    },
     async list(folder) {
       const names = new Set<string>();
       for (const path of files.keys()) if (path.startsWith(`${folder}/`)) names.add(path.slice(folder.length + 1).split('/')[0]);

@@ -3,7 +3,9 @@ import type { FileStore, Log } from '../types';
 /**
  * The file store on the Origin Private File System: real folders and files under
  * the origin's private root. A write goes to a new file in full or not at all;
- * a file that a failed write would leave empty is removed again.
+ * a file that a failed write would leave empty is removed again. A move within
+ * the store is a rename of the file's handle where the browser has one (no bytes
+ * copied), else a copy and a removal.
  */
 export function opfsFiles(log: Log): FileStore {
   let persistenceAsked = false;
@@ -99,6 +101,30 @@ export function opfsFiles(log: Log): FileStore {
     askPersistence();
   }
 
+  type Movable = FileSystemFileHandle & { move?(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+  async function moveFile(from: string, to: string): Promise<void> {
+    const source = await fileHandle(from, false);
+    const names = parts(to);
+    const name = names.pop()!;
+    const target = await folder(names, false);
+    const handle = source.handle as Movable;
+    if (typeof handle.move === 'function') {
+      try {
+        await handle.move(target, name);
+        return;
+      } catch (error) {
+        // A browser that does not rename onto an existing file: the file there goes first.
+        if (!(error instanceof DOMException) || error.name === 'NotFoundError') throw error;
+        await target.removeEntry(name).catch(() => undefined);
+        await handle.move(target, name);
+        return;
+      }
+    }
+    await write(to, await handle.getFile());
+    await source.dir.removeEntry(source.name);
+  }
+
   const readFile = (path: string): Promise<File> => fresh(async () => (await fileHandle(path, false)).handle.getFile());
 
   return {
@@ -116,14 +142,17 @@ export function opfsFiles(log: Log): FileStore {
       const file = await readFile(from);
       await fresh(() => write(to, file));
     },
-    async move(from, to) {
-      const file = await readFile(from);
-      await fresh(() => write(to, file));
-      await fresh(async () => {
-        const { dir, name } = await fileHandle(from, false);
+    move: (from, to) => fresh(() => moveFile(from, to)),
+    remove: (path) =>
+      fresh(async () => {
+        const names = parts(path);
+        const name = names.pop()!;
+        const dir = await folder(names, false);
         await dir.removeEntry(name);
-      });
-    },
+      }).catch((error: unknown) => {
+        // A file (or folder) that is not there is gone already.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }),
     async removeFolder(path) {
       const names = parts(path);
       forget(names.join('/'));
