@@ -11,7 +11,7 @@ const PHOTO_BYTES = 17_000;
 const THUMBNAIL_CHARACTERS = 2_000;
 
 /** Writes a generated photo and its thumbnail text into QuilloryFiles/Data for every photo record, several at a time. */
-async function writePhotoFiles(page, names) {
+export async function writePhotoFiles(page, names) {
   await page.evaluate(
     async ({ names, photoBytes, thumbnailCharacters }) => {
       const root = await navigator.storage.getDirectory();
@@ -155,12 +155,13 @@ async function measure({ browser, base, seed, diary, photoNames, rows, folder })
   const files = {};
   for (const password of ['', 'bench password']) {
     await page.locator('#backupPassword').fill(password);
+    if (await page.locator('#backupPasswordRepeat').count()) await page.locator('#backupPasswordRepeat').fill(password);
     const label = password ? 'with a password' : 'without a password';
     const start = Date.now();
     const download = page.waitForEvent('download', { timeout: 600_000 });
     await page.locator('#doBackupData').click();
-    const file = await download;
     await succeeded(page, 'Backup successfully completed!');
+    const file = await download;
     const took = Date.now() - start;
     files[password] = join(folder, password ? 'with-password.zip' : 'plain.zip');
     await file.saveAs(files[password]);

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { zipSync, strToU8 } from 'fflate';
 import { writeBackup, type BackupInput } from './make';
+import { fixture } from './fixtures.testutil';
 import { openBackup, peekManifest } from './open';
 import { blobSink } from './zipwrite';
 import { CHUNK_BYTES } from './crypto';
@@ -71,7 +71,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
-async function bytesOf(blob: Blob): Promise<Uint8Array> {
+async function bytesOf(blob: Blob): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -196,8 +196,6 @@ describe('a file that is refused', () => {
   });
 });
 
-const fixture = (name: string): Blob => new Blob([readFileSync(new URL(`./fixtures/${name}`, import.meta.url))]);
-
 describe('files made by the first version', () => {
   it.each([
     ['v1-file.zip', ''],
@@ -261,14 +259,14 @@ describe('a damaged or crafted container', () => {
   const END = 0x06054b50;
 
   /** A small backup with two photo files whose names are the same length, to rename one onto the other. */
-  async function twoPhotos(): Promise<Uint8Array> {
+  async function twoPhotos(): Promise<Uint8Array<ArrayBuffer>> {
     const sink = blobSink();
     const two: Record<string, Uint8Array<ArrayBuffer>> = { 'aaaa.jpg': PHOTO, 'bbbb.jpg': PHOTO.slice().reverse() };
     await writeBackup({ ...input(), fileNames: Object.keys(two), readFile: async (name) => two[name] }, sink);
     return bytesOf(sink.blob(''));
   }
 
-  const renameInDirectory = (bytes: Uint8Array, from: string, to: number[]): Uint8Array => {
+  const renameInDirectory = (bytes: Uint8Array<ArrayBuffer>, from: string, to: number[]): Uint8Array<ArrayBuffer> => {
     const copy = bytes.slice();
     const latin = new TextDecoder('latin1').decode(copy);
     const at = latin.lastIndexOf(from);

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../core/context';
 import { mirrors, readKey } from '../core/state';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
-import { readFileSync } from 'node:fs';
 import {
   AUTOMATIC_EVERY_MS,
   DATA_FOLDER,
@@ -16,6 +15,7 @@ import {
   storedTexts,
 } from './device';
 import { contentDigest } from './digest';
+import { fixture } from './fixtures.testutil';
 import { openBackup, type CheckedBackup } from './open';
 
 const LIST = (title: string) =>
@@ -188,7 +188,7 @@ describe('photos of a restore', () => {
     expect(await replaceDiary(file, T0 + DAY)).toBe('done');
     expect(Object.keys(await dataFiles()).sort()).toEqual(['500.dat', '500.jpg', '600.dat', '600.jpg', '700.dat', '700.jpg']);
     const kept = (await automaticBackups()).find((b) => b.beforeRestore)!;
-    expect(Object.keys(kept.manifest.photoRefs ?? {}).sort()).toEqual(['700.dat', '700.jpg']);
+    expect(kept.manifest.photoRefs).toEqual(['700.dat', '700.jpg']);
   });
 
   it('a failed restore leaves none of its photos behind', async () => {
@@ -227,20 +227,37 @@ describe('automatic backups and photos', () => {
     expect(await automaticBackupIfDue(T0)).toBe(true);
     const [first] = await automaticBackups();
     expect(Object.keys(first.manifest.files).filter((name) => name.startsWith('files/'))).toEqual([]);
-    expect(Object.keys(first.manifest.photoRefs ?? {})).toEqual(['500.dat', '500.jpg', '600.dat', '600.jpg']);
+    expect(first.manifest.photoRefs).toEqual(['500.dat', '500.jpg', '600.dat', '600.jpg']);
     const file = await automaticBackupFile(first);
     expect(file.size).toBeLessThan(2000);
     change('later');
     expect(await replaceDiary(await checked(file), T0 + DAY)).toBe('done');
     expect(storedTexts().get('G_FullEntryListDiary')).toBe(LIST('first'));
-    // A photo it refers to that is gone (or changed) refuses it, and nothing changes.
-    await device.files.writeBlob(`${DATA_FOLDER}/600.jpg`, new Blob(['changed']));
+    // A photo it refers to that is gone refuses it, and nothing changes.
+    await device.files.remove(`${DATA_FOLDER}/600.jpg`);
     const opened = await checkBackupFile(file, '');
     expect(opened.ok ? 'opened' : opened.failure).toBe('photosMissing');
   });
 
+  it('keep the bytes they refer to when a restore puts other bytes under the name', async () => {
+    await withPhotos([500], () => 'the picture of the backup file');
+    const other = await checked(await backupBlob('file', '', T0));
+    await withPhotos([500], () => 'the diary picture');
+    expect(await automaticBackupIfDue(T0)).toBe(true);
+    const [weeklyBackup] = await automaticBackups();
+    change('before the restore');
+    expect(await replaceDiary(other, T0 + DAY)).toBe('done');
+    expect((await dataFiles())['500.jpg']).toBe('the picture of the backup file');
+    // The weekly backup still restores the picture it was made with.
+    const opened = await checkBackupFile(await automaticBackupFile(weeklyBackup), '', weeklyBackup);
+    if (!opened.ok) throw new Error(opened.detail);
+    expect(await replaceDiary(opened.backup, T0 + 2 * DAY, weeklyBackup)).toBe('done');
+    expect((await dataFiles())['500.jpg']).toBe('the diary picture');
+    expect(storedTexts().get('G_FullEntryListDiary')).toBe(LIST('first'));
+  });
+
   it('made by the first version, with the photos in them, still restore', async () => {
-    const file = new Blob([readFileSync(new URL('./fixtures/v1-automatic.zip', import.meta.url))]);
+    const file = fixture('v1-automatic.zip');
     const backup = await checked(file);
     expect(backup.manifest.formatVersion).toBe(1);
     expect(await replaceDiary(backup, T0 + DAY)).toBe('done');

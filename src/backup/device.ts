@@ -3,9 +3,11 @@
  * the automatic backups in "QuilloryFiles/Backup" (one folder each: the weekly
  * ones, the newest 4 kept, and apart from them the copies kept before a restore),
  * when a copy was last saved to a file, and putting a checked backup in place of
- * the diary. Automatic backups hold the texts and refer to the photos, which stay
- * in the photo folder while a record or a backup names them. Works on the
- * platform's store and file store; no page.
+ * the diary. Automatic backups hold the texts and refer to the photos by name,
+ * which stay in the photo folder while a record or a backup names them (a photo
+ * never changes under its name; the rare restore that puts other bytes under a
+ * name first keeps the old ones in the folder of each backup that refers to
+ * them). Works on the platform's store and file store; no page.
  */
 import { platform } from '../core/context';
 import { mirrors, storedTextReads } from '../core/state';
@@ -14,7 +16,6 @@ import type { ImageRecord } from '../records';
 import { decodedOnce } from './decodedonce';
 import { contentDigest, sha256Hex } from './digest';
 import {
-  FILES_PREFIX,
   START_COUNTER,
   isDataFileName,
   isStoredKeyName,
@@ -43,7 +44,7 @@ export const AUTOMATIC_KEPT = 4;
 /** How many copies kept before a restore stay (each of another diary state). */
 export const KEPT_BEFORE_RESTORE = 4;
 /** How many files are read or written at a time. */
-const AT_A_TIME = 8;
+const AT_A_TIME = 16;
 export const AUTOMATIC_EVERY_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
@@ -149,40 +150,32 @@ export function automaticBackupFile(backup: AutomaticBackup): Promise<Blob> {
   return platform().files.readBlob(`${backup.folder}/${AUTOMATIC_FILE}`);
 }
 
-/** The photo folder's file of a name, for the photos an automatic backup refers to. */
+/** The photo folder's file of a name. */
 async function photoInFolder(name: string): Promise<Blob | undefined> {
   return platform()
     .files.readBlob(`${DATA_FOLDER}/${name}`)
     .catch(() => undefined);
 }
 
-/** Checks a backup file; the photos an automatic backup refers to are looked for in the photo folder. */
-export function checkBackupFile(file: Blob, password: string): Promise<OpenResult> {
-  return openBackup(file, password, photoInFolder);
+/** Where an automatic backup keeps the photos it refers to whose name the photo folder now holds with other bytes. */
+const ownPhotos = (backup: AutomaticBackup): string => `${backup.folder}/files`;
+
+/**
+ * Checks a backup file. The photos an automatic backup refers to are looked for
+ * in the photo folder and in the backup's own folder.
+ */
+export function checkBackupFile(file: Blob, password: string, from?: AutomaticBackup): Promise<OpenResult> {
+  return openBackup(file, password, async () => {
+    const names = new Set(await listFolder(DATA_FOLDER));
+    if (from) for (const name of await listFolder(ownPhotos(from))) names.add(name);
+    return names;
+  });
 }
 
 async function makeBackupFolders(): Promise<void> {
   const files = platform().files;
   await files.makeFolder(APP_FOLDER);
   await files.makeFolder(BACKUP_FOLDER);
-}
-
-/**
- * The SHA-256 of photo files: a photo never changes under its name, so a digest
- * another backup recorded is taken as it is; only photos new since are read.
- */
-async function photoDigests(names: readonly string[], backups: readonly AutomaticBackup[]): Promise<Map<string, string>> {
-  const known = new Map<string, string>();
-  for (const { manifest } of backups) {
-    for (const [name, digest] of Object.entries(manifest.photoRefs ?? {})) known.set(name, digest);
-    for (const [name, digest] of Object.entries(manifest.files))
-      if (name.startsWith(FILES_PREFIX)) known.set(name.slice(FILES_PREFIX.length), digest);
-  }
-  const digests = new Map<string, string>();
-  await eachAtATime(names, AT_A_TIME, async (name) => {
-    digests.set(name, known.get(name) ?? (await sha256Hex(await readPhoto(name))));
-  });
-  return new Map([...digests].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 /** Backups dated after now come from a clock that was wrong once: they never count as the newest, and go first. */
@@ -194,9 +187,9 @@ function byAge(backups: readonly AutomaticBackup[], now: number): AutomaticBacku
  * Writes an automatic backup of the diary as stored now: the texts, and the photos
  * by reference. Then keeps only the newest of its kind (weekly, or kept before a restore).
  */
-async function writeAutomaticBackup(now: number, prefix: string, kept: number, backups: readonly AutomaticBackup[]): Promise<void> {
+async function writeAutomaticBackup(now: number, prefix: string, kept: number): Promise<void> {
   const files = platform().files;
-  const photoRefs = await photoDigests(await photoFilesOfRecords(mirrors.G_FullImageListDiary), backups);
+  const photoRefs = await photoFilesOfRecords(mirrors.G_FullImageListDiary);
   const sink = blobSink();
   await writeBackup(
     { texts: storedTexts(), summary: diarySummary(), fileNames: [], readFile: readPhoto, photoRefs, created: now, kind: 'automatic' },
@@ -239,7 +232,7 @@ export async function automaticBackupIfDue(now: number): Promise<boolean> {
   await finishInterruptedRestore();
   const backups = await automaticBackups();
   if (!(await automaticBackupDue(now, backups))) return false;
-  await writeAutomaticBackup(now, AUTOMATIC_PREFIX, AUTOMATIC_KEPT, backups);
+  await writeAutomaticBackup(now, AUTOMATIC_PREFIX, AUTOMATIC_KEPT);
   performance.measure(AUTOMATIC_BACKUP_MEASURE, { start: started });
   return true;
 }
@@ -254,7 +247,7 @@ export async function keepBeforeRestore(now: number): Promise<void> {
   const backups = await automaticBackups();
   const digest = await contentDigest(storedTexts(), START_COUNTER);
   if (backups.some((b) => b.beforeRestore && b.manifest.contentDigest === digest)) return;
-  await writeAutomaticBackup(now, KEPT_PREFIX, KEPT_BEFORE_RESTORE, backups);
+  await writeAutomaticBackup(now, KEPT_PREFIX, KEPT_BEFORE_RESTORE);
 }
 
 /** When a copy was last saved to a file (ms), or undefined when never. */
@@ -290,26 +283,52 @@ async function dropIncoming(): Promise<void> {
 /**
  * Writes the backup's photos aside (those the photo folder does not hold already,
  * byte for byte), several at a time, with a note of the diary they belong to.
- * Until they are swapped in, the diary on the device sees none of them.
+ * Until they are swapped in, the diary on the device sees none of them. Gives
+ * the names written aside, and those of them the photo folder holds with other bytes.
  */
-async function writePhotosAside(backup: CheckedBackup): Promise<string[]> {
+async function writePhotosAside(backup: CheckedBackup, from?: AutomaticBackup): Promise<{ aside: string[]; displaced: string[] }> {
   const files = platform().files;
   await dropIncoming();
   const aside: string[] = [];
   const blobs = new Map<string, Blob>();
   for (const name of backup.fileNames) blobs.set(name, await backup.readFile(name));
+  // An automatic backup's photos that the photo folder now holds with other bytes come from its own folder.
+  if (from) {
+    for (const name of await listFolder(ownPhotos(from))) {
+      if (backup.photoRefs.includes(name)) blobs.set(name, await files.readBlob(`${ownPhotos(from)}/${name}`));
+    }
+  }
   const present = new Set(await listFolder(DATA_FOLDER));
-  await eachAtATime(backup.fileNames, AT_A_TIME, async (name) => {
+  await eachAtATime([...blobs.keys()], AT_A_TIME, async (name) => {
     const blob = blobs.get(name)!;
-    if (present.has(name) && (await holdsAlready(name, backup.fileDigests.get(name)!, blob.size))) return;
+    const digest = backup.fileDigests.get(name);
+    if (present.has(name) && digest !== undefined && (await holdsAlready(name, digest, blob.size))) return;
     aside.push(name);
   });
-  if (aside.length === 0) return aside;
+  const displaced = aside.filter((name) => present.has(name));
+  if (aside.length === 0) return { aside, displaced };
   await makeBackupFolders();
   await files.makeFolder(INCOMING_FOLDER);
   await files.writeText(INCOMING_NOTE, JSON.stringify({ contentDigest: backup.manifest.contentDigest }));
   await eachAtATime(aside, AT_A_TIME, (name) => files.writeBlob(`${INCOMING_FOLDER}/${name}`, blobs.get(name)!));
-  return aside;
+  return { aside, displaced };
+}
+
+/**
+ * Before other bytes go under a name of the photo folder, each automatic backup
+ * that refers to the name keeps the bytes it refers to in its own folder.
+ */
+async function keepDisplacedPhotos(displaced: readonly string[]): Promise<void> {
+  if (displaced.length === 0) return;
+  const files = platform().files;
+  for (const backup of await automaticBackups()) {
+    const refs = new Set(backup.manifest.photoRefs ?? []);
+    const kept = new Set(await listFolder(ownPhotos(backup)));
+    const names = displaced.filter((name) => refs.has(name) && !kept.has(name));
+    if (names.length === 0) continue;
+    await files.makeFolder(ownPhotos(backup));
+    for (const name of names) await files.copy(`${DATA_FOLDER}/${name}`, `${ownPhotos(backup)}/${name}`);
+  }
 }
 
 /** Moves the photos waiting aside into the photo folder, several at a time, then drops what is left aside. */
@@ -349,9 +368,7 @@ export async function finishInterruptedRestore(): Promise<void> {
 async function removeUnnamedPhotos(images: readonly ImageRecord[]): Promise<void> {
   const files = platform().files;
   const named = namedPhotoFiles(images);
-  for (const { manifest } of await automaticBackups()) {
-    for (const name of Object.keys(manifest.photoRefs ?? {})) named.add(name);
-  }
+  for (const { manifest } of await automaticBackups()) for (const name of manifest.photoRefs ?? []) named.add(name);
   const unnamed = (await listFolder(DATA_FOLDER)).filter((name) => !named.has(name) && isDataFileName(name));
   await eachAtATime(unnamed, AT_A_TIME, (name) => files.remove(`${DATA_FOLDER}/${name}`));
 }
@@ -378,7 +395,7 @@ function imagesOf(texts: ReadonlyMap<string, string>): readonly ImageRecord[] {
  * and the photos nothing names any more are removed. Until the keys are replaced
  * the old diary is whole, its photos untouched; after it, the new one is.
  */
-export async function replaceDiary(backup: CheckedBackup, now: number): Promise<RestoreStop | 'done'> {
+export async function replaceDiary(backup: CheckedBackup, now: number, from?: AutomaticBackup): Promise<RestoreStop | 'done'> {
   const { log } = platform();
   try {
     await finishInterruptedRestore();
@@ -392,7 +409,9 @@ export async function replaceDiary(backup: CheckedBackup, now: number): Promise<
   }
   let aside: string[] = [];
   try {
-    aside = await writePhotosAside(backup);
+    const written = await writePhotosAside(backup, from);
+    aside = written.aside;
+    await keepDisplacedPhotos(written.displaced);
   } catch (error) {
     if (!isUnavailable(error)) {
       log.error('could not write the photos of the backup', error);

@@ -47,10 +47,10 @@ export interface Manifest {
   /** The SHA-256 (hexadecimal) of every other file of the archive, by its name. */
   files: Record<string, string>;
   /**
-   * An automatic backup's photos, which stay in the photo folder instead of being
-   * copied (photos never change): the SHA-256 of each by its file name.
+   * The file names of an automatic backup's photos, which stay in the photo folder
+   * instead of being copied (a photo never changes under its name).
    */
-  photoRefs?: Record<string, string>;
+  photoRefs?: string[];
 }
 
 /** Half of a surrogate pair without its other half. */
@@ -203,10 +203,10 @@ export function readManifest(text: string): { ok: true; manifest: Manifest } | {
   }
   const refs = m.photoRefs;
   if (refs !== undefined) {
-    if (m.formatVersion < 2 || refs === null || typeof refs !== 'object' || Array.isArray(refs)) return { ok: false, fault: 'damaged' };
-    for (const [name, digest] of Object.entries(refs)) {
-      if (!isDataFileName(name) || typeof digest !== 'string' || !HEX_DIGEST.test(digest)) return { ok: false, fault: 'damaged' };
-      if (Object.hasOwn(files, fileEntryName(name))) return { ok: false, fault: 'damaged' };
+    if (m.formatVersion < 2 || !Array.isArray(refs) || new Set(refs).size !== refs.length) return { ok: false, fault: 'damaged' };
+    for (const name of refs) {
+      if (typeof name !== 'string' || !isDataFileName(name) || Object.hasOwn(files, fileEntryName(name)))
+        return { ok: false, fault: 'damaged' };
     }
   }
   return { ok: true, manifest: value as Manifest };

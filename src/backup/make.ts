@@ -43,8 +43,8 @@ export interface BackupInput {
   iterations?: number;
   /** What the texts hold, when the caller knows it without decoding them (the app's own records). */
   summary?: BackupSummary;
-  /** Photos of the photo folder the backup refers to instead of holding them, with their SHA-256. */
-  photoRefs?: ReadonlyMap<string, string>;
+  /** File names of photos of the photo folder the backup refers to instead of holding them. */
+  photoRefs?: readonly string[];
 }
 
 /** How many files are read ahead of the archive. */
@@ -86,7 +86,7 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
     contentDigest: await contentDigest(texts, START_COUNTER),
     files,
   };
-  if (input.photoRefs && input.photoRefs.size > 0) manifest.photoRefs = Object.fromEntries(input.photoRefs);
+  if (input.photoRefs && input.photoRefs.length > 0) manifest.photoRefs = [...input.photoRefs];
   await zip.add(MANIFEST_NAME, new TextEncoder().encode(JSON.stringify(manifest, null, 1)), true);
   await zip.finish();
   return manifest;

@@ -62,15 +62,15 @@ export interface CheckedBackup {
   fileDigests: Map<string, string>;
   /** A file's bytes, as a part of the archive (checked once already). */
   readFile(name: string): Promise<Blob>;
-  /** The photo folder's files an automatic backup refers to, with their SHA-256 (checked there). */
-  photoRefs: Map<string, string>;
+  /** The photo folder's files an automatic backup refers to (found there). */
+  photoRefs: string[];
   encrypted: boolean;
 }
 
 export type OpenResult = { ok: true; backup: CheckedBackup } | { ok: false; failure: OpenFailure; detail: string };
 
-/** Where the photos an automatic backup refers to are found: the photo folder's file of a name, or undefined. */
-export type PhotoFolder = (name: string) => Promise<Blob | undefined>;
+/** Where the photos an automatic backup refers to are found: the names of the files there. */
+export type PhotoFolder = () => Promise<ReadonlySet<string>>;
 
 const fail = (failure: OpenFailure, detail: string): OpenResult => ({ ok: false, failure, detail });
 
@@ -89,9 +89,6 @@ const ZIP_FAILURES: Record<ZipFault, OpenFailure> = {
 function isEncrypted(directory: ZipDirectory): boolean {
   return directory.entries.has(ENCRYPTION_HEADER_NAME) && directory.entries.has(ENCRYPTED_CONTENT_NAME);
 }
-
-/** How many photos are checked in the photo folder at a time. */
-const AT_A_TIME = 8;
 
 /** Runs `work` for every item, several at a time; rejects with the first failure. */
 export async function eachAtATime<T>(items: readonly T[], atATime: number, work: (item: T) => Promise<void>): Promise<void> {
@@ -185,16 +182,12 @@ async function checkContent(archive: Blob, directory: ZipDirectory, encrypted: b
       fileAt.set(role.file, { at: dataAt, size: entry.compressedSize });
     }
   });
-  const photoRefs = new Map(Object.entries(manifest.photoRefs ?? {}));
-  if (photoRefs.size > 0) {
+  const photoRefs = manifest.photoRefs ?? [];
+  if (photoRefs.length > 0) {
     if (!photoFolder) return fail('photosMissing', 'no photo folder to find the photos in');
-    let missing = '';
-    await eachAtATime([...photoRefs], AT_A_TIME, async ([name, digest]) => {
-      if (missing) return;
-      const blob = await photoFolder(name);
-      if (!blob || (await sha256Hex(new Uint8Array(await blob.arrayBuffer()))) !== digest) missing = name;
-    });
-    if (missing) return fail('photosMissing', `${missing} is not in the photo folder as it was`);
+    const there = await photoFolder();
+    const missing = photoRefs.find((name) => !there.has(name));
+    if (missing !== undefined) return fail('photosMissing', `${missing} is not in the photo folder`);
   }
   fileNames.sort();
   return {

@@ -39,8 +39,9 @@ const FAILURE_MS = 5000;
 /** The restore confirmation's flag, 1 while it is open. */
 export const backupFlags = runState({ G_RestoreDataConfirmation: 0 });
 
-/** The backup checked and waiting for "Restore" (only while the confirmation is open). */
+/** The backup checked and waiting for "Restore" (only while the confirmation is open), and the automatic backup it is. */
 let pending: CheckedBackup | null = null;
+let pendingFrom: AutomaticBackup | undefined;
 /** One backup, restore or export at a time. */
 let working = false;
 
@@ -153,7 +154,7 @@ async function showAutomaticBackups(): Promise<void> {
               await showAutomaticBackups();
               return;
             }
-            await checkBackup(file);
+            await checkBackup(file, backup);
           }),
       );
       return row;
@@ -286,10 +287,10 @@ export function doRestoreData(): void {
 }
 
 /** Checks a backup completely; when it passes, shows what it holds with the confirmation. */
-async function checkBackup(file: Blob): Promise<void> {
+async function checkBackup(file: Blob, from?: AutomaticBackup): Promise<void> {
   setBusy(true);
   const secret = password();
-  const opened = await checkBackupFile(file, secret).catch((error: unknown) => {
+  const opened = await checkBackupFile(file, secret, from).catch((error: unknown) => {
     platform().log.error('the backup could not be read', error);
     return { ok: false as const, failure: 'damaged' as const, detail: 'unreadable' };
   });
@@ -302,6 +303,7 @@ async function checkBackup(file: Blob): Promise<void> {
   // The password has done its work once the backup is open.
   clearPassword();
   pending = opened.backup;
+  pendingFrom = from;
   const { summary, manifest } = opened.backup;
   const lines = [
     `${translate('trBackupMadeOn')}: ${dateText(manifest.created)}`,
@@ -318,17 +320,19 @@ async function checkBackup(file: Blob): Promise<void> {
 export function closeRestoreConfirmation(): void {
   backupFlags.G_RestoreDataConfirmation = 0;
   pending = null;
+  pendingFrom = undefined;
   document.getElementById('confirmRestoreData')?.setAttribute('hidden', '');
 }
 
 /** "Restore": keeps the diary as an automatic backup, puts the backup in its place and starts again. */
 export function yesRestoreData(): void {
   const backup = pending;
+  const from = pendingFrom;
   if (!backup) return;
   void exclusive(async () => {
     closeRestoreConfirmation();
     setBusy(true);
-    const outcome = await replaceDiary(backup, Date.now());
+    const outcome = await replaceDiary(backup, Date.now(), from);
     if (outcome !== 'done') {
       showFailMessage(translate('trRestoreNotDone'), FAILURE_MS);
       // The copy kept before the restore may have changed the list.
