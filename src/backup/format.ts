@@ -58,7 +58,9 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 /** Whether UTF-8 holds the text exactly. */
 export function isWellFormed(text: string): boolean {
-  return !LONE_SURROGATE.test(text);
+  // The browser's own test where it has one: the regular expression takes long on a ten-year list.
+  const own = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return typeof own === 'function' ? own.call(text) : !LONE_SURROGATE.test(text);
 }
 
 /**

@@ -1,15 +1,25 @@
-/** The backup's inflating worker: a job is deflated data and the size it must inflate to. */
+/**
+ * The backup's compression worker: a job either inflates deflated data that
+ * must inflate to exactly a size, or packs a stored text for the archive.
+ */
 import { inflatePieces } from './inflatepieces';
+import { packText } from './packtext';
+
+type Job = { id: number; kind: 'inflate'; data: Uint8Array; size: number } | { id: number; kind: 'pack'; text: string };
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<{ id: number; data: Uint8Array; size: number }>) => void) | null;
+  onmessage: ((event: MessageEvent<Job>) => void) | null;
   postMessage(message: unknown, transfer: Transferable[]): void;
 };
 
+const failed = (id: number) => (error: unknown) =>
+  scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []);
+
 scope.onmessage = (event) => {
-  const { id, data, size } = event.data;
-  inflatePieces(data, size).then(
-    (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer]),
-    (error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []),
-  );
+  const job = event.data;
+  if (job.kind === 'inflate') {
+    inflatePieces(job.data, job.size).then((bytes) => scope.postMessage({ id: job.id, result: bytes }, [bytes.buffer]), failed(job.id));
+  } else {
+    packText(job.text).then((packed) => scope.postMessage({ id: job.id, result: packed }, [packed.data.buffer]), failed(job.id));
+  }
 };

@@ -8,6 +8,7 @@
  */
 import { KDF_ITERATIONS, startEncryption } from './crypto';
 import { contentDigest, sha256Hex } from './digest';
+import { packTextEntry } from './inflate';
 import {
   APP_VERSION,
   BACKUP_FORMAT,
@@ -19,7 +20,6 @@ import {
   fileEntryName,
   isBackupKey,
   isDataFileName,
-  storeEntryBytes,
   storeEntryName,
   summarize,
   type BackupKind,
@@ -56,9 +56,9 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
   const texts = new Map([...input.texts].filter(([key]) => isBackupKey(key)));
   for (const [key, text] of texts) {
     const name = storeEntryName(key, text);
-    const bytes = storeEntryBytes(text);
-    files[name] = await sha256Hex(bytes);
-    await zip.add(name, bytes, true);
+    const packed = await packTextEntry(text);
+    files[name] = packed.digest;
+    await zip.addDeflated(name, packed.size, packed.crc, packed.data);
   }
   const names = input.fileNames.filter((name) => isDataFileName(name));
   // Each file is read and digested ahead; the archive takes them in order as they come.
@@ -87,7 +87,9 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
     files,
   };
   if (input.photoRefs && input.photoRefs.length > 0) manifest.photoRefs = [...input.photoRefs];
-  await zip.add(MANIFEST_NAME, new TextEncoder().encode(JSON.stringify(manifest, null, 1)), true);
+  // The manifest of a backup with thousands of photos is long too: it is packed off the page as the texts are.
+  const packed = await packTextEntry(JSON.stringify(manifest, null, 1));
+  await zip.addDeflated(MANIFEST_NAME, packed.size, packed.crc, packed.data);
   await zip.finish();
   return manifest;
 }

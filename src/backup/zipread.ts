@@ -6,6 +6,7 @@
  * directory is checked before anything is inflated: no two files may share bytes,
  * and the sizes must stay within bounds. No page.
  */
+import { crc32 } from './crc32';
 import { inflateEntry } from './inflate';
 
 export interface ZipEntry {
@@ -61,23 +62,6 @@ const READ_PIECE = 8 << 20;
 
 async function bytesOf(blob: Blob, start: number, end: number): Promise<DataView<ArrayBuffer>> {
   return new DataView(await blob.slice(start, end).arrayBuffer());
-}
-
-let crcTable: Uint32Array | undefined;
-
-/** The CRC-32 of bytes (the ZIP's own check). */
-export function crc32(bytes: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 /** The archive's directory: the files by name, and where the directory starts. */

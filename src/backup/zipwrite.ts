@@ -4,7 +4,7 @@
  * the sink before the next file is read, so thousands of photos never sit in
  * memory at once. No page.
  */
-import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
 
 /** Where the bytes of an archive go, in order. */
 /** How much of a text is compressed in one task (a few milliseconds on a phone). */
@@ -58,6 +58,14 @@ export class ZipWriter {
       }
       file.push(bytes.subarray(Math.max(0, Math.ceil(bytes.length / COMPRESS_PIECE) - 1) * COMPRESS_PIECE), true);
     } else file.push(bytes, true);
+    await this.flush();
+  }
+
+  /** Adds a file deflated already (off the page), with the size and CRC-32 of its bytes before. */
+  async addDeflated(name: string, size: number, crc: number, data: Uint8Array<ArrayBuffer>): Promise<void> {
+    const file: ZipInputFile = { filename: name, size, crc, compression: 8, mtime: this.mtime };
+    this.zip.add(file);
+    file.ondata!(null, data, true);
     await this.flush();
   }
 

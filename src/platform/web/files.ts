@@ -179,7 +179,11 @@ export function opfsFiles(log: Log): FileStore {
         throw error;
       }
       const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+        // Thousands of names come in one go: the page has its turn every few hundred.
+        if (names.length % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       return names.sort();
     },
   };
