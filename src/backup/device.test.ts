@@ -161,6 +161,8 @@ describe('photos of a restore', () => {
   it("a photo of a name the diary holds keeps the diary's picture until the keys are in", async () => {
     await withPhotos([500], () => 'the backup picture');
     const file = await checked(await backupBlob('file', '', T0));
+    // Made on another phone: this one learnt nothing of its photos.
+    await device.files.remove('QuilloryFiles/Backup/photodigests.json');
     // The diary on the device holds another picture under the same name.
     await device.files.writeBlob(`${DATA_FOLDER}/500.jpg`, new Blob(['the device picture']));
     const replaceAll = device.store.replaceAll.bind(device.store);
@@ -242,6 +244,7 @@ describe('automatic backups and photos', () => {
   it('keep the bytes they refer to when a restore puts other bytes under the name', async () => {
     await withPhotos([500], () => 'the picture of the backup file');
     const other = await checked(await backupBlob('file', '', T0));
+    await device.files.remove('QuilloryFiles/Backup/photodigests.json');
     await withPhotos([500], () => 'the diary picture');
     expect(await automaticBackupIfDue(T0)).toBe(true);
     const [weeklyBackup] = await automaticBackups();

@@ -16,6 +16,7 @@ import type { ImageRecord } from '../records';
 import { decodedOnce } from './decodedonce';
 import { contentDigest, sha256Hex } from './digest';
 import {
+  FILES_PREFIX,
   START_COUNTER,
   isDataFileName,
   isStoredKeyName,
@@ -40,6 +41,12 @@ const AUTOMATIC_FILE = 'backup.zip';
 /** Where the photos of a restore wait until the keys are in, and the note of which diary they belong to. */
 const INCOMING_FOLDER = `${BACKUP_FOLDER}/incoming`;
 const INCOMING_NOTE = `${BACKUP_FOLDER}/incoming.json`;
+/**
+ * The SHA-256 of the photo folder's files that a backup learnt (a photo never
+ * changes under its name): a restore on the same phone knows from it which photos
+ * it holds already without reading them.
+ */
+const PHOTO_DIGESTS = `${BACKUP_FOLDER}/photodigests.json`;
 export const AUTOMATIC_KEPT = 4;
 /** How many copies kept before a restore stay (each of another diary state). */
 export const KEPT_BEFORE_RESTORE = 4;
@@ -101,7 +108,7 @@ const readPhoto = async (name: string): Promise<Uint8Array<ArrayBuffer>> =>
 
 /** Writes a backup of the diary as it is stored now into a sink, its photos in it. */
 export async function backupInto(sink: ByteSink, kind: BackupKind, password: string, now: number): Promise<Manifest> {
-  return writeBackup(
+  const manifest = await writeBackup(
     {
       texts: storedTexts(),
       summary: diarySummary(),
@@ -113,6 +120,37 @@ export async function backupInto(sink: ByteSink, kind: BackupKind, password: str
     },
     sink,
   );
+  const learnt = new Map<string, string>();
+  for (const [name, digest] of Object.entries(manifest.files))
+    if (name.startsWith(FILES_PREFIX)) learnt.set(name.slice(FILES_PREFIX.length), digest);
+  await notePhotoDigests(learnt).catch(() => undefined);
+  return manifest;
+}
+
+/** The photo digests learnt so far, by file name. */
+async function photoDigests(): Promise<Map<string, string>> {
+  const text = await platform()
+    .files.readText(PHOTO_DIGESTS)
+    .catch(() => '{}');
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return new Map();
+    return new Map(
+      Object.entries(value as Record<string, unknown>).filter((pair): pair is [string, string] => typeof pair[1] === 'string'),
+    );
+  } catch {
+    return new Map();
+  }
+}
+
+/** Adds digests learnt of the photo folder's files and forgets those of files gone. */
+async function notePhotoDigests(learnt: ReadonlyMap<string, string>, gone: readonly string[] = []): Promise<void> {
+  if (learnt.size === 0 && gone.length === 0) return;
+  const digests = await photoDigests();
+  for (const [name, digest] of learnt) digests.set(name, digest);
+  for (const name of gone) digests.delete(name);
+  await makeBackupFolders();
+  await platform().files.writeText(PHOTO_DIGESTS, JSON.stringify(Object.fromEntries(digests)));
 }
 
 /** A backup of the diary as a blob. */
@@ -268,7 +306,9 @@ export async function noteSavedToFile(now: number): Promise<void> {
 export type RestoreStop = 'keepFailed' | 'filesFailed' | 'storeFailed';
 
 /** Whether the photo folder holds a file of the name with this SHA-256 already. */
-async function holdsAlready(name: string, digest: string, size: number): Promise<boolean> {
+async function holdsAlready(name: string, digest: string, size: number, known: ReadonlyMap<string, string>): Promise<boolean> {
+  const learnt = known.get(name);
+  if (learnt !== undefined) return learnt === digest;
   const there = await photoInFolder(name);
   return there !== undefined && there.size === size && (await sha256Hex(new Uint8Array(await there.arrayBuffer()))) === digest;
 }
@@ -299,10 +339,11 @@ async function writePhotosAside(backup: CheckedBackup, from?: AutomaticBackup): 
     }
   }
   const present = new Set(await listFolder(DATA_FOLDER));
+  const known = await photoDigests();
   await eachAtATime([...blobs.keys()], AT_A_TIME, async (name) => {
     const blob = blobs.get(name)!;
     const digest = backup.fileDigests.get(name);
-    if (present.has(name) && digest !== undefined && (await holdsAlready(name, digest, blob.size))) return;
+    if (present.has(name) && digest !== undefined && (await holdsAlready(name, digest, blob.size, known))) return;
     aside.push(name);
   });
   const displaced = aside.filter((name) => present.has(name));
@@ -334,6 +375,8 @@ async function keepDisplacedPhotos(displaced: readonly string[]): Promise<void> 
 /** Moves the photos waiting aside into the photo folder, several at a time, then drops what is left aside. */
 async function swapPhotosIn(names: readonly string[]): Promise<void> {
   const files = platform().files;
+  // Digests learnt of files under these names are of the bytes they are about to lose.
+  await notePhotoDigests(new Map(), names);
   if (names.length > 0) {
     await files.makeFolder(APP_FOLDER);
     await files.makeFolder(DATA_FOLDER);
@@ -371,6 +414,7 @@ async function removeUnnamedPhotos(images: readonly ImageRecord[]): Promise<void
   for (const { manifest } of await automaticBackups()) for (const name of manifest.photoRefs ?? []) named.add(name);
   const unnamed = (await listFolder(DATA_FOLDER)).filter((name) => !named.has(name) && isDataFileName(name));
   await eachAtATime(unnamed, AT_A_TIME, (name) => files.remove(`${DATA_FOLDER}/${name}`));
+  await notePhotoDigests(new Map(), unnamed);
 }
 
 /**
@@ -428,6 +472,8 @@ export async function replaceDiary(backup: CheckedBackup, now: number, from?: Au
   }
   try {
     await swapPhotosIn(aside);
+    // The photo folder holds the backup's photos now, each with the digest the backup gave.
+    await notePhotoDigests(backup.fileDigests);
     await removeUnnamedPhotos(imagesOf(backup.texts));
   } catch (error) {
     // The keys are in: the next start swaps in what is still aside.
