@@ -208,9 +208,13 @@ describe('photos of a restore', () => {
     const incoming = 'QuilloryFiles/Backup/incoming';
     const note = 'QuilloryFiles/Backup/incoming.json';
     await device.files.writeBlob(`${incoming}/500.jpg`, new Blob(['waiting']));
-    await device.files.writeText(note, JSON.stringify({ contentDigest: 'another diary' }));
+    // A photo written straight into the photo folder, and one of the same name the diary's records name.
+    await device.files.writeBlob(`${DATA_FOLDER}/800.jpg`, new Blob(['written by the restore']));
+    await withPhotos([900]);
+    await device.files.writeText(note, JSON.stringify({ contentDigest: 'another diary', direct: ['800.jpg', '900.jpg'] }));
     await finishInterruptedRestore();
-    expect(await dataFiles()).toEqual({});
+    expect(Object.keys(await dataFiles()).sort()).toEqual(['900.dat', '900.jpg']);
+    await device.files.removeFolder(DATA_FOLDER);
     expect(await device.files.list(incoming)).toEqual([]);
 
     device.store.data.set('G_FullImageListDiary', IMAGES(500));

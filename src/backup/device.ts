@@ -51,7 +51,7 @@ export const AUTOMATIC_KEPT = 4;
 /** How many copies kept before a restore stay (each of another diary state). */
 export const KEPT_BEFORE_RESTORE = 4;
 /** How many files are read or written at a time. */
-const AT_A_TIME = 16;
+const AT_A_TIME = 24;
 export const AUTOMATIC_EVERY_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
@@ -320,16 +320,29 @@ async function dropIncoming(): Promise<void> {
   await files.remove(INCOMING_NOTE);
 }
 
+/** The photos a restore writes: straight into the photo folder under names it does not hold, aside under names it holds with other bytes. */
+interface RestorePhotos {
+  direct: string[];
+  aside: string[];
+}
+
+/** The note of a restore under way: the diary its photos belong to, and the names written straight into the photo folder. */
+interface IncomingNote {
+  contentDigest: string;
+  direct: string[];
+}
+
 /**
- * Writes the backup's photos aside (those the photo folder does not hold already,
- * byte for byte), several at a time, with a note of the diary they belong to.
- * Until they are swapped in, the diary on the device sees none of them. Gives
- * the names written aside, and those of them the photo folder holds with other bytes.
+ * Writes the backup's photos that the photo folder does not hold already, byte
+ * for byte, several at a time, after a note of the diary they belong to. A name
+ * the folder does not hold is written straight into it: no record of the diary
+ * on the device names it. A name it holds with other bytes is written aside and
+ * swapped in once the keys are in. Until then the diary on the device sees none of them.
+ * The names are put in `photos` before anything is written, so a failure knows what to take back.
  */
-async function writePhotosAside(backup: CheckedBackup, from?: AutomaticBackup): Promise<{ aside: string[]; displaced: string[] }> {
+async function writeRestorePhotos(backup: CheckedBackup, photos: RestorePhotos, from?: AutomaticBackup): Promise<void> {
   const files = platform().files;
   await dropIncoming();
-  const aside: string[] = [];
   const blobs = new Map<string, Blob>();
   for (const name of backup.fileNames) blobs.set(name, await backup.readFile(name));
   // An automatic backup's photos that the photo folder now holds with other bytes come from its own folder.
@@ -341,18 +354,35 @@ async function writePhotosAside(backup: CheckedBackup, from?: AutomaticBackup): 
   const present = new Set(await listFolder(DATA_FOLDER));
   const known = await photoDigests();
   await eachAtATime([...blobs.keys()], AT_A_TIME, async (name) => {
-    const blob = blobs.get(name)!;
+    if (!present.has(name)) {
+      photos.direct.push(name);
+      return;
+    }
     const digest = backup.fileDigests.get(name);
-    if (present.has(name) && digest !== undefined && (await holdsAlready(name, digest, blob.size, known))) return;
-    aside.push(name);
+    if (digest === undefined || !(await holdsAlready(name, digest, blobs.get(name)!.size, known))) photos.aside.push(name);
   });
-  const displaced = aside.filter((name) => present.has(name));
-  if (aside.length === 0) return { aside, displaced };
+  if (photos.direct.length + photos.aside.length === 0) return;
   await makeBackupFolders();
-  await files.makeFolder(INCOMING_FOLDER);
-  await files.writeText(INCOMING_NOTE, JSON.stringify({ contentDigest: backup.manifest.contentDigest }));
-  await eachAtATime(aside, AT_A_TIME, (name) => files.writeBlob(`${INCOMING_FOLDER}/${name}`, blobs.get(name)!));
-  return { aside, displaced };
+  const note: IncomingNote = { contentDigest: backup.manifest.contentDigest, direct: photos.direct };
+  await files.writeText(INCOMING_NOTE, JSON.stringify(note));
+  if (photos.direct.length > 0) {
+    await files.makeFolder(APP_FOLDER);
+    await files.makeFolder(DATA_FOLDER);
+  }
+  if (photos.aside.length > 0) await files.makeFolder(INCOMING_FOLDER);
+  const targets = [
+    ...photos.direct.map((name) => [name, `${DATA_FOLDER}/${name}`]),
+    ...photos.aside.map((name) => [name, `${INCOMING_FOLDER}/${name}`]),
+  ];
+  await eachAtATime(targets, AT_A_TIME, ([name, path]) => files.writeBlob(path, blobs.get(name)!));
+}
+
+/** Takes back a restore that did not go through: its photos aside and those it wrote into the photo folder. */
+async function undoRestorePhotos(direct: readonly string[]): Promise<void> {
+  const files = platform().files;
+  await eachAtATime(direct, AT_A_TIME, (name) => files.remove(`${DATA_FOLDER}/${name}`));
+  await notePhotoDigests(new Map(), direct);
+  await dropIncoming();
 }
 
 /**
@@ -386,25 +416,33 @@ async function swapPhotosIn(names: readonly string[]): Promise<void> {
 }
 
 /**
- * A restore cut off (the page closed) leaves its photos aside with the note of
- * their diary: when the store holds that diary, its keys went in and the photos
- * are swapped in now; otherwise the old diary is whole and they are dropped.
+ * A restore cut off (the page closed) leaves its note: when the store holds the
+ * diary of the note, its keys went in and the photos aside are swapped in now;
+ * otherwise the old diary is whole, and the photos the restore wrote are removed.
  */
 export async function finishInterruptedRestore(): Promise<void> {
   const files = platform().files;
-  const note = await files.readText(INCOMING_NOTE).catch(() => undefined);
+  const text = await files.readText(INCOMING_NOTE).catch(() => undefined);
   const waiting = await listFolder(INCOMING_FOLDER);
-  if (note === undefined && waiting.length === 0) return;
-  let digest: unknown;
+  if (text === undefined && waiting.length === 0) return;
+  let note: Partial<IncomingNote> = {};
   try {
-    digest = (JSON.parse(note ?? '{}') as { contentDigest?: unknown }).contentDigest;
+    note = (JSON.parse(text ?? '{}') as Partial<IncomingNote> | null) ?? {};
   } catch {
-    digest = undefined;
+    note = {};
   }
-  if (typeof digest === 'string' && digest === (await contentDigest(storedTexts(), START_COUNTER))) {
+  if (typeof note.contentDigest === 'string' && note.contentDigest === (await contentDigest(storedTexts(), START_COUNTER))) {
     await swapPhotosIn(waiting.filter((name) => isDataFileName(name)));
     await removeUnnamedPhotos(mirrors.G_FullImageListDiary);
-  } else await dropIncoming();
+    return;
+  }
+  // Only what nothing names: a name the diary or a backup names is theirs.
+  const named = namedPhotoFiles(mirrors.G_FullImageListDiary);
+  for (const { manifest } of await automaticBackups()) for (const name of manifest.photoRefs ?? []) named.add(name);
+  const direct = Array.isArray(note.direct)
+    ? note.direct.filter((name) => typeof name === 'string' && isDataFileName(name) && !named.has(name))
+    : [];
+  await undoRestorePhotos(direct);
 }
 
 /** Removes the photo folder's files that no image record and no automatic backup names. */
@@ -451,15 +489,14 @@ export async function replaceDiary(backup: CheckedBackup, now: number, from?: Au
       return 'keepFailed';
     }
   }
-  let aside: string[] = [];
+  const photos: RestorePhotos = { direct: [], aside: [] };
   try {
-    const written = await writePhotosAside(backup, from);
-    aside = written.aside;
-    await keepDisplacedPhotos(written.displaced);
+    await writeRestorePhotos(backup, photos, from);
+    await keepDisplacedPhotos(photos.aside);
   } catch (error) {
     if (!isUnavailable(error)) {
       log.error('could not write the photos of the backup', error);
-      await dropIncoming().catch(() => undefined);
+      await undoRestorePhotos(photos.direct).catch(() => undefined);
       return 'filesFailed';
     }
   }
@@ -467,11 +504,11 @@ export async function replaceDiary(backup: CheckedBackup, now: number, from?: Au
     await replaceKeys(backup.texts);
   } catch (error) {
     log.error('could not replace the stored data', error);
-    await dropIncoming().catch(() => undefined);
+    await undoRestorePhotos(photos.direct).catch(() => undefined);
     return 'storeFailed';
   }
   try {
-    await swapPhotosIn(aside);
+    await swapPhotosIn(photos.aside);
     // The photo folder holds the backup's photos now, each with the digest the backup gave.
     await notePhotoDigests(backup.fileDigests);
     await removeUnnamedPhotos(imagesOf(backup.texts));

@@ -65,13 +65,6 @@ export function opfsFiles(log: Log): FileStore {
     return { dir, name, handle: await dir.getFileHandle(name, { create }) };
   }
 
-  async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
-    return dir.getFileHandle(name).then(
-      () => true,
-      () => false,
-    );
-  }
-
   /** The first stored file asks the browser to keep the app's storage under storage pressure. */
   function askPersistence(): void {
     if (persistenceAsked) return;
@@ -86,7 +79,6 @@ export function opfsFiles(log: Log): FileStore {
     const names = parts(path);
     const name = names.at(-1)!;
     const dir = await folder(names.slice(0, -1), false);
-    const existed = await exists(dir, name);
     const handle = await dir.getFileHandle(name, { create: true });
     let writable: FileSystemWritableFileStream | undefined;
     try {
@@ -95,7 +87,9 @@ export function opfsFiles(log: Log): FileStore {
       await writable.close();
     } catch (error) {
       await writable?.abort().catch(() => undefined);
-      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+      // The bytes go to a file of their own until the close: a file there before is whole, a new one empty.
+      const left = await handle.getFile().catch(() => undefined);
+      if (left?.size === 0) await dir.removeEntry(name).catch(() => undefined);
       throw error;
     }
     askPersistence();
