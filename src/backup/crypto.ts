@@ -247,26 +247,38 @@ export async function decryptToBlob(header: string, content: Blob, password: str
   const prefix = fromBase64(h.noncePrefix);
   const headerBytes = new TextEncoder().encode(header);
   const pieceBytes = h.chunkBytes + TAG_BYTES;
-  const parts: Blob[] = [];
-  let index = 0;
-  for (let at = 0; ; index++) {
-    const end = Math.min(at + pieceBytes, content.size);
-    const last = end === content.size;
-    if (end - at < TAG_BYTES) throw new DecryptError('damaged');
-    const sealed = new Uint8Array(await content.slice(at, end).arrayBuffer());
-    let plain: ArrayBuffer;
-    try {
-      plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: nonce(prefix, index), additionalData: additionalData(headerBytes, index, last) },
+  const count = Math.max(1, Math.ceil(content.size / pieceBytes));
+  // A piece shorter than its tag (a last piece cut off) cannot be one.
+  if (content.size - (count - 1) * pieceBytes < TAG_BYTES) throw new DecryptError('damaged');
+  const read = (index: number): Promise<ArrayBuffer> =>
+    content.slice(index * pieceBytes, Math.min(content.size, (index + 1) * pieceBytes)).arrayBuffer();
+  // A few pieces are read and decrypted ahead of the one taken, in order.
+  const AHEAD = 4;
+  const decrypted: Promise<ArrayBuffer>[] = [];
+  const start = (index: number): void => {
+    if (index >= count) return;
+    decrypted[index] = read(index).then((sealed) =>
+      crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: nonce(prefix, index), additionalData: additionalData(headerBytes, index, index === count - 1) },
         key,
         sealed,
-      );
+      ),
+    );
+    // A failure is taken when its piece's turn comes.
+    decrypted[index].catch(() => undefined);
+  };
+  for (let i = 0; i < AHEAD; i++) start(i);
+  const parts: Blob[] = [];
+  for (let index = 0; index < count; index++) {
+    let plain: ArrayBuffer;
+    try {
+      plain = await decrypted[index];
     } catch {
       throw new DecryptError('damaged');
     }
+    delete decrypted[index];
+    start(index + AHEAD);
     parts.push(new Blob([plain]));
-    at = end;
-    if (last) break;
   }
   return new Blob(parts);
 }
