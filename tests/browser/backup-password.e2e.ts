@@ -140,6 +140,7 @@ test('an automatic backup removed meanwhile: tapping its row says so and the lis
   await start(page, { G_FullEntryListDiary: LIST });
   // The start keeps an automatic backup a little after the first screen.
   await page.waitForTimeout(3000);
+  await openApp(page);
   await openSection(page);
   const rows = page.locator('#automaticBackupList button');
   await expect(rows).toHaveCount(1);
