@@ -108,12 +108,19 @@ const readPhoto = async (name: string): Promise<Uint8Array<ArrayBuffer>> =>
 
 /** Writes a backup of the diary as it is stored now into a sink, its photos in it. */
 export async function backupInto(sink: ByteSink, kind: BackupKind, password: string, now: number): Promise<Manifest> {
+  const folder = await platform()
+    .files.readFolder(DATA_FOLDER)
+    .catch((error: unknown) => {
+      if (isUnavailable(error)) return new Map<string, Blob>();
+      throw error;
+    });
+  const named = namedPhotoFiles(mirrors.G_FullImageListDiary);
   const manifest = await writeBackup(
     {
       texts: storedTexts(),
       summary: diarySummary(),
-      fileNames: await photoFilesOfRecords(mirrors.G_FullImageListDiary),
-      readFile: readPhoto,
+      fileNames: [...folder.keys()].filter((name) => named.has(name) && isDataFileName(name)).sort(),
+      readFile: async (name) => new Uint8Array(await folder.get(name)!.arrayBuffer()),
       created: now,
       kind,
       password,

@@ -390,18 +390,24 @@ async function writeDocument(sink: { write(bytes: Uint8Array): Promise<void> }, 
     title: translate('trDocumentTitle'),
   };
   await sink.write(encoder.encode(documentHead(input)));
+  // The photo folder's files, found once (their bytes are read day by day).
+  const folder = await files.readFolder(DATA_FOLDER).catch(() => new Map<string, Blob>());
   const days = documentDays(input.days);
   for (let at = 0; at < days.length; at += DAYS_A_PIECE) {
     const piece = days.slice(at, at + DAYS_A_PIECE);
     const images = piece.flatMap((day) => day.diaryEntryList.flatMap((entry) => byEntry.get(entry.entryKey) ?? []));
     const thumbnails = new Map<ImageRecord, string>();
     const pictures = new Map<ImageRecord, string>();
-    await eachAtATime(images, 8, async (image) => {
-      const thumbnail = await files.readText(`${DATA_FOLDER}/${image.imageName}.dat`).catch(() => '');
+    await eachAtATime(images, 16, async (image) => {
+      const thumbnail =
+        (await folder
+          .get(`${image.imageName}.dat`)
+          ?.text()
+          .catch(() => '')) ?? '';
       if (thumbnail !== '') thumbnails.set(image, thumbnail);
       const type = pictureType(image.imageExtension);
       if (!fullPictures || !type) return;
-      const blob = await files.readBlob(`${DATA_FOLDER}/${image.imageName}${image.imageExtension}`).catch(() => undefined);
+      const blob = folder.get(`${image.imageName}${image.imageExtension}`);
       if (blob) pictures.set(image, await dataUrlOf(blob, type));
     });
     // In the order of the image list, as the entry shows them.

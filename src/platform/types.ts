@@ -180,6 +180,8 @@ export interface FileStore {
   urlOf(path: string): Promise<string>;
   /** The names of the files and folders directly in a folder, sorted; an absent folder gives none. */
   list(folder: string): Promise<string[]>;
+  /** The files directly in a folder by name, as blobs whose bytes are read only when asked; an absent folder gives none. */
+  readFolder(folder: string): Promise<Map<string, Blob>>;
 }
 
 /** Where a document the app makes is written, piece by piece. */

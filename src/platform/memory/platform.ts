@@ -35,6 +35,14 @@ export function memoryFiles(): FileStore {
     async remove(path) {
       files.delete(path);
     },
+    async readFolder(folder) {
+      const found = new Map<string, Blob>();
+      for (const [path, blob] of files) {
+        const name = path.slice(folder.length + 1);
+        if (path.startsWith(`${folder}/`) && !name.includes('/')) found.set(name, blob);
+      }
+      return found;
+    },
     async list(folder) {
       const names = new Set<string>();
       for (const path of files.keys()) if (path.startsWith(`${folder}/`)) names.add(path.slice(folder.length + 1).split('/')[0]);

@@ -164,6 +164,32 @@ export function opfsFiles(log: Log): FileStore {
       });
     },
     urlOf: async (path) => URL.createObjectURL(await readFile(path)),
+    async readFolder(path) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await fresh(() => folder(parts(path), false));
+      } catch (error) {
+        if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return new Map();
+        throw error;
+      }
+      // The handles come with the listing, so a file costs one step (no lookup by name); several go at once.
+      const handles: [string, FileSystemFileHandle][] = [];
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'file') handles.push([name, handle as FileSystemFileHandle]);
+        if (handles.length % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const found = new Map<string, Blob>();
+      let next = 0;
+      const worker = async (): Promise<void> => {
+        while (next < handles.length) {
+          const [name, handle] = handles[next++];
+          const file = await handle.getFile().catch(() => undefined);
+          if (file) found.set(name, file);
+        }
+      };
+      await Promise.all(Array.from({ length: 32 }, worker));
+      return found;
+    },
     async list(path) {
       let dir: FileSystemDirectoryHandle;
       try {
