@@ -51,7 +51,7 @@ export const AUTOMATIC_KEPT = 4;
 /** How many copies kept before a restore stay (each of another diary state). */
 export const KEPT_BEFORE_RESTORE = 4;
 /** How many files are read or written at a time. */
-const AT_A_TIME = 24;
+const AT_A_TIME = 32;
 export const AUTOMATIC_EVERY_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
@@ -232,12 +232,21 @@ function byAge(backups: readonly AutomaticBackup[], now: number): AutomaticBacku
  * Writes an automatic backup of the diary as stored now: the texts, and the photos
  * by reference. Then keeps only the newest of its kind (weekly, or kept before a restore).
  */
-async function writeAutomaticBackup(now: number, prefix: string, kept: number): Promise<void> {
+async function writeAutomaticBackup(now: number, prefix: string, kept: number, digest?: string): Promise<void> {
   const files = platform().files;
   const photoRefs = await photoFilesOfRecords(mirrors.G_FullImageListDiary);
   const sink = blobSink();
   await writeBackup(
-    { texts: storedTexts(), summary: diarySummary(), fileNames: [], readFile: readPhoto, photoRefs, created: now, kind: 'automatic' },
+    {
+      texts: storedTexts(),
+      summary: diarySummary(),
+      fileNames: [],
+      readFile: readPhoto,
+      photoRefs,
+      created: now,
+      kind: 'automatic',
+      contentDigest: digest,
+    },
     sink,
   );
   await makeBackupFolders();
@@ -292,7 +301,7 @@ export async function keepBeforeRestore(now: number): Promise<void> {
   const backups = await automaticBackups();
   const digest = await contentDigest(storedTexts(), START_COUNTER);
   if (backups.some((b) => b.beforeRestore && b.manifest.contentDigest === digest)) return;
-  await writeAutomaticBackup(now, KEPT_PREFIX, KEPT_BEFORE_RESTORE);
+  await writeAutomaticBackup(now, KEPT_PREFIX, KEPT_BEFORE_RESTORE, digest);
 }
 
 /** When a copy was last saved to a file (ms), or undefined when never. */

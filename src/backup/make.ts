@@ -43,6 +43,8 @@ export interface BackupInput {
   iterations?: number;
   /** What the texts hold, when the caller knows it without decoding them (the app's own records). */
   summary?: BackupSummary;
+  /** The digest of the texts (see `contentDigest`), when the caller has it already. */
+  contentDigest?: string;
   /** File names of photos of the photo folder the backup refers to instead of holding them. */
   photoRefs?: readonly string[];
 }
@@ -83,7 +85,7 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
     kind: input.kind,
     created: input.created,
     ...summary,
-    contentDigest: await contentDigest(texts, START_COUNTER),
+    contentDigest: input.contentDigest ?? (await contentDigest(texts, START_COUNTER)),
     files,
   };
   if (input.photoRefs && input.photoRefs.length > 0) manifest.photoRefs = [...input.photoRefs];

@@ -68,6 +68,9 @@ const FILE_WRITE_BYTES = 4 << 20;
 function fileSink(writable: FileSystemWritableFileStream): DocumentSink {
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
+  // The writes into the file go one after another while the next piece is made; one waits at most.
+  let writing: Promise<void> = Promise.resolve();
+  let inFlight = 0;
   const flush = async (): Promise<void> => {
     if (pendingBytes === 0) return;
     const joined = new Uint8Array(pendingBytes);
@@ -78,15 +81,12 @@ function fileSink(writable: FileSystemWritableFileStream): DocumentSink {
     }
     pending = [];
     pendingBytes = 0;
-    await writable.write(joined);
+    if (inFlight >= 1) await writing;
+    inFlight++;
+    writing = writing.then(() => writable.write(joined)).finally(() => inFlight--);
   };
   return {
     async write(bytes) {
-      if (bytes.length >= FILE_WRITE_BYTES) {
-        await flush();
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        return;
-      }
       // The caller may reuse its buffer once the write resolves: the piece is copied.
       pending.push(bytes.slice());
       pendingBytes += bytes.length;
@@ -94,6 +94,7 @@ function fileSink(writable: FileSystemWritableFileStream): DocumentSink {
     },
     async close() {
       await flush();
+      await writing;
       await writable.close();
     },
     async abort() {
