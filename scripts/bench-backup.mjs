@@ -94,10 +94,24 @@ async function check(page, path, password) {
 }
 
 async function restore(page) {
+  await page.evaluate(() => performance.clearMeasures());
   const start = Date.now();
   await page.locator('#yesRestoreData').click();
   await succeeded(page, 'Data successfully restored!');
-  return Date.now() - start;
+  const took = Date.now() - start;
+  // The app's own measure of each step (the rest is the start again).
+  const steps = await page.evaluate(() =>
+    performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('quillory restore: '))
+      .map((m) => [m.name.slice('quillory restore: '.length), m.duration]),
+  );
+  return { took, steps };
+}
+
+function restoreRows(rows, label, goal, { took, steps }) {
+  rows.push([label, seconds(took, goal)]);
+  for (const [name, ms] of steps) rows.push([`  ${name}`, `${(ms / 1000).toFixed(2)} s`]);
 }
 
 const seconds = (ms, goal) => `${(ms / 1000).toFixed(2)} s (goal ≤ ${goal} s)`;
@@ -187,7 +201,7 @@ async function measure({ browser, base, seed, diary, photoNames, rows, folder })
   rows.push(['  longest task meanwhile (0 = none over 50 ms; goal ≤ 50 ms)', `${(await longestSince(page, exportStart)).toFixed(0)} ms`]);
 
   await check(page, files[''], '');
-  rows.push(['restore on the same phone (diary kept first, photos, keys, start again)', seconds(await restore(page), 5)]);
+  restoreRows(rows, 'restore on the same phone (diary kept first, photos, keys, start again)', 5, await restore(page));
   await phone.close();
 
   // The save dialog: the archive streams into the chosen file.
@@ -210,6 +224,6 @@ async function measure({ browser, base, seed, diary, photoNames, rows, folder })
   await seed(freshPage, { G_CurrentLanguage: 'EN', G_InitialScreenPassed: '1', G_SelectedFirstDayOfWeek: '1', G_NumberOfAppStarts: '1' });
   await openSection(freshPage, base);
   await check(freshPage, files[''], '');
-  rows.push(['restore on a new phone', seconds(await restore(freshPage), 7)]);
+  restoreRows(rows, 'restore on a new phone', 7, await restore(freshPage));
   await fresh.close();
 }

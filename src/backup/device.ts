@@ -279,6 +279,8 @@ export async function automaticBackupDue(now: number, backups?: readonly Automat
 
 /** The measure of an automatic backup in the page's performance timeline. */
 export const AUTOMATIC_BACKUP_MEASURE = 'quillory automatic backup';
+/** The measures of a restore's steps in the page's performance timeline: this name, a colon and the step. */
+export const RESTORE_MEASURE = 'quillory restore';
 
 /** Makes the automatic backup when one is due (after finishing a restore cut off); resolves to whether it made one. */
 export async function automaticBackupIfDue(now: number): Promise<boolean> {
@@ -359,24 +361,26 @@ interface IncomingNote {
 async function writeRestorePhotos(backup: CheckedBackup, photos: RestorePhotos, from?: AutomaticBackup): Promise<void> {
   const files = platform().files;
   await dropIncoming();
-  const blobs = new Map<string, Blob>();
-  for (const name of backup.fileNames) blobs.set(name, await backup.readFile(name));
   // An automatic backup's photos that the photo folder now holds with other bytes come from its own folder.
+  const own = new Map<string, Blob>();
   if (from) {
     for (const name of await listFolder(ownPhotos(from))) {
-      if (backup.photoRefs.includes(name)) blobs.set(name, await files.readBlob(`${ownPhotos(from)}/${name}`));
+      if (backup.photoRefs.includes(name)) own.set(name, await files.readBlob(`${ownPhotos(from)}/${name}`));
     }
   }
+  const sizes = new Map([...backup.fileSizes, ...[...own].map(([name, blob]) => [name, blob.size] as const)]);
   const present = new Set(await listFolder(DATA_FOLDER));
   const known = await photoDigests();
-  await eachAtATime([...blobs.keys()], AT_A_TIME, async (name) => {
+  performance.mark(`${RESTORE_MEASURE}: compare`);
+  await eachAtATime([...sizes.keys()], AT_A_TIME, async (name) => {
     if (!present.has(name)) {
       photos.direct.push(name);
       return;
     }
     const digest = backup.fileDigests.get(name);
-    if (digest === undefined || !(await holdsAlready(name, digest, blobs.get(name)!.size, known))) photos.aside.push(name);
+    if (digest === undefined || !(await holdsAlready(name, digest, sizes.get(name)!, known))) photos.aside.push(name);
   });
+  performance.measure(`${RESTORE_MEASURE}: photos compared (${known.size} digests known)`, `${RESTORE_MEASURE}: compare`);
   if (photos.direct.length + photos.aside.length === 0) return;
   await makeBackupFolders();
   const note: IncomingNote = { contentDigest: backup.manifest.contentDigest, direct: photos.direct };
@@ -386,11 +390,16 @@ async function writeRestorePhotos(backup: CheckedBackup, photos: RestorePhotos, 
     await files.makeFolder(DATA_FOLDER);
   }
   if (photos.aside.length > 0) await files.makeFolder(INCOMING_FOLDER);
-  const targets = [
-    ...photos.direct.map((name) => [name, `${DATA_FOLDER}/${name}`]),
-    ...photos.aside.map((name) => [name, `${INCOMING_FOLDER}/${name}`]),
-  ];
-  await eachAtATime(targets, AT_A_TIME, ([name, path]) => files.writeBlob(path, blobs.get(name)!));
+  const aside = new Set(photos.aside);
+  const pathOf = (name: string): string => `${aside.has(name) ? INCOMING_FOLDER : DATA_FOLDER}/${name}`;
+  const fromArchive = [...photos.direct, ...photos.aside].filter((name) => !own.has(name));
+  await backup.readFiles(fromArchive, (name, bytes) => files.writeBlob(pathOf(name), bytes));
+  const written = new Set([...photos.direct, ...photos.aside]);
+  await eachAtATime(
+    [...own.keys()].filter((name) => written.has(name)),
+    AT_A_TIME,
+    (name) => files.writeBlob(pathOf(name), own.get(name)!),
+  );
 }
 
 /** Takes back a restore that did not go through: its photos aside and those it wrote into the photo folder. */
@@ -495,9 +504,15 @@ function imagesOf(texts: ReadonlyMap<string, string>): readonly ImageRecord[] {
  */
 export async function replaceDiary(backup: CheckedBackup, now: number, from?: AutomaticBackup): Promise<RestoreStop | 'done'> {
   const { log } = platform();
+  let stepStart = performance.now();
+  const step = (name: string): void => {
+    performance.measure(`${RESTORE_MEASURE}: ${name}`, { start: stepStart });
+    stepStart = performance.now();
+  };
   try {
     await finishInterruptedRestore();
     await keepBeforeRestore(now);
+    step('diary kept');
   } catch (error) {
     // A platform without a file store has no photos and no place to keep a copy.
     if (!isUnavailable(error)) {
@@ -509,6 +524,7 @@ export async function replaceDiary(backup: CheckedBackup, now: number, from?: Au
   try {
     await writeRestorePhotos(backup, photos, from);
     await keepDisplacedPhotos(photos.aside);
+    step('photos written');
   } catch (error) {
     if (!isUnavailable(error)) {
       log.error('could not write the photos of the backup', error);
@@ -518,6 +534,7 @@ export async function replaceDiary(backup: CheckedBackup, now: number, from?: Au
   }
   try {
     await replaceKeys(backup.texts);
+    step('keys replaced');
   } catch (error) {
     log.error('could not replace the stored data', error);
     await undoRestorePhotos(photos.direct).catch(() => undefined);
@@ -528,6 +545,7 @@ export async function replaceDiary(backup: CheckedBackup, now: number, from?: Au
     // The photo folder holds the backup's photos now, each with the digest the backup gave.
     await notePhotoDigests(backup.fileDigests);
     await removeUnnamedPhotos(imagesOf(backup.texts));
+    step('photos swapped in, unnamed ones removed');
   } catch (error) {
     // The keys are in: the next start swaps in what is still aside.
     if (!isUnavailable(error)) log.error('could not finish putting the photos in place', error);

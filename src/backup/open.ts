@@ -62,6 +62,13 @@ export interface CheckedBackup {
   fileDigests: Map<string, string>;
   /** A file's bytes, as a part of the archive (checked once already). */
   readFile(name: string): Promise<Blob>;
+  /** The size of each file the archive holds, by name. */
+  fileSizes: Map<string, number>;
+  /**
+   * Reads the named files from the archive in its order, a few megabytes at a
+   * time, and hands each file's bytes to `each`, several at a time.
+   */
+  readFiles(names: readonly string[], each: (name: string, bytes: Uint8Array<ArrayBuffer>) => Promise<void>): Promise<void>;
   /** The photo folder's files an automatic backup refers to (found there). */
   photoRefs: string[];
   encrypted: boolean;
@@ -203,10 +210,43 @@ async function checkContent(archive: Blob, directory: ZipDirectory, encrypted: b
         if (!place) throw new Error(`${name} is not in the backup`);
         return archive.slice(place.at, place.at + place.size);
       },
+      fileSizes: new Map([...fileAt].map(([name, place]) => [name, place.size])),
+      readFiles: (names, each) => readInPieces(archive, fileAt, names, each),
       photoRefs,
       encrypted,
     },
   };
+}
+
+/** How much of the archive one read takes when its files are read for a restore. */
+const RESTORE_PIECE = 8 << 20;
+/** How many files of a piece are handed on at a time. */
+const FILES_AT_A_TIME = 32;
+
+async function readInPieces(
+  archive: Blob,
+  places: ReadonlyMap<string, { at: number; size: number }>,
+  names: readonly string[],
+  each: (name: string, bytes: Uint8Array<ArrayBuffer>) => Promise<void>,
+): Promise<void> {
+  const ordered = names.map((name) => ({ name, ...places.get(name)! })).sort((a, b) => a.at - b.at);
+  for (let i = 0; i < ordered.length;) {
+    // A piece of files that lie close together, up to a few megabytes (or one larger file).
+    const first = ordered[i];
+    let j = i + 1;
+    while (
+      j < ordered.length &&
+      ordered[j].at + ordered[j].size - first.at <= RESTORE_PIECE &&
+      ordered[j].at - (ordered[j - 1].at + ordered[j - 1].size) < 1 << 16
+    )
+      j++;
+    const last = ordered[j - 1];
+    const piece = await archive.slice(first.at, last.at + last.size).arrayBuffer();
+    await eachAtATime(ordered.slice(i, j), FILES_AT_A_TIME, (file) =>
+      each(file.name, new Uint8Array(piece, file.at - first.at, file.size)),
+    );
+    i = j;
+  }
 }
 
 /** The manifest of an unencrypted backup without checking the rest (to list the automatic backups). */

@@ -162,8 +162,8 @@ export interface FileStore {
   makeFolder(path: string): Promise<void>;
   /** Creates or replaces a file with a text; rejects when the write fails (a full disk too). */
   writeText(path: string, text: string): Promise<void>;
-  /** Creates or replaces a file with a blob's bytes; rejects when the write fails (a full disk too). */
-  writeBlob(path: string, blob: Blob): Promise<void>;
+  /** Creates or replaces a file with a blob's bytes (or bytes at hand); rejects when the write fails (a full disk too). */
+  writeBlob(path: string, blob: Blob | Uint8Array<ArrayBuffer>): Promise<void>;
   /** The text of a file; rejects when there is no such file. */
   readText(path: string): Promise<string>;
   /** The bytes of a file; rejects when there is no such file. */

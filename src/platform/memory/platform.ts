@@ -17,7 +17,7 @@ export function memoryFiles(): FileStore {
       files.set(path, new Blob([text], { type: 'text/plain' }));
     },
     async writeBlob(path, blob) {
-      files.set(path, blob);
+      files.set(path, blob instanceof Blob ? blob : new Blob([blob]));
     },
     readText: async (path) => need(path).text(),
     readBlob: async (path) => need(path),

@@ -75,7 +75,7 @@ export function opfsFiles(log: Log): FileStore {
     );
   }
 
-  async function write(path: string, data: Blob | string): Promise<void> {
+  async function write(path: string, data: Blob | string | Uint8Array<ArrayBuffer>): Promise<void> {
     const names = parts(path);
     const name = names.at(-1)!;
     const dir = await folder(names.slice(0, -1), false);
