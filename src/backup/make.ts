@@ -50,7 +50,7 @@ export interface BackupInput {
 }
 
 /** How many files are read ahead of the archive. */
-const READ_AHEAD = 48;
+const READ_AHEAD = 64;
 
 async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifest> {
   const zip = new ZipWriter(sink, new Date(input.created));

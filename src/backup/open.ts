@@ -220,8 +220,8 @@ async function checkContent(archive: Blob, directory: ZipDirectory, encrypted: b
 
 /** How much of the archive one read takes when its files are read for a restore. */
 const RESTORE_PIECE = 8 << 20;
-/** How many files of a piece are handed on at a time. */
-const FILES_AT_A_TIME = 32;
+/** How many files are handed on at a time (the next piece is read while the last ones are still at work). */
+const FILES_AT_A_TIME = 64;
 
 async function readInPieces(
   archive: Blob,
@@ -230,6 +230,8 @@ async function readInPieces(
   each: (name: string, bytes: Uint8Array<ArrayBuffer>) => Promise<void>,
 ): Promise<void> {
   const ordered = names.map((name) => ({ name, ...places.get(name)! })).sort((a, b) => a.at - b.at);
+  const running = new Set<Promise<void>>();
+  const failure: { error?: unknown } = {};
   for (let i = 0; i < ordered.length;) {
     // A piece of files that lie close together, up to a few megabytes (or one larger file).
     const first = ordered[i];
@@ -242,11 +244,20 @@ async function readInPieces(
       j++;
     const last = ordered[j - 1];
     const piece = await archive.slice(first.at, last.at + last.size).arrayBuffer();
-    await eachAtATime(ordered.slice(i, j), FILES_AT_A_TIME, (file) =>
-      each(file.name, new Uint8Array(piece, file.at - first.at, file.size)),
-    );
+    for (const file of ordered.slice(i, j)) {
+      while (running.size >= FILES_AT_A_TIME) await Promise.race(running);
+      if (failure.error !== undefined) throw failure.error;
+      const work: Promise<void> = each(file.name, new Uint8Array(piece, file.at - first.at, file.size))
+        .catch((error: unknown) => {
+          failure.error ??= error;
+        })
+        .finally(() => running.delete(work));
+      running.add(work);
+    }
     i = j;
   }
+  await Promise.all(running);
+  if (failure.error !== undefined) throw failure.error;
 }
 
 /** The manifest of an unencrypted backup without checking the rest (to list the automatic backups). */

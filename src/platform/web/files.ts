@@ -187,7 +187,7 @@ export function opfsFiles(log: Log): FileStore {
           if (file) found.set(name, file);
         }
       };
-      await Promise.all(Array.from({ length: 32 }, worker));
+      await Promise.all(Array.from({ length: 64 }, worker));
       return found;
     },
     async list(path) {
