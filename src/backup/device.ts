@@ -25,6 +25,7 @@ import {
   type BackupSummary,
   type Manifest,
 } from './format';
+import { packFileEntry } from './inflate';
 import { writeBackup } from './make';
 import { eachAtATime, openBackup, peekManifest, type CheckedBackup, type OpenResult } from './open';
 import { blobSink, type ByteSink } from './zipwrite';
@@ -121,6 +122,7 @@ export async function backupInto(sink: ByteSink, kind: BackupKind, password: str
       summary: diarySummary(),
       fileNames: [...folder.keys()].filter((name) => named.has(name) && isDataFileName(name)).sort(),
       readFile: async (name) => new Uint8Array(await folder.get(name)!.arrayBuffer()),
+      readPacked: (name) => packFileEntry(folder.get(name)!),
       created: now,
       kind,
       password,

@@ -7,7 +7,7 @@
  * more than it declares.
  */
 import { inflatePieces } from './inflatepieces';
-import { packText, type PackedText } from './packtext';
+import { packFile, packText, type PackedText } from './packtext';
 
 let worker: Worker | undefined;
 let failed = false;
@@ -53,6 +53,11 @@ function inWorker<T>(job: Record<string, unknown>, transfer: Transferable[], onP
 export function inflateEntry(data: Uint8Array, size: number): Promise<Uint8Array<ArrayBuffer>> {
   const copy = data.slice();
   return inWorker({ kind: 'inflate', data: copy, size }, [copy.buffer], () => inflatePieces(data, size));
+}
+
+/** A photo's bytes read off the page with their digest and CRC, to be stored in the archive as they are. */
+export function packFileEntry(blob: Blob): Promise<PackedText> {
+  return inWorker({ kind: 'file', blob }, [], () => packFile(blob));
 }
 
 /** A stored text packed for the archive (bytes, digest, CRC, deflated). */

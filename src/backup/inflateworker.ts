@@ -3,9 +3,12 @@
  * must inflate to exactly a size, or packs a stored text for the archive.
  */
 import { inflatePieces } from './inflatepieces';
-import { packText } from './packtext';
+import { packFile, packText, type PackedText } from './packtext';
 
-type Job = { id: number; kind: 'inflate'; data: Uint8Array; size: number } | { id: number; kind: 'pack'; text: string };
+type Job =
+  | { id: number; kind: 'inflate'; data: Uint8Array; size: number }
+  | { id: number; kind: 'pack'; text: string }
+  | { id: number; kind: 'file'; blob: Blob };
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<Job>) => void) | null;
@@ -20,6 +23,7 @@ scope.onmessage = (event) => {
   if (job.kind === 'inflate') {
     inflatePieces(job.data, job.size).then((bytes) => scope.postMessage({ id: job.id, result: bytes }, [bytes.buffer]), failed(job.id));
   } else {
-    packText(job.text).then((packed) => scope.postMessage({ id: job.id, result: packed }, [packed.data.buffer]), failed(job.id));
+    const packed: Promise<PackedText> = job.kind === 'pack' ? packText(job.text) : packFile(job.blob);
+    packed.then((result) => scope.postMessage({ id: job.id, result }, [result.data.buffer]), failed(job.id));
   }
 };

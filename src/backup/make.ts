@@ -9,6 +9,7 @@
 import { KDF_ITERATIONS, startEncryption } from './crypto';
 import { contentDigest, sha256Hex } from './digest';
 import { packTextEntry } from './inflate';
+import type { PackedText } from './packtext';
 import {
   APP_VERSION,
   BACKUP_FORMAT,
@@ -35,6 +36,8 @@ export interface BackupInput {
   fileNames: readonly string[];
   /** The bytes of a file of the photo folder. */
   readFile(name: string): Promise<Uint8Array<ArrayBuffer>>;
+  /** The bytes of a file of the photo folder with their SHA-256 and CRC-32, read off the page where it can be. */
+  readPacked?(name: string): Promise<PackedText>;
   created: number;
   kind: BackupKind;
   /** The backup password; empty or absent: no encryption. */
@@ -64,18 +67,22 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
   }
   const names = input.fileNames.filter((name) => isDataFileName(name));
   // Each file is read and digested ahead; the archive takes them in order as they come.
-  const ahead: Promise<{ bytes: Uint8Array<ArrayBuffer>; digest: string }>[] = [];
+  const ahead: Promise<{ bytes: Uint8Array<ArrayBuffer>; digest: string; crc?: number }>[] = [];
   const fetch = (i: number): void => {
-    if (i < names.length) ahead[i] = input.readFile(names[i]).then(async (bytes) => ({ bytes, digest: await sha256Hex(bytes) }));
+    if (i >= names.length) return;
+    ahead[i] = input.readPacked
+      ? input.readPacked(names[i]).then((packed) => ({ bytes: packed.data, digest: packed.digest, crc: packed.crc }))
+      : input.readFile(names[i]).then(async (bytes) => ({ bytes, digest: await sha256Hex(bytes) }));
   };
   for (let i = 0; i < READ_AHEAD; i++) fetch(i);
   for (let i = 0; i < names.length; i++) {
-    const { bytes, digest } = await ahead[i];
+    const { bytes, digest, crc } = await ahead[i];
     delete ahead[i];
     fetch(i + READ_AHEAD);
     const name = fileEntryName(names[i]);
     files[name] = digest;
-    await zip.add(name, bytes, false);
+    if (crc === undefined) await zip.add(name, bytes, false);
+    else await zip.addStored(name, crc, bytes);
   }
   const summary = input.summary ?? summarize(texts);
   const manifest: Manifest = {

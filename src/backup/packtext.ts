@@ -19,6 +19,12 @@ export interface PackedText {
   digest: string;
 }
 
+/** A file's bytes made ready to be stored in the archive as they are: the bytes, their size, CRC-32 and SHA-256. */
+export async function packFile(blob: Blob): Promise<PackedText> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  return { data: bytes, size: bytes.length, crc: crc32(bytes), digest: await sha256Hex(bytes) };
+}
+
 export async function packText(text: string): Promise<PackedText> {
   const bytes = storeEntryBytes(text);
   const digest = await sha256Hex(bytes);

@@ -62,8 +62,17 @@ export class ZipWriter {
   }
 
   /** Adds a file deflated already (off the page), with the size and CRC-32 of its bytes before. */
-  async addDeflated(name: string, size: number, crc: number, data: Uint8Array<ArrayBuffer>): Promise<void> {
-    const file: ZipInputFile = { filename: name, size, crc, compression: 8, mtime: this.mtime };
+  addDeflated(name: string, size: number, crc: number, data: Uint8Array<ArrayBuffer>): Promise<void> {
+    return this.addReady(name, size, crc, data, 8);
+  }
+
+  /** Adds a file stored as it is whose CRC-32 is known already (taken off the page). */
+  addStored(name: string, crc: number, data: Uint8Array<ArrayBuffer>): Promise<void> {
+    return this.addReady(name, data.length, crc, data, 0);
+  }
+
+  private async addReady(name: string, size: number, crc: number, data: Uint8Array<ArrayBuffer>, compression: number): Promise<void> {
+    const file: ZipInputFile = { filename: name, size, crc, compression, mtime: this.mtime };
     this.zip.add(file);
     file.ondata!(null, data, true);
     await this.flush();
