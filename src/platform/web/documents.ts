@@ -17,6 +17,9 @@ function extensionOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot);
 }
 
+/** How many bytes a download gathers into one blob (which the browser may keep on disk). */
+const DOWNLOAD_PIECE_BYTES = 4 << 20;
+
 /** A sink that gathers the document and hands it to the browser's downloads when it is closed. */
 function downloadSink(name: string, type: string): DocumentSink {
   let parts: Blob[] = [];
@@ -32,7 +35,7 @@ function downloadSink(name: string, type: string): DocumentSink {
     async write(bytes) {
       pending.push(bytes.slice());
       pendingBytes += bytes.length;
-      if (pendingBytes >= FILE_WRITE_BYTES) settle();
+      if (pendingBytes >= DOWNLOAD_PIECE_BYTES) settle();
     },
     async close() {
       settle();
@@ -57,7 +60,7 @@ function downloadSink(name: string, type: string): DocumentSink {
 }
 
 /** How many bytes are gathered before one write into a chosen file. */
-const FILE_WRITE_BYTES = 4 << 20;
+const FILE_WRITE_BYTES = 16 << 20;
 
 /**
  * A sink into a file chosen in the save dialog. Each write into the file is a
