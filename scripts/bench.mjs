@@ -2,7 +2,7 @@
 // diary (ten years, three entries a day, notes of a few hundred characters,
 // thousands of photo records). Prints a table; nothing here is a test.
 import { execFileSync, execSync, spawn } from 'node:child_process';
-import { readFileSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -10,6 +10,7 @@ import ts from 'typescript';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import { benchStore } from './bench-store.mjs';
 import { benchMemories } from './bench-memories.mjs';
+import { benchBackup } from './bench-backup.mjs';
 
 const OUT_DIR = process.env.QUILLORY_BENCH_OUT_DIR ?? 'dist-bench';
 const PORT = Number(process.env.QUILLORY_BENCH_PORT ?? 4190);
@@ -23,6 +24,8 @@ if (process.argv.includes('--push')) {
   process.exit(0);
 }
 const onlyMemories = process.argv.includes('--memories');
+/** `npm run bench -- --backup`: only the backup's figures. */
+const onlyBackup = process.argv.includes('--backup');
 
 /** A small seeded random source, so that every run measures the same diary. */
 function random(seed) {
@@ -375,80 +378,6 @@ async function thumbnailChain(page) {
   return runs;
 }
 
-/** Writes a small generated photo and its thumbnail text into QuilloryFiles/Data for every photo record. */
-async function writePhotoFiles(page, images) {
-  await page.evaluate(
-    async (names) => {
-      const root = await navigator.storage.getDirectory();
-      const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
-      const put = async (name, content) => {
-        const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(content);
-        await writable.close();
-      };
-      for (const name of names) {
-        const bytes = new Uint8Array(2048);
-        for (let i = 0; i < bytes.length; i++) bytes[i] = (name * 31 + i * 7) % 256;
-        await put(`${name}.jpg`, bytes);
-        await put(`${name}.dat`, 'data:image/jpeg;base64,' + 'A'.repeat(600));
-      }
-    },
-    images.map((image) => image.imageName),
-  );
-}
-
-/** Backs up the ten-year diary to a file and restores it, through the section, with and without a password. */
-async function benchBackup(browser, data, images) {
-  const rows = [];
-  for (const password of ['', 'bench password']) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, acceptDownloads: true });
-    const page = await context.newPage();
-    await page.addInitScript(() => delete window.showSaveFilePicker);
-    await seed(page, data);
-    await writePhotoFiles(page, images);
-    // The start keeps an automatic backup of a diary that has none; it is let finish first.
-    const kept = page.waitForEvent('console', { predicate: (m) => m.text().includes('automatic backup kept'), timeout: 120_000 });
-    const started = Date.now();
-    await page.goto(BASE);
-    await page.locator('#mainscreen:not([hidden])').waitFor({ timeout: 30_000 });
-    await kept;
-    const automatic = Date.now() - started;
-    await page.locator('#showSettingsScreen').click();
-    await page.locator('#showBackupAndRestore').click();
-    await page.locator('#backupPassword').fill(password);
-    const label = password ? 'with a password' : 'without a password';
-    let start = Date.now();
-    const download = page.waitForEvent('download', { timeout: 120_000 });
-    await page.locator('#doBackupData').click();
-    const file = await download;
-    await page.locator('#successMessage:text("Backup successfully completed!")').waitFor({ timeout: 120_000 });
-    const backUp = Date.now() - start;
-    const path = await file.path();
-    const size = statSync(path).size;
-    start = Date.now();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('#doRestoreData').click();
-    await (await chooser).setFiles(path);
-    await page.locator('#confirmRestoreData:not([hidden])').waitFor({ timeout: 120_000 });
-    const check = Date.now() - start;
-    start = Date.now();
-    await page.locator('#yesRestoreData').click();
-    await page
-      .locator('#successMessage:text("Data successfully restored!"), #failMessageBox:not([hidden])')
-      .first()
-      .waitFor({ timeout: 600_000 });
-    if (await page.locator('#failMessageBox:not([hidden])').count())
-      throw new Error(`restore refused: ${await page.locator('#failMessage').textContent()}`);
-    const restore = Date.now() - start;
-    if (!password) rows.push([`automatic backup at start, start to kept`, `${automatic} ms`]);
-    rows.push([`back up the ten-year diary to a file ${label} (${(size / 1e6).toFixed(1)} MB)`, `${backUp} ms`]);
-    rows.push([`restore: the file checked, to the confirmation (${label})`, `${check} ms`]);
-    rows.push([`restore: "Restore" to restored (diary kept first, photos, keys, start again)`, `${restore} ms`]);
-    await context.close();
-  }
-  return rows;
-}
-
 async function main() {
   const rows = [];
   const { days, images } = makeDiary();
@@ -468,7 +397,20 @@ async function main() {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
+  const backupDiary = {
+    G_CurrentLanguage: 'EN',
+    G_InitialScreenPassed: '1',
+    G_SelectedFirstDayOfWeek: '1',
+    G_NumberOfAppStarts: '10',
+    G_FullEntryListDiary: entryText,
+    G_FullImageListDiary: imageText,
+  };
+  const photoNames = images.map((image) => image.imageName).filter((name) => Number.isSafeInteger(name));
   try {
+    if (onlyBackup) {
+      await benchBackup({ browser, base: BASE, seed, diary: backupDiary, photoNames, rows });
+      return;
+    }
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
     await seed(page, {
@@ -568,22 +510,8 @@ async function main() {
     rows.push(['photo picked to its thumbnail shown in the editor', `${median(chain.map((r) => r.shown)).toFixed(1)} ms`]);
     rows.push(['longest task meanwhile (0 = none over 50 ms; worst run)', `${Math.max(...chain.map((r) => r.longest)).toFixed(0)} ms`]);
 
-    const photoImages = images.filter((image) => Number.isSafeInteger(image.imageName));
-    rows.push([`backup of the ten-year diary with ${photoImages.length} small photos`, '']);
-    rows.push(
-      ...(await benchBackup(
-        browser,
-        {
-          G_CurrentLanguage: 'EN',
-          G_InitialScreenPassed: '1',
-          G_SelectedFirstDayOfWeek: '1',
-          G_NumberOfAppStarts: '10',
-          G_FullEntryListDiary: entryText,
-          G_FullImageListDiary: imageText,
-        },
-        photoImages,
-      )),
-    );
+    rows.push([`backup of the ten-year diary with ${photoNames.length} photos (a photo and a thumbnail each)`, '']);
+    await benchBackup({ browser, base: BASE, seed, diary: backupDiary, photoNames, rows });
   } finally {
     await browser.close();
     server.kill();

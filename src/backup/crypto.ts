@@ -1,8 +1,12 @@
 /**
- * Encryption of a backup's content under a key made from the backup password:
- * PBKDF2-SHA-256 (a random salt, at least 600,000 iterations) gives 512 bits,
- * the first half the AES-256-GCM key, the second half a check value kept in the
- * clear header, so that a wrong password is told apart from a damaged file.
+ * Encryption of a backup's content under a key made from the backup password
+ * (NFC-normalised, so that the same letters typed another way give the same key):
+ * PBKDF2-SHA-256 (a random salt, at least 600,000 iterations) gives 256 bits,
+ * which HKDF-SHA-256 splits into the AES-256-GCM key and a check value kept in
+ * the clear header, so that a wrong password is told apart from a damaged file.
+ * The header carries its own SHA-256, so that a damaged header is never taken for
+ * a wrong password. Files of the first version (512 bits of PBKDF2, the first half
+ * the key, the second the check, no header digest) are still read.
  * The content is encrypted in pieces of `CHUNK_BYTES`, each with its own nonce
  * (a random prefix and the piece's number) and the header, the piece's number and
  * whether it is the last one as additional data: a piece moved, dropped, cut off
@@ -15,11 +19,15 @@ const MOST_ITERATIONS = 10_000_000;
 export const CHUNK_BYTES = 1 << 20;
 const TAG_BYTES = 16;
 
+/** The header version this code writes; it reads every version up to it. */
+export const ENCRYPTION_VERSION = 2;
+const KDF_NAMES: Record<number, string> = { 1: 'PBKDF2-SHA-256', 2: 'PBKDF2-SHA-256+HKDF-SHA-256' };
+
 export interface EncryptionHeader {
   format: 'quillory-backup-encrypted';
-  version: 1;
+  version: 1 | 2;
   cipher: 'AES-256-GCM';
-  kdf: 'PBKDF2-SHA-256';
+  kdf: string;
   iterations: number;
   /** Base64 of the 16-byte salt. */
   salt: string;
@@ -28,6 +36,8 @@ export interface EncryptionHeader {
   /** Base64 of the 32-byte check value of the password. */
   check: string;
   chunkBytes: number;
+  /** Version 2: the SHA-256 (hexadecimal) of the header's text without this member. */
+  digest?: string;
 }
 
 export function toBase64(bytes: Uint8Array): string {
@@ -47,16 +57,36 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));
 }
 
-/** The AES key and the check value of a password under a salt. */
+/** The AES key and the check value of a password under a salt, as the header's version makes them. */
 async function deriveKey(
   password: string,
   salt: Uint8Array<ArrayBuffer>,
   iterations: number,
+  version: number,
 ): Promise<{ key: CryptoKey; check: Uint8Array }> {
   const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
-  const bits = new Uint8Array(await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, material, 512));
-  const key = await crypto.subtle.importKey('raw', bits.slice(0, 32), 'AES-GCM', false, ['encrypt', 'decrypt']);
-  return { key, check: bits.slice(32) };
+  const pbkdf2 = { name: 'PBKDF2', hash: 'SHA-256', salt, iterations };
+  if (version === 1) {
+    const bits = new Uint8Array(await crypto.subtle.deriveBits(pbkdf2, material, 512));
+    const key = await crypto.subtle.importKey('raw', bits.slice(0, 32), 'AES-GCM', false, ['encrypt', 'decrypt']);
+    return { key, check: bits.slice(32) };
+  }
+  const master = await crypto.subtle.importKey('raw', await crypto.subtle.deriveBits(pbkdf2, material, 256), 'HKDF', false, ['deriveBits']);
+  const expand = async (info: string): Promise<Uint8Array<ArrayBuffer>> =>
+    new Uint8Array(
+      await crypto.subtle.deriveBits(
+        { name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info: new TextEncoder().encode(info) },
+        master,
+        256,
+      ),
+    );
+  const key = await crypto.subtle.importKey('raw', await expand('quillory backup key'), 'AES-GCM', false, ['encrypt', 'decrypt']);
+  return { key, check: await expand('quillory backup check') };
+}
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function nonce(prefix: Uint8Array, index: number): Uint8Array<ArrayBuffer> {
@@ -89,19 +119,19 @@ export async function startEncryption(
 ): Promise<{ header: string; write(bytes: Uint8Array): Promise<void>; finish(): Promise<void> }> {
   const salt = randomBytes(16);
   const prefix = randomBytes(8);
-  const { key, check } = await deriveKey(password, salt, iterations);
+  const { key, check } = await deriveKey(password.normalize('NFC'), salt, iterations, ENCRYPTION_VERSION);
   const headerValue: EncryptionHeader = {
     format: 'quillory-backup-encrypted',
-    version: 1,
+    version: ENCRYPTION_VERSION,
     cipher: 'AES-256-GCM',
-    kdf: 'PBKDF2-SHA-256',
+    kdf: KDF_NAMES[ENCRYPTION_VERSION],
     iterations,
     salt: toBase64(salt),
     noncePrefix: toBase64(prefix),
     check: toBase64(check),
     chunkBytes: CHUNK_BYTES,
   };
-  const header = JSON.stringify(headerValue);
+  const header = JSON.stringify({ ...headerValue, digest: await sha256Hex(JSON.stringify(headerValue)) });
   const headerBytes = new TextEncoder().encode(header);
   let buffer = new Uint8Array(CHUNK_BYTES);
   let filled = 0;
@@ -143,8 +173,8 @@ export async function startEncryption(
   };
 }
 
-/** Why encrypted content could not be opened. */
-export type DecryptFailure = 'damaged' | 'wrongPassword';
+/** Why encrypted content could not be opened: a damaged piece, a damaged header, a header of a newer version, the password. */
+export type DecryptFailure = 'damaged' | 'damagedHeader' | 'newerVersion' | 'wrongPassword';
 
 export class DecryptError extends Error {
   constructor(readonly failure: DecryptFailure) {
@@ -152,31 +182,37 @@ export class DecryptError extends Error {
   }
 }
 
-function readHeader(text: string): EncryptionHeader | undefined {
+/** The header, or why it cannot be used. */
+async function readHeader(text: string): Promise<EncryptionHeader | 'damagedHeader' | 'newerVersion'> {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return undefined;
+    return 'damagedHeader';
   }
   const h = value as Partial<EncryptionHeader> | null;
-  if (!h || typeof h !== 'object') return undefined;
+  if (!h || typeof h !== 'object' || Array.isArray(h)) return 'damagedHeader';
   const wholeIn = (n: unknown, low: number, high: number): boolean => typeof n === 'number' && Number.isInteger(n) && n >= low && n <= high;
-  if (h.format !== 'quillory-backup-encrypted' || h.version !== 1 || h.cipher !== 'AES-256-GCM' || h.kdf !== 'PBKDF2-SHA-256')
-    return undefined;
-  if (!wholeIn(h.iterations, 1, MOST_ITERATIONS) || !wholeIn(h.chunkBytes, 1, 64 << 20)) return undefined;
+  if (h.format !== 'quillory-backup-encrypted' || !wholeIn(h.version, 1, Number.MAX_SAFE_INTEGER)) return 'damagedHeader';
+  if (h.version! > ENCRYPTION_VERSION) return 'newerVersion';
+  if (h.version === 2) {
+    const { digest, ...rest } = h;
+    if (typeof digest !== 'string' || (await sha256Hex(JSON.stringify(rest))) !== digest) return 'damagedHeader';
+  }
+  if (h.cipher !== 'AES-256-GCM' || h.kdf !== KDF_NAMES[h.version!]) return 'damagedHeader';
+  if (!wholeIn(h.iterations, 1, MOST_ITERATIONS) || !wholeIn(h.chunkBytes, 1, 64 << 20)) return 'damagedHeader';
   try {
     if (fromBase64(h.salt ?? '').length < 16 || fromBase64(h.noncePrefix ?? '').length !== 8 || fromBase64(h.check ?? '').length !== 32)
-      return undefined;
+      return 'damagedHeader';
   } catch {
-    return undefined;
+    return 'damagedHeader';
   }
   return h as EncryptionHeader;
 }
 
 /** Whether a header text is one this version reads. */
-export function isEncryptionHeader(text: string): boolean {
-  return readHeader(text) !== undefined;
+export async function isEncryptionHeader(text: string): Promise<boolean> {
+  return typeof (await readHeader(text)) === 'object';
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -189,36 +225,60 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 /**
  * Decrypts content encrypted by `startEncryption`, piece by piece, into a blob.
  * Throws `DecryptError('wrongPassword')` when the password does not give the
- * header's check value, `DecryptError('damaged')` when the header or any piece fails.
+ * header's check value, `DecryptError('damagedHeader')` or `('newerVersion')` when
+ * the header cannot be used, `DecryptError('damaged')` when any piece fails.
  */
 export async function decryptToBlob(header: string, content: Blob, password: string): Promise<Blob> {
-  const h = readHeader(header);
-  if (!h) throw new DecryptError('damaged');
-  const { key, check } = await deriveKey(password, fromBase64(h.salt), h.iterations);
-  if (!sameBytes(check, fromBase64(h.check))) throw new DecryptError('wrongPassword');
+  const h = await readHeader(header);
+  if (typeof h === 'string') throw new DecryptError(h);
+  // The first version took the password as typed; a password typed another way is tried as well.
+  const candidates =
+    h.version === 1 ? [...new Set([password.normalize('NFC'), password, password.normalize('NFD')])] : [password.normalize('NFC')];
+  let found: CryptoKey | undefined;
+  for (const candidate of candidates) {
+    const { key, check } = await deriveKey(candidate, fromBase64(h.salt), h.iterations, h.version);
+    if (sameBytes(check, fromBase64(h.check))) {
+      found = key;
+      break;
+    }
+  }
+  if (!found) throw new DecryptError('wrongPassword');
+  const key = found;
   const prefix = fromBase64(h.noncePrefix);
   const headerBytes = new TextEncoder().encode(header);
   const pieceBytes = h.chunkBytes + TAG_BYTES;
-  const parts: Blob[] = [];
-  let index = 0;
-  for (let at = 0; ; index++) {
-    const end = Math.min(at + pieceBytes, content.size);
-    const last = end === content.size;
-    if (end - at < TAG_BYTES) throw new DecryptError('damaged');
-    const sealed = new Uint8Array(await content.slice(at, end).arrayBuffer());
-    let plain: ArrayBuffer;
-    try {
-      plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: nonce(prefix, index), additionalData: additionalData(headerBytes, index, last) },
+  const count = Math.max(1, Math.ceil(content.size / pieceBytes));
+  // A piece shorter than its tag (a last piece cut off) cannot be one.
+  if (content.size - (count - 1) * pieceBytes < TAG_BYTES) throw new DecryptError('damaged');
+  const read = (index: number): Promise<ArrayBuffer> =>
+    content.slice(index * pieceBytes, Math.min(content.size, (index + 1) * pieceBytes)).arrayBuffer();
+  // A few pieces are read and decrypted ahead of the one taken, in order.
+  const AHEAD = 4;
+  const decrypted: Promise<ArrayBuffer>[] = [];
+  const start = (index: number): void => {
+    if (index >= count) return;
+    decrypted[index] = read(index).then((sealed) =>
+      crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: nonce(prefix, index), additionalData: additionalData(headerBytes, index, index === count - 1) },
         key,
         sealed,
-      );
+      ),
+    );
+    // A failure is taken when its piece's turn comes.
+    decrypted[index].catch(() => undefined);
+  };
+  for (let i = 0; i < AHEAD; i++) start(i);
+  const parts: Blob[] = [];
+  for (let index = 0; index < count; index++) {
+    let plain: ArrayBuffer;
+    try {
+      plain = await decrypted[index];
     } catch {
       throw new DecryptError('damaged');
     }
+    delete decrypted[index];
+    start(index + AHEAD);
     parts.push(new Blob([plain]));
-    at = end;
-    if (last) break;
   }
   return new Blob(parts);
 }

@@ -8,7 +8,11 @@ import { decodedOnce } from './decodedonce';
 import type { DayRecord } from '../records';
 
 export const BACKUP_FORMAT = 'quillory-backup';
-export const FORMAT_VERSION = 1;
+/**
+ * The format version this code writes. Version 2 adds the photos an automatic
+ * backup refers to instead of holding them; version 1 files are read as ever.
+ */
+export const FORMAT_VERSION = 2;
 /** The app's version written into every manifest. */
 export const APP_VERSION = '0.1.0';
 
@@ -42,6 +46,11 @@ export interface Manifest {
   contentDigest: string;
   /** The SHA-256 (hexadecimal) of every other file of the archive, by its name. */
   files: Record<string, string>;
+  /**
+   * The file names of an automatic backup's photos, which stay in the photo folder
+   * instead of being copied (a photo never changes under its name).
+   */
+  photoRefs?: string[];
 }
 
 /** Half of a surrogate pair without its other half. */
@@ -49,7 +58,9 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 /** Whether UTF-8 holds the text exactly. */
 export function isWellFormed(text: string): boolean {
-  return !LONE_SURROGATE.test(text);
+  // The browser's own test where it has one: the regular expression takes long on a ten-year list.
+  const own = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return typeof own === 'function' ? own.call(text) : !LONE_SURROGATE.test(text);
 }
 
 /**
@@ -101,6 +112,14 @@ export function isStoredKeyName(key: string): key is StoredKey {
  */
 export function isBackupKey(key: string): boolean {
   if (KNOWN_KEYS.has(key)) return true;
+  return isCopyKey(key);
+}
+
+/** The most copies kept aside that a backup may hold (a made-up file cannot fill the store with them). */
+export const MOST_COPY_KEYS = 200;
+
+/** A key of a copy kept aside of a stored key's text. */
+export function isCopyKey(key: string): boolean {
   const match = /^(\w+)\.(unreadable|otherwindow)\.[0-9a-f-]{1,40}$/.exec(key);
   return match !== null && KNOWN_KEYS.has(match[1]);
 }
@@ -183,6 +202,14 @@ export function readManifest(text: string): { ok: true; manifest: Manifest } | {
   if (files === null || typeof files !== 'object' || Array.isArray(files)) return { ok: false, fault: 'damaged' };
   for (const [name, digest] of Object.entries(files)) {
     if (entryRole(name) === undefined || typeof digest !== 'string' || !HEX_DIGEST.test(digest)) return { ok: false, fault: 'damaged' };
+  }
+  const refs = m.photoRefs;
+  if (refs !== undefined) {
+    if (m.formatVersion < 2 || !Array.isArray(refs) || new Set(refs).size !== refs.length) return { ok: false, fault: 'damaged' };
+    for (const name of refs) {
+      if (typeof name !== 'string' || !isDataFileName(name) || Object.hasOwn(files, fileEntryName(name)))
+        return { ok: false, fault: 'damaged' };
+    }
   }
   return { ok: true, manifest: value as Manifest };
 }

@@ -1,11 +1,15 @@
 /**
- * Making a backup: every stored text under "store/", every file of the photo
- * folder under "files/", and the manifest with a SHA-256 of each, written as a
- * ZIP into a sink one file at a time. With a backup password the whole archive
+ * Making a backup: every stored text under "store/", the photo folder's files the
+ * image records name under "files/" (or, for an automatic backup, only their
+ * names and digests in the manifest), and the manifest with a SHA-256 of each,
+ * written as a ZIP into a sink. Files are read several at a time ahead of the
+ * archive, which takes them in order. With a backup password the whole archive
  * is encrypted and kept inside an outer ZIP beside the clear header. No page.
  */
 import { KDF_ITERATIONS, startEncryption } from './crypto';
 import { contentDigest, sha256Hex } from './digest';
+import { packTextEntry } from './inflate';
+import type { PackedText } from './packtext';
 import {
   APP_VERSION,
   BACKUP_FORMAT,
@@ -17,7 +21,6 @@ import {
   fileEntryName,
   isBackupKey,
   isDataFileName,
-  storeEntryBytes,
   storeEntryName,
   summarize,
   type BackupKind,
@@ -33,6 +36,8 @@ export interface BackupInput {
   fileNames: readonly string[];
   /** The bytes of a file of the photo folder. */
   readFile(name: string): Promise<Uint8Array<ArrayBuffer>>;
+  /** The bytes of a file of the photo folder with their SHA-256 and CRC-32, read off the page where it can be. */
+  readPacked?(name: string): Promise<PackedText>;
   created: number;
   kind: BackupKind;
   /** The backup password; empty or absent: no encryption. */
@@ -41,7 +46,14 @@ export interface BackupInput {
   iterations?: number;
   /** What the texts hold, when the caller knows it without decoding them (the app's own records). */
   summary?: BackupSummary;
+  /** The digest of the texts (see `contentDigest`), when the caller has it already. */
+  contentDigest?: string;
+  /** File names of photos of the photo folder the backup refers to instead of holding them. */
+  photoRefs?: readonly string[];
 }
+
+/** How many files are read ahead of the archive. */
+const READ_AHEAD = 64;
 
 async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifest> {
   const zip = new ZipWriter(sink, new Date(input.created));
@@ -49,16 +61,28 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
   const texts = new Map([...input.texts].filter(([key]) => isBackupKey(key)));
   for (const [key, text] of texts) {
     const name = storeEntryName(key, text);
-    const bytes = storeEntryBytes(text);
-    files[name] = await sha256Hex(bytes);
-    await zip.add(name, bytes, true);
+    const packed = await packTextEntry(text);
+    files[name] = packed.digest;
+    await zip.addDeflated(name, packed.size, packed.crc, packed.data);
   }
-  for (const fileName of input.fileNames) {
-    if (!isDataFileName(fileName)) continue;
-    const bytes = await input.readFile(fileName);
-    const name = fileEntryName(fileName);
-    files[name] = await sha256Hex(bytes);
-    await zip.add(name, bytes, false);
+  const names = input.fileNames.filter((name) => isDataFileName(name));
+  // Each file is read and digested ahead; the archive takes them in order as they come.
+  const ahead: Promise<{ bytes: Uint8Array<ArrayBuffer>; digest: string; crc?: number }>[] = [];
+  const fetch = (i: number): void => {
+    if (i >= names.length) return;
+    ahead[i] = input.readPacked
+      ? input.readPacked(names[i]).then((packed) => ({ bytes: packed.data, digest: packed.digest, crc: packed.crc }))
+      : input.readFile(names[i]).then(async (bytes) => ({ bytes, digest: await sha256Hex(bytes) }));
+  };
+  for (let i = 0; i < READ_AHEAD; i++) fetch(i);
+  for (let i = 0; i < names.length; i++) {
+    const { bytes, digest, crc } = await ahead[i];
+    delete ahead[i];
+    fetch(i + READ_AHEAD);
+    const name = fileEntryName(names[i]);
+    files[name] = digest;
+    if (crc === undefined) await zip.add(name, bytes, false);
+    else await zip.addStored(name, crc, bytes);
   }
   const summary = input.summary ?? summarize(texts);
   const manifest: Manifest = {
@@ -68,10 +92,13 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
     kind: input.kind,
     created: input.created,
     ...summary,
-    contentDigest: await contentDigest(texts, START_COUNTER),
+    contentDigest: input.contentDigest ?? (await contentDigest(texts, START_COUNTER)),
     files,
   };
-  await zip.add(MANIFEST_NAME, new TextEncoder().encode(JSON.stringify(manifest, null, 1)), true);
+  if (input.photoRefs && input.photoRefs.length > 0) manifest.photoRefs = [...input.photoRefs];
+  // The manifest of a backup with thousands of photos is long too: it is packed off the page as the texts are.
+  const packed = await packTextEntry(JSON.stringify(manifest, null, 1));
+  await zip.addDeflated(MANIFEST_NAME, packed.size, packed.crc, packed.data);
   await zip.finish();
   return manifest;
 }

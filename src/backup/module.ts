@@ -5,13 +5,18 @@ import backupRestore from './backuprestore.html?raw';
 import { automaticBackupIfDue } from './device';
 import { bindKeptAside } from './keptaside';
 import {
+  addBackupPassword,
   backupFlags,
+  closeNoPasswordQuestion,
   closeRestoreConfirmation,
   doBackupData,
   doExportDocument,
   doRestoreData,
   doShareBackup,
   leaveBackupRestore,
+  noPasswordFlags,
+  showStrength,
+  yesBackupNoPassword,
   yesRestoreData,
 } from './section';
 
@@ -36,6 +41,7 @@ export const backupModule: FeatureModule = {
   sections: [{ id: 'backupRestore', markup: backupRestore, onLeave: leaveBackupRestore }],
   confirmations: [
     { screen: 'settingsdetailsscreen', isOpen: () => backupFlags.G_RestoreDataConfirmation === 1, close: closeRestoreConfirmation },
+    { screen: 'settingsdetailsscreen', isOpen: () => noPasswordFlags.G_BackupNoPasswordQuestion === 1, close: closeNoPasswordQuestion },
   ],
   bind() {
     onTapId('doBackupData', doBackupData);
@@ -44,5 +50,8 @@ export const backupModule: FeatureModule = {
     onTapId('doExportDocument', doExportDocument);
     onTapId('yesRestoreData', yesRestoreData);
     bindKeptAside();
+    onTapId('addBackupPassword', addBackupPassword);
+    onTapId('yesBackupNoPassword', yesBackupNoPassword);
+    document.getElementById('backupPassword')?.addEventListener('input', showStrength);
   },
 };

@@ -1,8 +1,10 @@
 /**
  * Opening a backup file: everything is checked before anything may change.
- * The archive's format and version, the password, that the archive holds exactly
- * the files its manifest lists, each with its SHA-256, and every stored text
- * through the same restore step as at start. No page.
+ * The archive's container (its directory, no shared bytes, sizes in bounds), its
+ * format and version, the password, that the archive holds exactly the files its
+ * manifest lists, each with its SHA-256 (read once, in archive order), every
+ * stored text through the same restore step as at start, and the photos an
+ * automatic backup refers to in the photo folder. No page.
  */
 import { decodedOnce } from './decodedonce';
 import { DecryptError, decryptToBlob } from './crypto';
@@ -11,7 +13,9 @@ import {
   ENCRYPTED_CONTENT_NAME,
   ENCRYPTION_HEADER_NAME,
   MANIFEST_NAME,
+  MOST_COPY_KEYS,
   entryRole,
+  isCopyKey,
   isStoredKeyName,
   readManifest,
   storeEntryText,
@@ -19,10 +23,32 @@ import {
   type BackupSummary,
   type Manifest,
 } from './format';
-import { NotZipError, readZipDirectory, readZipEntry, storedEntryBlob, type ZipEntry } from './zipread';
+import {
+  NotZipError,
+  readZipDirectory,
+  readZipEntriesInOrder,
+  readZipEntry,
+  storedEntryBlob,
+  type ZipDirectory,
+  type ZipFault,
+} from './zipread';
 
 /** Why a backup file is refused; each has its own notice. */
-export type OpenFailure = 'empty' | 'notBackup' | 'needsPassword' | 'wrongPassword' | 'damaged' | 'newerVersion' | 'unreadableData';
+export type OpenFailure =
+  | 'empty'
+  | 'notBackup'
+  | 'needsPassword'
+  | 'wrongPassword'
+  | 'damaged'
+  | 'newerVersion'
+  | 'unreadableData'
+  | 'truncated'
+  | 'damagedDirectory'
+  | 'duplicateName'
+  | 'badName'
+  | 'damagedHeader'
+  | 'tooLarge'
+  | 'photosMissing';
 
 export interface CheckedBackup {
   manifest: Manifest;
@@ -30,111 +56,217 @@ export interface CheckedBackup {
   summary: BackupSummary;
   /** Every stored key of the backup with its text. */
   texts: Map<string, string>;
-  /** The names of the photo folder's files. */
+  /** The names of the photo folder's files the archive holds. */
   fileNames: string[];
-  /** A file's bytes (checked once already; read again from the file when it is written). */
+  /** The SHA-256 of each file the archive holds, by name (checked). */
+  fileDigests: Map<string, string>;
+  /** A file's bytes, as a part of the archive (checked once already). */
   readFile(name: string): Promise<Blob>;
+  /** The size of each file the archive holds, by name. */
+  fileSizes: Map<string, number>;
+  /**
+   * Reads the named files from the archive in its order, a few megabytes at a
+   * time, and hands each file's bytes to `each`, several at a time.
+   */
+  readFiles(names: readonly string[], each: (name: string, bytes: Uint8Array<ArrayBuffer>) => Promise<void>): Promise<void>;
+  /** The photo folder's files an automatic backup refers to (found there). */
+  photoRefs: string[];
   encrypted: boolean;
 }
 
 export type OpenResult = { ok: true; backup: CheckedBackup } | { ok: false; failure: OpenFailure; detail: string };
 
+/** Where the photos an automatic backup refers to are found: the names of the files there. */
+export type PhotoFolder = () => Promise<ReadonlySet<string>>;
+
 const fail = (failure: OpenFailure, detail: string): OpenResult => ({ ok: false, failure, detail });
 
+/** What a fault of the container means for the user. */
+const ZIP_FAILURES: Record<ZipFault, OpenFailure> = {
+  notZip: 'notBackup',
+  truncated: 'truncated',
+  directory: 'damagedDirectory',
+  duplicate: 'duplicateName',
+  badName: 'badName',
+  tooLarge: 'tooLarge',
+  entry: 'damaged',
+};
+
 /** Whether an archive holds an encrypted backup (its clear header and content). */
-function isEncrypted(entries: ReadonlyMap<string, ZipEntry>): boolean {
-  return entries.has(ENCRYPTION_HEADER_NAME) && entries.has(ENCRYPTED_CONTENT_NAME);
+function isEncrypted(directory: ZipDirectory): boolean {
+  return directory.entries.has(ENCRYPTION_HEADER_NAME) && directory.entries.has(ENCRYPTED_CONTENT_NAME);
 }
 
-async function directory(blob: Blob): Promise<Map<string, ZipEntry> | undefined> {
-  try {
-    return await readZipDirectory(blob);
-  } catch (error) {
-    if (error instanceof NotZipError) return undefined;
-    throw error;
+/** Runs `work` for every item, several at a time; rejects with the first failure. */
+export async function eachAtATime<T>(items: readonly T[], atATime: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(atATime, items.length) }, worker));
+}
+
+class Refused extends Error {
+  constructor(readonly result: OpenResult & { ok: false }) {
+    super(result.detail);
   }
 }
 
 /** Checks a backup file completely and gives what it holds, or why it is refused. */
-export async function openBackup(file: Blob, password: string): Promise<OpenResult> {
+export async function openBackup(file: Blob, password: string, photoFolder?: PhotoFolder): Promise<OpenResult> {
   if (file.size === 0) return fail('empty', 'the file is empty');
-  let archive = file;
-  let entries = await directory(file);
-  if (!entries) return fail('notBackup', 'not a ZIP archive');
-  let encrypted = false;
-  if (isEncrypted(entries)) {
-    if (password === '') return fail('needsPassword', 'the backup is encrypted');
-    encrypted = true;
-    try {
-      const header = new TextDecoder().decode(await readZipEntry(file, entries.get(ENCRYPTION_HEADER_NAME)!));
-      const content = await storedEntryBlob(file, entries.get(ENCRYPTED_CONTENT_NAME)!);
-      archive = await decryptToBlob(header, content, password);
-    } catch (error) {
-      if (error instanceof DecryptError) return fail(error.failure, `the encrypted content: ${error.failure}`);
-      if (error instanceof NotZipError) return fail('damaged', error.message);
-      throw error;
-    }
-    entries = await directory(archive);
-    if (!entries) return fail('damaged', 'the decrypted content is not a ZIP archive');
-  }
-  const manifestEntry = entries.get(MANIFEST_NAME);
-  if (!manifestEntry) return fail('notBackup', 'no manifest');
+  let stage: 'outer' | 'inner' = 'outer';
   try {
-    const read = readManifest(new TextDecoder().decode(await readZipEntry(archive, manifestEntry)));
-    if (!read.ok) return fail(read.fault, 'the manifest');
-    const manifest = read.manifest;
-    const listed = new Set(Object.keys(manifest.files));
-    for (const name of entries.keys()) {
-      if (name !== MANIFEST_NAME && !listed.has(name)) return fail('damaged', `${name} is not in the manifest`);
-    }
-    const texts = new Map<string, string>();
-    const fileNames: string[] = [];
-    const fileEntries = new Map<string, ZipEntry>();
-    for (const name of listed) {
-      const entry = entries.get(name);
-      if (!entry) return fail('damaged', `${name} is missing`);
-      const bytes = await readZipEntry(archive, entry);
-      if ((await sha256Hex(bytes)) !== manifest.files[name]) return fail('damaged', `${name} does not match its checksum`);
-      const role = entryRole(name)!;
-      if ('store' in role) {
-        const text = storeEntryText(bytes, role.json);
-        if (text === undefined || texts.has(role.store)) return fail('damaged', `${name} is not a stored text`);
-        if (isStoredKeyName(role.store)) {
-          const decoded = decodedOnce(role.store, text);
-          if (!decoded.ok) return fail('unreadableData', `${role.store}: ${decoded.reason}`);
-        }
-        texts.set(role.store, text);
-      } else {
-        if (entry.method !== 0) return fail('damaged', `${name} is compressed`);
-        fileNames.push(role.file);
-        fileEntries.set(role.file, entry);
+    let archive = file;
+    let directory = await readZipDirectory(file);
+    let encrypted = false;
+    if (isEncrypted(directory)) {
+      if (password === '') return fail('needsPassword', 'the backup is encrypted');
+      encrypted = true;
+      const header = new TextDecoder().decode(await readZipEntry(file, directory, directory.entries.get(ENCRYPTION_HEADER_NAME)!));
+      const content = await storedEntryBlob(file, directory, directory.entries.get(ENCRYPTED_CONTENT_NAME)!);
+      try {
+        archive = await decryptToBlob(header, content, password);
+      } catch (error) {
+        if (error instanceof DecryptError) return fail(error.failure, `the encrypted content: ${error.failure}`);
+        throw error;
       }
+      stage = 'inner';
+      directory = await readZipDirectory(archive);
     }
-    const source = archive;
-    return {
-      ok: true,
-      backup: {
-        manifest,
-        summary: summarize(texts),
-        texts,
-        fileNames,
-        readFile: (name) => storedEntryBlob(source, fileEntries.get(name)!),
-        encrypted,
-      },
-    };
+    return await checkContent(archive, directory, encrypted, photoFolder);
   } catch (error) {
-    if (error instanceof NotZipError) return fail('damaged', error.message);
+    if (error instanceof Refused) return error.result;
+    if (error instanceof NotZipError) {
+      // Content that decrypted correctly and is not a ZIP was made wrong, not by someone else.
+      const failure = stage === 'inner' && error.fault === 'notZip' ? 'damaged' : ZIP_FAILURES[error.fault];
+      return fail(failure, error.message);
+    }
     throw error;
   }
 }
 
+async function checkContent(archive: Blob, directory: ZipDirectory, encrypted: boolean, photoFolder?: PhotoFolder): Promise<OpenResult> {
+  const { entries } = directory;
+  const manifestEntry = entries.get(MANIFEST_NAME);
+  if (!manifestEntry) return fail('notBackup', 'no manifest');
+  const read = readManifest(new TextDecoder().decode(await readZipEntry(archive, directory, manifestEntry)));
+  if (!read.ok) return fail(read.fault, 'the manifest');
+  const manifest = read.manifest;
+  const listed = new Set(Object.keys(manifest.files));
+  for (const name of entries.keys()) {
+    if (name !== MANIFEST_NAME && !listed.has(name)) return fail('damaged', `${name} is not in the manifest`);
+  }
+  let copies = 0;
+  for (const name of listed) {
+    if (!entries.has(name)) return fail('damaged', `${name} is missing`);
+    const role = entryRole(name)!;
+    if ('store' in role && isCopyKey(role.store) && ++copies > MOST_COPY_KEYS) return fail('tooLarge', 'too many copies kept aside');
+  }
+  const texts = new Map<string, string>();
+  const fileNames: string[] = [];
+  const fileDigests = new Map<string, string>();
+  const fileAt = new Map<string, { at: number; size: number }>();
+  await readZipEntriesInOrder(archive, directory, listed, async (entry, bytes, dataAt) => {
+    const refuse = (failure: OpenFailure, detail: string): never => {
+      throw new Refused({ ok: false, failure, detail });
+    };
+    const digest = await sha256Hex(bytes);
+    if (digest !== manifest.files[entry.name]) refuse('damaged', `${entry.name} does not match its checksum`);
+    const role = entryRole(entry.name)!;
+    if ('store' in role) {
+      const text = storeEntryText(bytes, role.json);
+      if (text === undefined || texts.has(role.store)) refuse('damaged', `${entry.name} is not a stored text`);
+      if (isStoredKeyName(role.store)) {
+        const decoded = decodedOnce(role.store, text!);
+        if (!decoded.ok) refuse('unreadableData', `${role.store}: ${decoded.reason}`);
+      }
+      texts.set(role.store, text!);
+    } else {
+      if (entry.method !== 0) refuse('damaged', `${entry.name} is compressed`);
+      fileNames.push(role.file);
+      fileDigests.set(role.file, digest);
+      fileAt.set(role.file, { at: dataAt, size: entry.compressedSize });
+    }
+  });
+  const photoRefs = manifest.photoRefs ?? [];
+  if (photoRefs.length > 0) {
+    if (!photoFolder) return fail('photosMissing', 'no photo folder to find the photos in');
+    const there = await photoFolder();
+    const missing = photoRefs.find((name) => !there.has(name));
+    if (missing !== undefined) return fail('photosMissing', `${missing} is not in the photo folder`);
+  }
+  fileNames.sort();
+  return {
+    ok: true,
+    backup: {
+      manifest,
+      summary: summarize(texts),
+      texts,
+      fileNames,
+      fileDigests,
+      readFile: async (name) => {
+        const place = fileAt.get(name);
+        if (!place) throw new Error(`${name} is not in the backup`);
+        return archive.slice(place.at, place.at + place.size);
+      },
+      fileSizes: new Map([...fileAt].map(([name, place]) => [name, place.size])),
+      readFiles: (names, each) => readInPieces(archive, fileAt, names, each),
+      photoRefs,
+      encrypted,
+    },
+  };
+}
+
+/** How much of the archive one read takes when its files are read for a restore. */
+const RESTORE_PIECE = 8 << 20;
+/** How many files are handed on at a time (the next piece is read while the last ones are still at work). */
+const FILES_AT_A_TIME = 64;
+
+async function readInPieces(
+  archive: Blob,
+  places: ReadonlyMap<string, { at: number; size: number }>,
+  names: readonly string[],
+  each: (name: string, bytes: Uint8Array<ArrayBuffer>) => Promise<void>,
+): Promise<void> {
+  const ordered = names.map((name) => ({ name, ...places.get(name)! })).sort((a, b) => a.at - b.at);
+  const running = new Set<Promise<void>>();
+  const failure: { error?: unknown } = {};
+  for (let i = 0; i < ordered.length;) {
+    // A piece of files that lie close together, up to a few megabytes (or one larger file).
+    const first = ordered[i];
+    let j = i + 1;
+    while (
+      j < ordered.length &&
+      ordered[j].at + ordered[j].size - first.at <= RESTORE_PIECE &&
+      ordered[j].at - (ordered[j - 1].at + ordered[j - 1].size) < 1 << 16
+    )
+      j++;
+    const last = ordered[j - 1];
+    const piece = await archive.slice(first.at, last.at + last.size).arrayBuffer();
+    for (const file of ordered.slice(i, j)) {
+      while (running.size >= FILES_AT_A_TIME) await Promise.race(running);
+      if (failure.error !== undefined) throw failure.error;
+      const work: Promise<void> = each(file.name, new Uint8Array(piece, file.at - first.at, file.size))
+        .catch((error: unknown) => {
+          failure.error ??= error;
+        })
+        .finally(() => running.delete(work));
+      running.add(work);
+    }
+    i = j;
+  }
+  await Promise.all(running);
+  if (failure.error !== undefined) throw failure.error;
+}
+
 /** The manifest of an unencrypted backup without checking the rest (to list the automatic backups). */
 export async function peekManifest(file: Blob): Promise<Manifest | undefined> {
-  const entries = await directory(file);
-  const entry = entries?.get(MANIFEST_NAME);
-  if (!entry) return undefined;
   try {
-    const read = readManifest(new TextDecoder().decode(await readZipEntry(file, entry)));
+    const directory = await readZipDirectory(file);
+    const entry = directory.entries.get(MANIFEST_NAME);
+    if (!entry) return undefined;
+    const read = readManifest(new TextDecoder().decode(await readZipEntry(file, directory, entry)));
     return read.ok ? read.manifest : undefined;
   } catch {
     return undefined;

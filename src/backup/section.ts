@@ -16,20 +16,23 @@ import { startAgain } from '../core/startup';
 import { onTap } from '../core/tap';
 import { translate, translateName, type TextKey } from '../core/translate';
 import { longDateText } from '../calendar/names';
+import type { ImageRecord } from '../records';
 import {
   DATA_FOLDER,
   automaticBackupFile,
   automaticBackups,
   backupBlob,
   backupInto,
+  checkBackupFile,
   lastSavedToFile,
   noteSavedToFile,
   replaceDiary,
   type AutomaticBackup,
 } from './device';
-import { diaryDocument } from './document';
+import { DOCUMENT_END, documentDay, documentDays, documentHead, type DocumentInput } from './document';
 import { backupFileName, type BackupSummary } from './format';
-import { openBackup, type CheckedBackup, type OpenFailure } from './open';
+import { eachAtATime, type CheckedBackup, type OpenFailure } from './open';
+import { normalPassword, passwordStrength, type PasswordStrength } from './passwordhint';
 import { showKeptAsideCount } from './keptaside';
 
 const NOTICE_MS = 3000;
@@ -38,8 +41,9 @@ const FAILURE_MS = 5000;
 /** The restore confirmation's flag, 1 while it is open. */
 export const backupFlags = runState({ G_RestoreDataConfirmation: 0 });
 
-/** The backup checked and waiting for "Restore" (only while the confirmation is open). */
+/** The backup checked and waiting for "Restore" (only while the confirmation is open), and the automatic backup it is. */
 let pending: CheckedBackup | null = null;
+let pendingFrom: AutomaticBackup | undefined;
 /** One backup, restore or export at a time. */
 let working = false;
 
@@ -51,10 +55,39 @@ const FAILURE_NOTICES: Record<OpenFailure, TextKey> = {
   damaged: 'trRestoreDamaged',
   newerVersion: 'trRestoreNewerVersion',
   unreadableData: 'trRestoreUnreadableData',
+  truncated: 'trRestoreTruncated',
+  damagedDirectory: 'trRestoreDamagedDirectory',
+  duplicateName: 'trRestoreDuplicateName',
+  badName: 'trRestoreBadName',
+  damagedHeader: 'trRestoreDamagedHeader',
+  tooLarge: 'trRestoreTooLarge',
+  photosMissing: 'trRestorePhotosMissing',
 };
 
+const STRENGTH_TEXTS: Record<Exclude<PasswordStrength, 'none'>, TextKey> = {
+  weak: 'trPasswordWeak',
+  fair: 'trPasswordFair',
+  strong: 'trPasswordStrong',
+};
+
+/** The backup password as typed, in its normal form. */
 function password(): string {
-  return byId<HTMLInputElement>('backupPassword').value;
+  return normalPassword(byId<HTMLInputElement>('backupPassword').value);
+}
+
+/** Forgets the password typed, in both fields. */
+function clearPassword(): void {
+  byId<HTMLInputElement>('backupPassword').value = '';
+  byId<HTMLInputElement>('backupPasswordRepeat').value = '';
+  showStrength();
+}
+
+/** The strength hint under the password field. */
+export function showStrength(): void {
+  const strength = passwordStrength(byId<HTMLInputElement>('backupPassword').value);
+  const hint = byId('backupPasswordStrength');
+  hint.dataset.strength = strength;
+  hint.textContent = strength === 'none' ? '' : translate(STRENGTH_TEXTS[strength]);
 }
 
 function setBusy(busy: boolean): void {
@@ -103,11 +136,29 @@ async function showAutomaticBackups(): Promise<void> {
         el(
           'span',
           { className: 'settingsRowText' },
-          el('span', { className: 'settingsRowTitle', text: dateText(backup.manifest.created) }),
+          el('span', {
+            className: 'settingsRowTitle',
+            text: backup.beforeRestore
+              ? `${dateText(backup.manifest.created)} · ${translate('trKeptBeforeRestore')}`
+              : dateText(backup.manifest.created),
+          }),
           el('span', { className: 'smallDetails', text: countsLine(backup.manifest) }),
         ),
       );
-      onTap(row, () => void exclusive(async () => checkBackup(await automaticBackupFile(backup))));
+      onTap(
+        row,
+        () =>
+          void exclusive(async () => {
+            // Another window (or a restore meanwhile) may have removed it: the list is drawn again.
+            const file = await automaticBackupFile(backup).catch(() => undefined);
+            if (!file) {
+              showFailMessage(translate('trAutomaticBackupGone'), FAILURE_MS);
+              await showAutomaticBackups();
+              return;
+            }
+            await checkBackup(file, backup);
+          }),
+      );
       return row;
     }),
   );
@@ -124,14 +175,60 @@ export function showBackupRestore(): void {
   showKeptAsideCount();
 }
 
-/** Leaving the section forgets the password typed and any backup waiting for its confirmation. */
+/** Leaving the section forgets the password typed and any backup or question waiting for an answer. */
 export function leaveBackupRestore(): void {
   closeRestoreConfirmation();
-  byId<HTMLInputElement>('backupPassword').value = '';
+  closeNoPasswordQuestion();
+  clearPassword();
 }
 
-/** Backs up to a file in the place the user picks (or a download). */
+/** Whether the password fields allow a backup: both empty, or the same password twice. */
+function passwordsAgree(): boolean {
+  if (byId<HTMLInputElement>('backupPassword').value === '') return true;
+  if (normalPassword(byId<HTMLInputElement>('backupPasswordRepeat').value) === password()) return true;
+  showFailMessage(translate('trBackupPasswordsDiffer'), FAILURE_MS);
+  byId('backupPasswordRepeat').focus();
+  return false;
+}
+
+/** Whether the diary has a passcode, whose digest and recovery e-mail a backup without a password holds in the clear. */
+function holdsPasscode(): boolean {
+  return platform().store.get('G_SelectedPassword') !== undefined && platform().store.get('G_SelectedPassword') !== '';
+}
+
+/** The question before a backup without a password of a diary with a passcode, 1 while it is open. */
+export const noPasswordFlags = runState({ G_BackupNoPasswordQuestion: 0 });
+
+export function closeNoPasswordQuestion(): void {
+  noPasswordFlags.G_BackupNoPasswordQuestion = 0;
+  document.getElementById('confirmBackupNoPassword')?.setAttribute('hidden', '');
+}
+
+/** "Add a password": back to the password field. */
+export function addBackupPassword(): void {
+  closeNoPasswordQuestion();
+  byId('backupPassword').focus();
+}
+
+/** "Back up without": the backup the user asked for, without a password. */
+export function yesBackupNoPassword(): void {
+  closeNoPasswordQuestion();
+  backUpToFile();
+}
+
+/** Backs up to a file in the place the user picks (or a download); asks first when the file would hold the passcode in the clear. */
 export function doBackupData(): void {
+  if (working || !passwordsAgree()) return;
+  if (password() === '' && holdsPasscode()) {
+    noPasswordFlags.G_BackupNoPasswordQuestion = 1;
+    byId('confirmBackupNoPassword').hidden = false;
+    byId('addBackupPassword').focus();
+    return;
+  }
+  backUpToFile();
+}
+
+function backUpToFile(): void {
   void exclusive(async () => {
     const now = Date.now();
     // The save dialog is asked for first, while the tap still counts as the user's.
@@ -144,8 +241,10 @@ export function doBackupData(): void {
       });
     if (!sink) return;
     setBusy(true);
+    const secret = password();
+    clearPassword();
     try {
-      await backupInto(sink, 'file', password(), now);
+      await backupInto(sink, 'file', secret, now);
       await sink.close();
     } catch (error) {
       platform().log.error('the backup could not be written', error);
@@ -161,11 +260,14 @@ export function doBackupData(): void {
 
 /** Backs up and hands the file to the system share sheet. */
 export function doShareBackup(): void {
+  if (working || !passwordsAgree()) return;
   void exclusive(async () => {
     const now = Date.now();
     setBusy(true);
+    const secret = password();
+    clearPassword();
     try {
-      const blob = await backupBlob('file', password(), now);
+      const blob = await backupBlob('file', secret, now);
       const shared = await platform().documents.share(new File([blob], backupFileName(new Date(now)), { type: 'application/zip' }));
       if (!shared) return;
     } catch (error) {
@@ -188,9 +290,10 @@ export function doRestoreData(): void {
 }
 
 /** Checks a backup completely; when it passes, shows what it holds with the confirmation. */
-async function checkBackup(file: Blob): Promise<void> {
+async function checkBackup(file: Blob, from?: AutomaticBackup): Promise<void> {
   setBusy(true);
-  const opened = await openBackup(file, password()).catch((error: unknown) => {
+  const secret = password();
+  const opened = await checkBackupFile(file, secret, from).catch((error: unknown) => {
     platform().log.error('the backup could not be read', error);
     return { ok: false as const, failure: 'damaged' as const, detail: 'unreadable' };
   });
@@ -200,7 +303,10 @@ async function checkBackup(file: Blob): Promise<void> {
     showFailMessage(translate(FAILURE_NOTICES[opened.failure]), FAILURE_MS);
     return;
   }
+  // The password has done its work once the backup is open.
+  clearPassword();
   pending = opened.backup;
+  pendingFrom = from;
   const { summary, manifest } = opened.backup;
   const lines = [
     `${translate('trBackupMadeOn')}: ${dateText(manifest.created)}`,
@@ -217,30 +323,114 @@ async function checkBackup(file: Blob): Promise<void> {
 export function closeRestoreConfirmation(): void {
   backupFlags.G_RestoreDataConfirmation = 0;
   pending = null;
+  pendingFrom = undefined;
   document.getElementById('confirmRestoreData')?.setAttribute('hidden', '');
 }
 
 /** "Restore": keeps the diary as an automatic backup, puts the backup in its place and starts again. */
 export function yesRestoreData(): void {
   const backup = pending;
+  const from = pendingFrom;
   if (!backup) return;
   void exclusive(async () => {
     closeRestoreConfirmation();
     setBusy(true);
     // Every window is inert while the diary is replaced; the others load the restored one afterwards.
-    const outcome = await runExclusive('restore', () => replaceDiary(backup, Date.now()));
+    const outcome = await runExclusive('restore', () => replaceDiary(backup, Date.now(), from));
     if (outcome !== 'done') {
       showFailMessage(translate('trRestoreNotDone'), FAILURE_MS);
+      // The copy kept before the restore may have changed the list.
+      await showAutomaticBackups();
       return;
     }
-    byId<HTMLInputElement>('backupPassword').value = '';
+    clearPassword();
     nav.G_CurrentDetailsScreen = '';
     startAgain();
     showSuccessMessage(translate('trDataRestored'), NOTICE_MS);
   });
 }
 
-/** Saves the readable document of every entry. */
+/** The data URL type of a full picture by its extension; undefined for a type a page may not show. */
+function pictureType(extension: string): string | undefined {
+  return { '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' }[
+    extension.toLowerCase()
+  ];
+}
+
+function dataUrlOf(blob: Blob, type: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsDataURL(new Blob([blob], { type }));
+  });
+}
+
+/** How many days of the document are made and written in one task. */
+const DAYS_A_PIECE = 40;
+
+/** Resolves in a task of its own, after the page has had its turn. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Writes the readable document into a sink, a few days at a time: their photos
+ * read several at a time, their part made and written, then the page has its turn.
+ */
+async function writeDocument(sink: { write(bytes: Uint8Array): Promise<void> }, fullPictures: boolean): Promise<void> {
+  const files = platform().files;
+  const encoder = new TextEncoder();
+  const byEntry = new Map<number, ImageRecord[]>();
+  for (const image of mirrors.G_FullImageListDiary) byEntry.set(image.entryKey, [...(byEntry.get(image.entryKey) ?? []), image]);
+  const input: DocumentInput = {
+    days: mirrors.G_FullEntryListDiary,
+    moods: mirrors.G_selectedMoodList,
+    thumbnails: new Map(),
+    pictures: new Map(),
+    translate,
+    moodName: translateName,
+    language: mirrors.G_CurrentLanguage,
+    title: translate('trDocumentTitle'),
+  };
+  await sink.write(encoder.encode(documentHead(input)));
+  // The photo folder's files, found once (their bytes are read day by day).
+  const folder = await files.readFolder(DATA_FOLDER).catch(() => new Map<string, Blob>());
+  const days = documentDays(input.days);
+  for (let at = 0; at < days.length; at += DAYS_A_PIECE) {
+    const piece = days.slice(at, at + DAYS_A_PIECE);
+    const images = piece.flatMap((day) => day.diaryEntryList.flatMap((entry) => byEntry.get(entry.entryKey) ?? []));
+    const thumbnails = new Map<ImageRecord, string>();
+    const pictures = new Map<ImageRecord, string>();
+    await eachAtATime(images, 16, async (image) => {
+      const thumbnail =
+        (await folder
+          .get(`${image.imageName}.dat`)
+          ?.text()
+          .catch(() => '')) ?? '';
+      if (thumbnail !== '') thumbnails.set(image, thumbnail);
+      const type = pictureType(image.imageExtension);
+      if (!fullPictures || !type) return;
+      const blob = folder.get(`${image.imageName}${image.imageExtension}`);
+      if (blob) pictures.set(image, await dataUrlOf(blob, type));
+    });
+    // In the order of the image list, as the entry shows them.
+    const ordered = (found: Map<ImageRecord, string>) => {
+      const map = new Map<number, string[]>();
+      for (const image of images) {
+        const url = found.get(image);
+        if (url !== undefined) map.set(image.entryKey, [...(map.get(image.entryKey) ?? []), url]);
+      }
+      return map;
+    };
+    const part = { ...input, thumbnails: ordered(thumbnails), pictures: ordered(pictures) };
+    await sink.write(encoder.encode(piece.map((day) => documentDay(day, part)).join('\n') + '\n'));
+    await nextTask();
+  }
+  await sink.write(encoder.encode(DOCUMENT_END));
+}
+
+/** Saves the readable document of every entry (with the full pictures when the box is ticked). */
 export function doExportDocument(): void {
   void exclusive(async () => {
     const now = new Date();
@@ -252,24 +442,7 @@ export function doExportDocument(): void {
     if (!sink) return;
     setBusy(true);
     try {
-      const thumbnails = new Map<number, string[]>();
-      for (const image of mirrors.G_FullImageListDiary) {
-        const url = await platform()
-          .files.readText(`${DATA_FOLDER}/${image.imageName}.dat`)
-          .catch(() => '');
-        if (url === '') continue;
-        thumbnails.set(image.entryKey, [...(thumbnails.get(image.entryKey) ?? []), url]);
-      }
-      const html = diaryDocument({
-        days: mirrors.G_FullEntryListDiary,
-        moods: mirrors.G_selectedMoodList,
-        thumbnails,
-        translate,
-        moodName: translateName,
-        language: mirrors.G_CurrentLanguage,
-        title: translate('trDocumentTitle'),
-      });
-      await sink.write(new TextEncoder().encode(html));
+      await writeDocument(sink, byId<HTMLInputElement>('exportFullPictures').checked);
       await sink.close();
     } catch (error) {
       platform().log.error('the document could not be written', error);

@@ -4,7 +4,7 @@
  * the sink before the next file is read, so thousands of photos never sit in
  * memory at once. No page.
  */
-import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
 
 /** How much of a text is compressed in one task (a few milliseconds on a phone). */
 const COMPRESS_PIECE = 256 * 1024;
@@ -58,6 +58,23 @@ export class ZipWriter {
       }
       file.push(bytes.subarray(Math.max(0, Math.ceil(bytes.length / COMPRESS_PIECE) - 1) * COMPRESS_PIECE), true);
     } else file.push(bytes, true);
+    await this.flush();
+  }
+
+  /** Adds a file deflated already (off the page), with the size and CRC-32 of its bytes before. */
+  addDeflated(name: string, size: number, crc: number, data: Uint8Array<ArrayBuffer>): Promise<void> {
+    return this.addReady(name, size, crc, data, 8);
+  }
+
+  /** Adds a file stored as it is whose CRC-32 is known already (taken off the page). */
+  addStored(name: string, crc: number, data: Uint8Array<ArrayBuffer>): Promise<void> {
+    return this.addReady(name, data.length, crc, data, 0);
+  }
+
+  private async addReady(name: string, size: number, crc: number, data: Uint8Array<ArrayBuffer>, compression: number): Promise<void> {
+    const file: ZipInputFile = { filename: name, size, crc, compression, mtime: this.mtime };
+    this.zip.add(file);
+    file.ondata!(null, data, true);
     await this.flush();
   }
 

@@ -413,6 +413,25 @@ export const ADDED_KEYS: readonly string[] = [
   'tranDiscardCopy',
   'tranDiscardCopyAgain',
   'trCopyDiscarded',
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  'tranRepeatBackupPassword',
+  'trPasswordWeak',
+  'trPasswordFair',
+  'trPasswordStrong',
+  'trBackupPasswordsDiffer',
+  'tranBackupNoPasswordWarning',
+  'tranAddBackupPassword',
+  'tranBackupWithoutPassword',
+  'tranExportFullPictures',
+  'trRestoreTruncated',
+  'trRestoreDamagedDirectory',
+  'trRestoreDuplicateName',
+  'trRestoreBadName',
+  'trRestoreDamagedHeader',
+  'trRestoreTooLarge',
+  'trRestorePhotosMissing',
+  'trAutomaticBackupGone',
+  'trKeptBeforeRestore',
 ];
 
 /**

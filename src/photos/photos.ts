@@ -256,7 +256,7 @@ async function storePhotoFiles(source: PictureSource, picture: PickedPicture, en
   if (!full || !thumbnail) {
     // A photo that is not recorded leaves no file behind (the one of its two writes that went through).
     const removed = [photoPath(name, extension), thumbnailPath(name)].map((path) =>
-      files.removeFile(path).catch((error: unknown) => log.error('could not remove a file of a photo not stored', error)),
+      files.remove(path).catch((error: unknown) => log.error('could not remove a file of a photo not stored', error)),
     );
     await Promise.all(removed);
     return notStored(entryKey);

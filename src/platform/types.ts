@@ -251,24 +251,26 @@ export interface FileStore {
   makeFolder(path: string): Promise<void>;
   /** Creates or replaces a file with a text; rejects when the write fails (a full disk too). */
   writeText(path: string, text: string): Promise<void>;
-  /** Creates or replaces a file with a blob's bytes; rejects when the write fails (a full disk too). */
-  writeBlob(path: string, blob: Blob): Promise<void>;
+  /** Creates or replaces a file with a blob's bytes (or bytes at hand); rejects when the write fails (a full disk too). */
+  writeBlob(path: string, blob: Blob | Uint8Array<ArrayBuffer>): Promise<void>;
   /** The text of a file; rejects when there is no such file. */
   readText(path: string): Promise<string>;
   /** The bytes of a file; rejects when there is no such file. */
   readBlob(path: string): Promise<Blob>;
   /** Copies a file under another path. */
   copy(from: string, to: string): Promise<void>;
-  /** Moves a file to another path. */
+  /** Moves a file to another path, replacing a file there; a move within the store renames where it can instead of copying. */
   move(from: string, to: string): Promise<void>;
   /** Removes a folder with everything in it; resolves when it is gone (an absent folder is no failure). */
   removeFolder(path: string): Promise<void>;
-  /** Removes one file; resolves when it is gone (an absent file is no failure). */
-  removeFile(path: string): Promise<void>;
+  /** Removes a file; resolves when it is gone (an absent file is no failure). */
+  remove(path: string): Promise<void>;
   /** A URL under which the page can show the file. */
   urlOf(path: string): Promise<string>;
   /** The names of the files and folders directly in a folder, sorted; an absent folder gives none. */
   list(folder: string): Promise<string[]>;
+  /** The files directly in a folder by name, as blobs whose bytes are read only when asked; an absent folder gives none. */
+  readFolder(folder: string): Promise<Map<string, Blob>>;
 }
 
 /** Where a document the app makes is written, piece by piece. */

@@ -104,8 +104,14 @@ async function openSection(page: Page): Promise<void> {
 /** Backs up through the section and gives the downloaded file's bytes. */
 async function backUp(page: Page, password: string): Promise<Buffer> {
   await page.locator('#backupPassword').fill(password);
+  await page.locator('#backupPasswordRepeat').fill(password);
   const download = page.waitForEvent('download');
   await page.locator('#doBackupData').click();
+  // A diary with a passcode backed up without a password: the user is told what the file holds in the clear.
+  if (password === '' && (await readStore(page)).G_SelectedPassword) {
+    await expect(page.locator('#confirmBackupNoPassword')).toBeVisible();
+    await page.locator('#yesBackupNoPassword').click();
+  }
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^quillory-backup-\d{4}-\d{2}-\d{2}\.zip$/);
   await expect(page.locator('#successMessage')).toHaveText('Backup successfully completed!');
@@ -294,7 +300,7 @@ test('the readable export holds every entry, escaped, day by day, with its thumb
   await page.locator('#doExportDocument').click();
   const html = (await readFile((await (await download).path())!)).toString('utf8');
   await expect(page.locator('#successMessage')).toHaveText('Document saved!');
-  expect(html).toContain('<h3>First &lt;b&gt;day&lt;/b&gt; &amp; more</h3>');
+  expect(html).toContain('<h3 dir="auto">First &lt;b&gt;day&lt;/b&gt; &amp; more</h3>');
   expect(html).not.toContain('<b>day</b>');
   expect(html).toContain('line one\nline &quot;two&quot;');
   expect(html).toContain('Happy, Üben ♠');

@@ -457,5 +457,27 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['tranDiscardCopy', 'Zahodit'],
   ['tranDiscardCopyAgain', 'Klepněte znovu pro zahození'],
   ['trCopyDiscarded', 'Kopie byla zahozena.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Zopakujte heslo'],
+  ['trPasswordWeak', 'Slabé heslo: snadno uhodnutelné'],
+  ['trPasswordFair', 'Průměrné heslo'],
+  ['trPasswordStrong', 'Silné heslo'],
+  ['trBackupPasswordsDiffer', 'Obě hesla nejsou stejná.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Bez hesla obsahuje tento soubor otisk vašeho přístupového kódu a váš e-mail pro obnovení jako čitelný text: kdokoli, kdo soubor má, je může přečíst. Přidat heslo zálohy?',
+  ],
+  ['tranAddBackupPassword', 'Přidat heslo'],
+  ['tranBackupWithoutPassword', 'Zálohovat bez hesla'],
+  ['tranExportFullPictures', 'S obrázky v plné velikosti (větší soubor)'],
+  ['trRestoreTruncated', 'Tento soubor zálohy je neúplný: byl useknut, možná při kopírování. Nic nebylo změněno.'],
+  ['trRestoreDamagedDirectory', 'Obsah tohoto souboru zálohy je poškozený. Nic nebylo změněno.'],
+  ['trRestoreDuplicateName', 'Tento soubor zálohy obsahuje stejný název dvakrát. Nic nebylo změněno.'],
+  ['trRestoreBadName', 'Tento soubor zálohy obsahuje název, který nelze přečíst. Nic nebylo změněno.'],
+  ['trRestoreDamagedHeader', 'Ochranná hlavička této zálohy je poškozená, takže ji žádné heslo neotevře. Nic nebylo změněno.'],
+  ['trRestoreTooLarge', 'Tento soubor zálohy se rozbalí na víc, než aplikace dokáže zkontrolovat. Nic nebylo změněno.'],
+  ['trRestorePhotosMissing', 'Fotky, na které tato automatická záloha odkazuje, už na tomto zařízení nejsou. Nic nebylo změněno.'],
+  ['trAutomaticBackupGone', 'Tato automatická záloha už na tomto zařízení není.'],
+  ['trKeptBeforeRestore', 'uložena před obnovením'],
 ];
 export default G_TRANSLATE_CS;

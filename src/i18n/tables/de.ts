@@ -484,5 +484,36 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['tranDiscardCopy', 'Verwerfen'],
   ['tranDiscardCopyAgain', 'Zum Verwerfen erneut tippen'],
   ['trCopyDiscarded', 'Die Kopie wurde verworfen.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Passwort wiederholen'],
+  ['trPasswordWeak', 'Schwaches Passwort: leicht zu erraten'],
+  ['trPasswordFair', 'Mittleres Passwort'],
+  ['trPasswordStrong', 'Starkes Passwort'],
+  ['trBackupPasswordsDiffer', 'Die beiden Passwörter stimmen nicht überein.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Ohne Passwort enthält diese Datei den Hashwert deines Sperrcodes und deine Wiederherstellungs-E-Mail als lesbaren Text: Wer die Datei hat, kann sie lesen. Ein Sicherungspasswort hinzufügen?',
+  ],
+  ['tranAddBackupPassword', 'Passwort hinzufügen'],
+  ['tranBackupWithoutPassword', 'Ohne sichern'],
+  ['tranExportFullPictures', 'Mit den Bildern in voller Größe (größere Datei)'],
+  [
+    'trRestoreTruncated',
+    'Diese Sicherungsdatei ist unvollständig: Sie wurde abgeschnitten, vielleicht beim Kopieren. Es wurde nichts geändert.',
+  ],
+  ['trRestoreDamagedDirectory', 'Das Inhaltsverzeichnis dieser Sicherungsdatei ist beschädigt. Es wurde nichts geändert.'],
+  ['trRestoreDuplicateName', 'Diese Sicherungsdatei enthält denselben Namen zweimal. Es wurde nichts geändert.'],
+  ['trRestoreBadName', 'Diese Sicherungsdatei enthält einen Namen, der nicht gelesen werden kann. Es wurde nichts geändert.'],
+  [
+    'trRestoreDamagedHeader',
+    'Der Schutz-Header dieser Sicherung ist beschädigt, daher kann kein Passwort sie öffnen. Es wurde nichts geändert.',
+  ],
+  ['trRestoreTooLarge', 'Diese Sicherungsdatei entpackt sich zu mehr, als die App prüfen kann. Es wurde nichts geändert.'],
+  [
+    'trRestorePhotosMissing',
+    'Fotos, auf die diese automatische Sicherung verweist, sind nicht mehr auf diesem Gerät. Es wurde nichts geändert.',
+  ],
+  ['trAutomaticBackupGone', 'Diese automatische Sicherung ist nicht mehr auf diesem Gerät.'],
+  ['trKeptBeforeRestore', 'vor einer Wiederherstellung aufbewahrt'],
 ];
 export default G_TRANSLATE_DE;

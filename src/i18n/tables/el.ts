@@ -478,5 +478,33 @@ const G_TRANSLATE_EL: TranslationTable = [
   ['tranDiscardCopy', 'Απόρριψη'],
   ['tranDiscardCopyAgain', 'Πατήστε ξανά για απόρριψη'],
   ['trCopyDiscarded', 'Το αντίγραφο απορρίφθηκε.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Επανάλαβε τον κωδικό'],
+  ['trPasswordWeak', 'Αδύναμος κωδικός: εύκολα μαντεύεται'],
+  ['trPasswordFair', 'Μέτριος κωδικός'],
+  ['trPasswordStrong', 'Ισχυρός κωδικός'],
+  ['trBackupPasswordsDiffer', 'Οι δύο κωδικοί δεν είναι ίδιοι.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Χωρίς κωδικό, αυτό το αρχείο περιέχει το αποτύπωμα του κωδικού πρόσβασής σου και το e-mail ανάκτησης ως αναγνώσιμο κείμενο: όποιος έχει το αρχείο μπορεί να τα διαβάσει. Να προστεθεί κωδικός αντιγράφου;',
+  ],
+  ['tranAddBackupPassword', 'Προσθήκη κωδικού'],
+  ['tranBackupWithoutPassword', 'Αντίγραφο χωρίς κωδικό'],
+  ['tranExportFullPictures', 'Με τις εικόνες σε πλήρες μέγεθος (μεγαλύτερο αρχείο)'],
+  ['trRestoreTruncated', 'Αυτό το αρχείο αντιγράφου είναι ελλιπές: κόπηκε, ίσως κατά την αντιγραφή. Δεν άλλαξε τίποτα.'],
+  ['trRestoreDamagedDirectory', 'Ο πίνακας περιεχομένων αυτού του αρχείου αντιγράφου είναι κατεστραμμένος. Δεν άλλαξε τίποτα.'],
+  ['trRestoreDuplicateName', 'Αυτό το αρχείο αντιγράφου περιέχει το ίδιο όνομα δύο φορές. Δεν άλλαξε τίποτα.'],
+  ['trRestoreBadName', 'Αυτό το αρχείο αντιγράφου περιέχει ένα όνομα που δεν διαβάζεται. Δεν άλλαξε τίποτα.'],
+  [
+    'trRestoreDamagedHeader',
+    'Η κεφαλίδα προστασίας αυτού του αντιγράφου είναι κατεστραμμένη, οπότε κανένας κωδικός δεν μπορεί να το ανοίξει. Δεν άλλαξε τίποτα.',
+  ],
+  ['trRestoreTooLarge', 'Αυτό το αρχείο αντιγράφου αποσυμπιέζεται σε περισσότερα από όσα μπορεί να ελέγξει η εφαρμογή. Δεν άλλαξε τίποτα.'],
+  [
+    'trRestorePhotosMissing',
+    'Φωτογραφίες στις οποίες παραπέμπει αυτό το αυτόματο αντίγραφο δεν βρίσκονται πια σε αυτή τη συσκευή. Δεν άλλαξε τίποτα.',
+  ],
+  ['trAutomaticBackupGone', 'Αυτό το αυτόματο αντίγραφο δεν βρίσκεται πια σε αυτή τη συσκευή.'],
+  ['trKeptBeforeRestore', 'φυλάχτηκε πριν από μια επαναφορά'],
 ];
 export default G_TRANSLATE_EL;

@@ -463,6 +463,28 @@ export const G_TRANSLATE_EN = [
   ['tranDiscardCopy', 'Discard'],
   ['tranDiscardCopyAgain', 'Tap again to discard'],
   ['trCopyDiscarded', 'The copy was discarded.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Repeat the password'],
+  ['trPasswordWeak', 'Weak password: easy to guess'],
+  ['trPasswordFair', 'Fair password'],
+  ['trPasswordStrong', 'Strong password'],
+  ['trBackupPasswordsDiffer', 'The two passwords are not the same.'],
+  [
+    'tranBackupNoPasswordWarning',
+    "Without a password, this file holds your passcode's digest and your recovery e-mail as readable text: anyone who has the file can read them. Add a backup password?",
+  ],
+  ['tranAddBackupPassword', 'Add a password'],
+  ['tranBackupWithoutPassword', 'Back up without'],
+  ['tranExportFullPictures', 'With the full pictures (a larger file)'],
+  ['trRestoreTruncated', 'This backup file is incomplete: it was cut off, perhaps while it was copied. Nothing was changed.'],
+  ['trRestoreDamagedDirectory', 'The table of contents of this backup file is damaged. Nothing was changed.'],
+  ['trRestoreDuplicateName', 'This backup file holds the same name twice. Nothing was changed.'],
+  ['trRestoreBadName', 'This backup file holds a name that cannot be read. Nothing was changed.'],
+  ['trRestoreDamagedHeader', 'The protection header of this backup is damaged, so no password can open it. Nothing was changed.'],
+  ['trRestoreTooLarge', 'This backup file unpacks to more than the app can check. Nothing was changed.'],
+  ['trRestorePhotosMissing', 'Photos this automatic backup refers to are no longer on this device. Nothing was changed.'],
+  ['trAutomaticBackupGone', 'This automatic backup is no longer on this device.'],
+  ['trKeptBeforeRestore', 'kept before a restore'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

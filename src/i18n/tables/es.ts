@@ -469,5 +469,33 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['tranDiscardCopy', 'Descartar'],
   ['tranDiscardCopyAgain', 'Toca otra vez para descartar'],
   ['trCopyDiscarded', 'La copia se ha descartado.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Repite la contraseña'],
+  ['trPasswordWeak', 'Contraseña débil: fácil de adivinar'],
+  ['trPasswordFair', 'Contraseña aceptable'],
+  ['trPasswordStrong', 'Contraseña fuerte'],
+  ['trBackupPasswordsDiffer', 'Las dos contraseñas no coinciden.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Sin contraseña, este archivo contiene el resumen de tu código de acceso y tu correo de recuperación como texto legible: cualquiera que tenga el archivo puede leerlos. ¿Añadir una contraseña de copia?',
+  ],
+  ['tranAddBackupPassword', 'Añadir una contraseña'],
+  ['tranBackupWithoutPassword', 'Copiar sin ella'],
+  ['tranExportFullPictures', 'Con las imágenes a tamaño completo (archivo más grande)'],
+  ['trRestoreTruncated', 'Este archivo de copia está incompleto: se cortó, quizá al copiarlo. No se ha cambiado nada.'],
+  ['trRestoreDamagedDirectory', 'El índice de este archivo de copia está dañado. No se ha cambiado nada.'],
+  ['trRestoreDuplicateName', 'Este archivo de copia contiene el mismo nombre dos veces. No se ha cambiado nada.'],
+  ['trRestoreBadName', 'Este archivo de copia contiene un nombre que no se puede leer. No se ha cambiado nada.'],
+  [
+    'trRestoreDamagedHeader',
+    'La cabecera de protección de esta copia está dañada, así que ninguna contraseña puede abrirla. No se ha cambiado nada.',
+  ],
+  ['trRestoreTooLarge', 'Este archivo de copia se descomprime en más de lo que la aplicación puede comprobar. No se ha cambiado nada.'],
+  [
+    'trRestorePhotosMissing',
+    'Algunas fotos a las que remite esta copia automática ya no están en este dispositivo. No se ha cambiado nada.',
+  ],
+  ['trAutomaticBackupGone', 'Esta copia automática ya no está en este dispositivo.'],
+  ['trKeptBeforeRestore', 'guardada antes de una restauración'],
 ];
 export default G_TRANSLATE_ES;

@@ -478,5 +478,33 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['tranDiscardCopy', 'Supprimer'],
   ['tranDiscardCopyAgain', 'Touchez encore pour supprimer'],
   ['trCopyDiscarded', 'La copie a été supprimée.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Répétez le mot de passe'],
+  ['trPasswordWeak', 'Mot de passe faible : facile à deviner'],
+  ['trPasswordFair', 'Mot de passe moyen'],
+  ['trPasswordStrong', 'Mot de passe fort'],
+  ['trBackupPasswordsDiffer', 'Les deux mots de passe ne sont pas identiques.'],
+  [
+    'tranBackupNoPasswordWarning',
+    "Sans mot de passe, ce fichier contient l'empreinte de votre code d'accès et votre e-mail de récupération en texte lisible : toute personne ayant le fichier peut les lire. Ajouter un mot de passe de sauvegarde ?",
+  ],
+  ['tranAddBackupPassword', 'Ajouter un mot de passe'],
+  ['tranBackupWithoutPassword', 'Sauvegarder sans'],
+  ['tranExportFullPictures', 'Avec les images en taille réelle (fichier plus gros)'],
+  ['trRestoreTruncated', "Ce fichier de sauvegarde est incomplet : il a été coupé, peut-être pendant une copie. Rien n'a été modifié."],
+  ['trRestoreDamagedDirectory', "La table des matières de ce fichier de sauvegarde est endommagée. Rien n'a été modifié."],
+  ['trRestoreDuplicateName', "Ce fichier de sauvegarde contient deux fois le même nom. Rien n'a été modifié."],
+  ['trRestoreBadName', "Ce fichier de sauvegarde contient un nom illisible. Rien n'a été modifié."],
+  [
+    'trRestoreDamagedHeader',
+    "L'en-tête de protection de cette sauvegarde est endommagé : aucun mot de passe ne peut l'ouvrir. Rien n'a été modifié.",
+  ],
+  ['trRestoreTooLarge', "Ce fichier de sauvegarde se décompresse en plus que ce que l'application peut vérifier. Rien n'a été modifié."],
+  [
+    'trRestorePhotosMissing',
+    "Des photos auxquelles renvoie cette sauvegarde automatique ne sont plus sur cet appareil. Rien n'a été modifié.",
+  ],
+  ['trAutomaticBackupGone', "Cette sauvegarde automatique n'est plus sur cet appareil."],
+  ['trKeptBeforeRestore', 'conservée avant une restauration'],
 ];
 export default G_TRANSLATE_FR;

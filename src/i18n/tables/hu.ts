@@ -475,5 +475,30 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['tranDiscardCopy', 'Elvetés'],
   ['tranDiscardCopyAgain', 'Koppintson újra az elvetéshez'],
   ['trCopyDiscarded', 'A másolat el lett vetve.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Ismételd meg a jelszót'],
+  ['trPasswordWeak', 'Gyenge jelszó: könnyen kitalálható'],
+  ['trPasswordFair', 'Közepes jelszó'],
+  ['trPasswordStrong', 'Erős jelszó'],
+  ['trBackupPasswordsDiffer', 'A két jelszó nem egyezik.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Jelszó nélkül ez a fájl olvasható szövegként tartalmazza a belépőkódod kivonatát és a helyreállítási e-mail-címedet: bárki elolvashatja, akinél a fájl van. Adsz meg mentési jelszót?',
+  ],
+  ['tranAddBackupPassword', 'Jelszó megadása'],
+  ['tranBackupWithoutPassword', 'Mentés jelszó nélkül'],
+  ['tranExportFullPictures', 'A teljes méretű képekkel (nagyobb fájl)'],
+  ['trRestoreTruncated', 'Ez a mentési fájl hiányos: levágták, talán másolás közben. Semmi sem változott.'],
+  ['trRestoreDamagedDirectory', 'Ennek a mentési fájlnak a tartalomjegyzéke sérült. Semmi sem változott.'],
+  ['trRestoreDuplicateName', 'Ez a mentési fájl kétszer tartalmazza ugyanazt a nevet. Semmi sem változott.'],
+  ['trRestoreBadName', 'Ez a mentési fájl olyan nevet tartalmaz, amely nem olvasható. Semmi sem változott.'],
+  ['trRestoreDamagedHeader', 'Ennek a mentésnek a védelmi fejléce sérült, így egyetlen jelszó sem nyitja meg. Semmi sem változott.'],
+  ['trRestoreTooLarge', 'Ez a mentési fájl kibontva több, mint amit az alkalmazás ellenőrizni tud. Semmi sem változott.'],
+  [
+    'trRestorePhotosMissing',
+    'Azok a fotók, amelyekre ez az automatikus mentés hivatkozik, már nincsenek ezen az eszközön. Semmi sem változott.',
+  ],
+  ['trAutomaticBackupGone', 'Ez az automatikus mentés már nincs ezen az eszközön.'],
+  ['trKeptBeforeRestore', 'visszaállítás előtt megőrizve'],
 ];
 export default G_TRANSLATE_HU;

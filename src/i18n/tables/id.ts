@@ -472,5 +472,30 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['tranDiscardCopy', 'Buang'],
   ['tranDiscardCopyAgain', 'Ketuk lagi untuk membuang'],
   ['trCopyDiscarded', 'Salinan telah dibuang.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Ulangi kata sandi'],
+  ['trPasswordWeak', 'Kata sandi lemah: mudah ditebak'],
+  ['trPasswordFair', 'Kata sandi cukup'],
+  ['trPasswordStrong', 'Kata sandi kuat'],
+  ['trBackupPasswordsDiffer', 'Kedua kata sandi tidak sama.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Tanpa kata sandi, file ini memuat sidik kode akses Anda dan e-mail pemulihan Anda sebagai teks yang bisa dibaca: siapa pun yang memiliki file ini dapat membacanya. Tambahkan kata sandi cadangan?',
+  ],
+  ['tranAddBackupPassword', 'Tambahkan kata sandi'],
+  ['tranBackupWithoutPassword', 'Cadangkan tanpa'],
+  ['tranExportFullPictures', 'Dengan gambar ukuran penuh (file lebih besar)'],
+  ['trRestoreTruncated', 'File cadangan ini tidak lengkap: terpotong, mungkin saat disalin. Tidak ada yang diubah.'],
+  ['trRestoreDamagedDirectory', 'Daftar isi file cadangan ini rusak. Tidak ada yang diubah.'],
+  ['trRestoreDuplicateName', 'File cadangan ini memuat nama yang sama dua kali. Tidak ada yang diubah.'],
+  ['trRestoreBadName', 'File cadangan ini memuat nama yang tidak dapat dibaca. Tidak ada yang diubah.'],
+  [
+    'trRestoreDamagedHeader',
+    'Header perlindungan cadangan ini rusak, jadi tidak ada kata sandi yang dapat membukanya. Tidak ada yang diubah.',
+  ],
+  ['trRestoreTooLarge', 'File cadangan ini terurai menjadi lebih besar daripada yang dapat diperiksa aplikasi. Tidak ada yang diubah.'],
+  ['trRestorePhotosMissing', 'Foto yang dirujuk cadangan otomatis ini sudah tidak ada di perangkat ini. Tidak ada yang diubah.'],
+  ['trAutomaticBackupGone', 'Cadangan otomatis ini sudah tidak ada di perangkat ini.'],
+  ['trKeptBeforeRestore', 'disimpan sebelum pemulihan'],
 ];
 export default G_TRANSLATE_ID;

@@ -478,5 +478,33 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['tranDiscardCopy', 'Elimina'],
   ['tranDiscardCopyAgain', 'Tocca di nuovo per eliminare'],
   ['trCopyDiscarded', 'La copia è stata eliminata.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Ripeti la password'],
+  ['trPasswordWeak', 'Password debole: facile da indovinare'],
+  ['trPasswordFair', 'Password discreta'],
+  ['trPasswordStrong', 'Password forte'],
+  ['trBackupPasswordsDiffer', 'Le due password non coincidono.'],
+  [
+    'tranBackupNoPasswordWarning',
+    "Senza password, questo file contiene l'impronta del tuo codice di accesso e la tua e-mail di recupero in testo leggibile: chiunque abbia il file può leggerli. Aggiungere una password di backup?",
+  ],
+  ['tranAddBackupPassword', 'Aggiungi una password'],
+  ['tranBackupWithoutPassword', 'Esegui senza'],
+  ['tranExportFullPictures', 'Con le immagini a dimensione piena (file più grande)'],
+  ['trRestoreTruncated', 'Questo file di backup è incompleto: è stato troncato, forse durante una copia. Non è stato modificato nulla.'],
+  ['trRestoreDamagedDirectory', "L'indice di questo file di backup è danneggiato. Non è stato modificato nulla."],
+  ['trRestoreDuplicateName', 'Questo file di backup contiene due volte lo stesso nome. Non è stato modificato nulla.'],
+  ['trRestoreBadName', 'Questo file di backup contiene un nome che non si può leggere. Non è stato modificato nulla.'],
+  [
+    'trRestoreDamagedHeader',
+    "L'intestazione di protezione di questo backup è danneggiata, quindi nessuna password può aprirlo. Non è stato modificato nulla.",
+  ],
+  ['trRestoreTooLarge', "Questo file di backup si decomprime in più di quanto l'app possa controllare. Non è stato modificato nulla."],
+  [
+    'trRestorePhotosMissing',
+    'Alcune foto a cui rimanda questo backup automatico non sono più su questo dispositivo. Non è stato modificato nulla.',
+  ],
+  ['trAutomaticBackupGone', 'Questo backup automatico non è più su questo dispositivo.'],
+  ['trKeptBeforeRestore', 'conservato prima di un ripristino'],
 ];
 export default G_TRANSLATE_IT;

@@ -457,5 +457,27 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['tranDiscardCopy', '破棄'],
   ['tranDiscardCopyAgain', 'もう一度タップして破棄'],
   ['trCopyDiscarded', 'コピーを破棄しました。'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'パスワードをもう一度入力'],
+  ['trPasswordWeak', '弱いパスワード：推測されやすい'],
+  ['trPasswordFair', '普通のパスワード'],
+  ['trPasswordStrong', '強いパスワード'],
+  ['trBackupPasswordsDiffer', '2つのパスワードが一致しません。'],
+  [
+    'tranBackupNoPasswordWarning',
+    'パスワードがないと、このファイルにはパスコードのダイジェストと復旧用メールアドレスが読める形で含まれます。ファイルを持つ人は誰でも読めます。バックアップパスワードを追加しますか？',
+  ],
+  ['tranAddBackupPassword', 'パスワードを追加'],
+  ['tranBackupWithoutPassword', 'パスワードなしで保存'],
+  ['tranExportFullPictures', 'フルサイズの画像を含める（ファイルが大きくなります）'],
+  ['trRestoreTruncated', 'このバックアップファイルは不完全です。コピー中などに途中で切れています。何も変更されていません。'],
+  ['trRestoreDamagedDirectory', 'このバックアップファイルの目次が壊れています。何も変更されていません。'],
+  ['trRestoreDuplicateName', 'このバックアップファイルには同じ名前が2回含まれています。何も変更されていません。'],
+  ['trRestoreBadName', 'このバックアップファイルには読めない名前が含まれています。何も変更されていません。'],
+  ['trRestoreDamagedHeader', 'このバックアップの保護ヘッダーが壊れているため、どのパスワードでも開けません。何も変更されていません。'],
+  ['trRestoreTooLarge', 'このバックアップファイルは展開するとアプリが確認できる量を超えます。何も変更されていません。'],
+  ['trRestorePhotosMissing', 'この自動バックアップが参照する写真がこの端末にもうありません。何も変更されていません。'],
+  ['trAutomaticBackupGone', 'この自動バックアップはこの端末にもうありません。'],
+  ['trKeptBeforeRestore', '復元の前に保存'],
 ];
 export default G_TRANSLATE_JA;

@@ -448,5 +448,27 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['tranDiscardCopy', '버리기'],
   ['tranDiscardCopyAgain', '다시 탭하여 버리기'],
   ['trCopyDiscarded', '사본을 버렸습니다.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', '비밀번호 다시 입력'],
+  ['trPasswordWeak', '약한 비밀번호: 추측하기 쉬움'],
+  ['trPasswordFair', '보통 비밀번호'],
+  ['trPasswordStrong', '강한 비밀번호'],
+  ['trBackupPasswordsDiffer', '두 비밀번호가 같지 않습니다.'],
+  [
+    'tranBackupNoPasswordWarning',
+    '비밀번호가 없으면 이 파일에는 암호의 해시와 복구 이메일이 읽을 수 있는 텍스트로 들어 있습니다. 파일을 가진 사람은 누구나 읽을 수 있습니다. 백업 비밀번호를 추가할까요?',
+  ],
+  ['tranAddBackupPassword', '비밀번호 추가'],
+  ['tranBackupWithoutPassword', '비밀번호 없이 백업'],
+  ['tranExportFullPictures', '원본 크기 사진 포함(파일이 커집니다)'],
+  ['trRestoreTruncated', '이 백업 파일은 불완전합니다. 복사하는 중에 잘렸을 수 있습니다. 아무것도 변경되지 않았습니다.'],
+  ['trRestoreDamagedDirectory', '이 백업 파일의 목차가 손상되었습니다. 아무것도 변경되지 않았습니다.'],
+  ['trRestoreDuplicateName', '이 백업 파일에 같은 이름이 두 번 들어 있습니다. 아무것도 변경되지 않았습니다.'],
+  ['trRestoreBadName', '이 백업 파일에 읽을 수 없는 이름이 들어 있습니다. 아무것도 변경되지 않았습니다.'],
+  ['trRestoreDamagedHeader', '이 백업의 보호 헤더가 손상되어 어떤 비밀번호로도 열 수 없습니다. 아무것도 변경되지 않았습니다.'],
+  ['trRestoreTooLarge', '이 백업 파일은 앱이 확인할 수 있는 것보다 크게 풀립니다. 아무것도 변경되지 않았습니다.'],
+  ['trRestorePhotosMissing', '이 자동 백업이 가리키는 사진이 더 이상 이 기기에 없습니다. 아무것도 변경되지 않았습니다.'],
+  ['trAutomaticBackupGone', '이 자동 백업은 더 이상 이 기기에 없습니다.'],
+  ['trKeptBeforeRestore', '복원 전에 보관됨'],
 ];
 export default G_TRANSLATE_KO;

@@ -475,5 +475,33 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['tranDiscardCopy', 'Buang'],
   ['tranDiscardCopyAgain', 'Ketik sekali lagi untuk membuang'],
   ['trCopyDiscarded', 'Salinan telah dibuang.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Ulang kata laluan'],
+  ['trPasswordWeak', 'Kata laluan lemah: mudah diteka'],
+  ['trPasswordFair', 'Kata laluan sederhana'],
+  ['trPasswordStrong', 'Kata laluan kuat'],
+  ['trBackupPasswordsDiffer', 'Kedua-dua kata laluan tidak sama.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Tanpa kata laluan, fail ini mengandungi cincangan kod laluan anda dan e-mel pemulihan anda sebagai teks yang boleh dibaca: sesiapa yang memiliki fail ini boleh membacanya. Tambah kata laluan sandaran?',
+  ],
+  ['tranAddBackupPassword', 'Tambah kata laluan'],
+  ['tranBackupWithoutPassword', 'Sandar tanpanya'],
+  ['tranExportFullPictures', 'Dengan gambar saiz penuh (fail lebih besar)'],
+  ['trRestoreTruncated', 'Fail sandaran ini tidak lengkap: ia terpotong, mungkin semasa disalin. Tiada apa-apa yang diubah.'],
+  ['trRestoreDamagedDirectory', 'Senarai kandungan fail sandaran ini rosak. Tiada apa-apa yang diubah.'],
+  ['trRestoreDuplicateName', 'Fail sandaran ini mengandungi nama yang sama dua kali. Tiada apa-apa yang diubah.'],
+  ['trRestoreBadName', 'Fail sandaran ini mengandungi nama yang tidak boleh dibaca. Tiada apa-apa yang diubah.'],
+  [
+    'trRestoreDamagedHeader',
+    'Pengepala perlindungan sandaran ini rosak, jadi tiada kata laluan boleh membukanya. Tiada apa-apa yang diubah.',
+  ],
+  [
+    'trRestoreTooLarge',
+    'Fail sandaran ini dinyahmampat menjadi lebih besar daripada yang boleh disemak oleh aplikasi. Tiada apa-apa yang diubah.',
+  ],
+  ['trRestorePhotosMissing', 'Foto yang dirujuk oleh sandaran automatik ini sudah tiada pada peranti ini. Tiada apa-apa yang diubah.'],
+  ['trAutomaticBackupGone', 'Sandaran automatik ini sudah tiada pada peranti ini.'],
+  ['trKeptBeforeRestore', 'disimpan sebelum pemulihan'],
 ];
 export default G_TRANSLATE_MS;

@@ -475,5 +475,30 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['tranDiscardCopy', 'Weggooien'],
   ['tranDiscardCopyAgain', 'Tik nogmaals om weg te gooien'],
   ['trCopyDiscarded', 'De kopie is weggegooid.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Herhaal het wachtwoord'],
+  ['trPasswordWeak', 'Zwak wachtwoord: makkelijk te raden'],
+  ['trPasswordFair', 'Redelijk wachtwoord'],
+  ['trPasswordStrong', 'Sterk wachtwoord'],
+  ['trBackupPasswordsDiffer', 'De twee wachtwoorden zijn niet hetzelfde.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Zonder wachtwoord bevat dit bestand de hash van je toegangscode en je herstel-e-mail als leesbare tekst: iedereen met het bestand kan ze lezen. Een back-upwachtwoord toevoegen?',
+  ],
+  ['tranAddBackupPassword', 'Wachtwoord toevoegen'],
+  ['tranBackupWithoutPassword', 'Zonder back-uppen'],
+  ['tranExportFullPictures', 'Met de afbeeldingen op volledige grootte (groter bestand)'],
+  ['trRestoreTruncated', 'Dit back-upbestand is onvolledig: het is afgekapt, misschien tijdens het kopiëren. Er is niets gewijzigd.'],
+  ['trRestoreDamagedDirectory', 'De inhoudsopgave van dit back-upbestand is beschadigd. Er is niets gewijzigd.'],
+  ['trRestoreDuplicateName', 'Dit back-upbestand bevat dezelfde naam twee keer. Er is niets gewijzigd.'],
+  ['trRestoreBadName', 'Dit back-upbestand bevat een naam die niet gelezen kan worden. Er is niets gewijzigd.'],
+  [
+    'trRestoreDamagedHeader',
+    'De beveiligingskop van deze back-up is beschadigd, dus geen wachtwoord kan hem openen. Er is niets gewijzigd.',
+  ],
+  ['trRestoreTooLarge', 'Dit back-upbestand pakt uit tot meer dan de app kan controleren. Er is niets gewijzigd.'],
+  ['trRestorePhotosMissing', "Foto's waarnaar deze automatische back-up verwijst, staan niet meer op dit apparaat. Er is niets gewijzigd."],
+  ['trAutomaticBackupGone', 'Deze automatische back-up staat niet meer op dit apparaat.'],
+  ['trKeptBeforeRestore', 'bewaard vóór een herstel'],
 ];
 export default G_TRANSLATE_NL;

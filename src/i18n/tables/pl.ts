@@ -472,5 +472,30 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['tranDiscardCopy', 'Odrzuć'],
   ['tranDiscardCopyAgain', 'Stuknij ponownie, aby odrzucić'],
   ['trCopyDiscarded', 'Kopia została odrzucona.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Powtórz hasło'],
+  ['trPasswordWeak', 'Słabe hasło: łatwe do odgadnięcia'],
+  ['trPasswordFair', 'Przeciętne hasło'],
+  ['trPasswordStrong', 'Silne hasło'],
+  ['trBackupPasswordsDiffer', 'Oba hasła nie są takie same.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Bez hasła ten plik zawiera skrót Twojego kodu dostępu i Twój e-mail do odzyskiwania jako czytelny tekst: każdy, kto ma plik, może je odczytać. Dodać hasło kopii?',
+  ],
+  ['tranAddBackupPassword', 'Dodaj hasło'],
+  ['tranBackupWithoutPassword', 'Utwórz bez hasła'],
+  ['tranExportFullPictures', 'Z obrazami w pełnym rozmiarze (większy plik)'],
+  ['trRestoreTruncated', 'Ten plik kopii jest niekompletny: został ucięty, być może podczas kopiowania. Nic nie zostało zmienione.'],
+  ['trRestoreDamagedDirectory', 'Spis zawartości tego pliku kopii jest uszkodzony. Nic nie zostało zmienione.'],
+  ['trRestoreDuplicateName', 'Ten plik kopii zawiera dwa razy tę samą nazwę. Nic nie zostało zmienione.'],
+  ['trRestoreBadName', 'Ten plik kopii zawiera nazwę, której nie można odczytać. Nic nie zostało zmienione.'],
+  ['trRestoreDamagedHeader', 'Nagłówek ochrony tej kopii jest uszkodzony, więc żadne hasło jej nie otworzy. Nic nie zostało zmienione.'],
+  ['trRestoreTooLarge', 'Ten plik kopii rozpakowuje się do większego rozmiaru, niż aplikacja może sprawdzić. Nic nie zostało zmienione.'],
+  [
+    'trRestorePhotosMissing',
+    'Zdjęć, do których odwołuje się ta automatyczna kopia, nie ma już na tym urządzeniu. Nic nie zostało zmienione.',
+  ],
+  ['trAutomaticBackupGone', 'Tej automatycznej kopii nie ma już na tym urządzeniu.'],
+  ['trKeptBeforeRestore', 'zachowana przed przywróceniem'],
 ];
 export default G_TRANSLATE_PL;

@@ -475,5 +475,30 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['tranDiscardCopy', 'Descartar'],
   ['tranDiscardCopyAgain', 'Toque de novo para descartar'],
   ['trCopyDiscarded', 'A cópia foi descartada.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Repita a palavra-passe'],
+  ['trPasswordWeak', 'Palavra-passe fraca: fácil de adivinhar'],
+  ['trPasswordFair', 'Palavra-passe razoável'],
+  ['trPasswordStrong', 'Palavra-passe forte'],
+  ['trBackupPasswordsDiffer', 'As duas palavras-passe não são iguais.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Sem palavra-passe, este ficheiro contém o resumo do seu código de acesso e o seu e-mail de recuperação como texto legível: quem tiver o ficheiro pode lê-los. Adicionar uma palavra-passe de cópia?',
+  ],
+  ['tranAddBackupPassword', 'Adicionar palavra-passe'],
+  ['tranBackupWithoutPassword', 'Copiar sem ela'],
+  ['tranExportFullPictures', 'Com as imagens em tamanho real (ficheiro maior)'],
+  ['trRestoreTruncated', 'Este ficheiro de cópia está incompleto: foi cortado, talvez ao ser copiado. Nada foi alterado.'],
+  ['trRestoreDamagedDirectory', 'O índice deste ficheiro de cópia está danificado. Nada foi alterado.'],
+  ['trRestoreDuplicateName', 'Este ficheiro de cópia contém o mesmo nome duas vezes. Nada foi alterado.'],
+  ['trRestoreBadName', 'Este ficheiro de cópia contém um nome que não pode ser lido. Nada foi alterado.'],
+  [
+    'trRestoreDamagedHeader',
+    'O cabeçalho de proteção desta cópia está danificado, por isso nenhuma palavra-passe a pode abrir. Nada foi alterado.',
+  ],
+  ['trRestoreTooLarge', 'Este ficheiro de cópia descomprime-se em mais do que a aplicação pode verificar. Nada foi alterado.'],
+  ['trRestorePhotosMissing', 'Algumas fotos a que esta cópia automática se refere já não estão neste dispositivo. Nada foi alterado.'],
+  ['trAutomaticBackupGone', 'Esta cópia automática já não está neste dispositivo.'],
+  ['trKeptBeforeRestore', 'guardada antes de um restauro'],
 ];
 export default G_TRANSLATE_PT;

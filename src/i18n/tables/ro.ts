@@ -469,5 +469,30 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['tranDiscardCopy', 'Renunță'],
   ['tranDiscardCopyAgain', 'Atingeți din nou pentru a renunța'],
   ['trCopyDiscarded', 'Copia a fost ștearsă.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Repetă parola'],
+  ['trPasswordWeak', 'Parolă slabă: ușor de ghicit'],
+  ['trPasswordFair', 'Parolă acceptabilă'],
+  ['trPasswordStrong', 'Parolă puternică'],
+  ['trBackupPasswordsDiffer', 'Cele două parole nu sunt la fel.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Fără parolă, acest fișier conține amprenta codului tău de acces și e-mailul tău de recuperare ca text lizibil: oricine are fișierul le poate citi. Adaugi o parolă pentru copie?',
+  ],
+  ['tranAddBackupPassword', 'Adaugă o parolă'],
+  ['tranBackupWithoutPassword', 'Fă copia fără'],
+  ['tranExportFullPictures', 'Cu imaginile la dimensiune completă (fișier mai mare)'],
+  ['trRestoreTruncated', 'Acest fișier de copie este incomplet: a fost tăiat, poate în timpul copierii. Nu s-a schimbat nimic.'],
+  ['trRestoreDamagedDirectory', 'Cuprinsul acestui fișier de copie este deteriorat. Nu s-a schimbat nimic.'],
+  ['trRestoreDuplicateName', 'Acest fișier de copie conține același nume de două ori. Nu s-a schimbat nimic.'],
+  ['trRestoreBadName', 'Acest fișier de copie conține un nume care nu poate fi citit. Nu s-a schimbat nimic.'],
+  [
+    'trRestoreDamagedHeader',
+    'Antetul de protecție al acestei copii este deteriorat, așa că nicio parolă nu o poate deschide. Nu s-a schimbat nimic.',
+  ],
+  ['trRestoreTooLarge', 'Acest fișier de copie se dezarhivează în mai mult decât poate verifica aplicația. Nu s-a schimbat nimic.'],
+  ['trRestorePhotosMissing', 'Fotografiile la care trimite această copie automată nu mai sunt pe acest dispozitiv. Nu s-a schimbat nimic.'],
+  ['trAutomaticBackupGone', 'Această copie automată nu mai este pe acest dispozitiv.'],
+  ['trKeptBeforeRestore', 'păstrată înainte de o restaurare'],
 ];
 export default G_TRANSLATE_RO;

@@ -469,5 +469,30 @@ const G_TRANSLATE_RU: TranslationTable = [
   ['tranDiscardCopy', 'Удалить'],
   ['tranDiscardCopyAgain', 'Нажмите ещё раз, чтобы удалить'],
   ['trCopyDiscarded', 'Копия удалена.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Повторите пароль'],
+  ['trPasswordWeak', 'Слабый пароль: легко угадать'],
+  ['trPasswordFair', 'Средний пароль'],
+  ['trPasswordStrong', 'Надёжный пароль'],
+  ['trBackupPasswordsDiffer', 'Пароли не совпадают.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Без пароля этот файл содержит хеш вашего кода доступа и ваш адрес для восстановления в открытом виде: любой, у кого есть файл, может их прочитать. Добавить пароль копии?',
+  ],
+  ['tranAddBackupPassword', 'Добавить пароль'],
+  ['tranBackupWithoutPassword', 'Без пароля'],
+  ['tranExportFullPictures', 'С изображениями в полном размере (файл больше)'],
+  ['trRestoreTruncated', 'Этот файл копии неполный: он обрезан, возможно, при копировании. Ничего не изменено.'],
+  ['trRestoreDamagedDirectory', 'Оглавление этого файла копии повреждено. Ничего не изменено.'],
+  ['trRestoreDuplicateName', 'В этом файле копии одно и то же имя встречается дважды. Ничего не изменено.'],
+  ['trRestoreBadName', 'В этом файле копии есть имя, которое невозможно прочитать. Ничего не изменено.'],
+  ['trRestoreDamagedHeader', 'Защитный заголовок этой копии повреждён, поэтому её не откроет ни один пароль. Ничего не изменено.'],
+  ['trRestoreTooLarge', 'Этот файл копии распаковывается в больший объём, чем приложение может проверить. Ничего не изменено.'],
+  [
+    'trRestorePhotosMissing',
+    'Фотографий, на которые ссылается эта автоматическая копия, больше нет на этом устройстве. Ничего не изменено.',
+  ],
+  ['trAutomaticBackupGone', 'Этой автоматической копии больше нет на этом устройстве.'],
+  ['trKeptBeforeRestore', 'сохранена перед восстановлением'],
 ];
 export default G_TRANSLATE_RU;

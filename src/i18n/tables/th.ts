@@ -430,5 +430,27 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['tranDiscardCopy', 'ทิ้ง'],
   ['tranDiscardCopyAgain', 'แตะอีกครั้งเพื่อทิ้ง'],
   ['trCopyDiscarded', 'ทิ้งสำเนาแล้ว'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'พิมพ์รหัสผ่านอีกครั้ง'],
+  ['trPasswordWeak', 'รหัสผ่านอ่อน: เดาได้ง่าย'],
+  ['trPasswordFair', 'รหัสผ่านพอใช้'],
+  ['trPasswordStrong', 'รหัสผ่านแข็งแรง'],
+  ['trBackupPasswordsDiffer', 'รหัสผ่านทั้งสองไม่ตรงกัน'],
+  [
+    'tranBackupNoPasswordWarning',
+    'หากไม่มีรหัสผ่าน ไฟล์นี้จะเก็บค่าแฮชของรหัสล็อกและอีเมลกู้คืนของคุณเป็นข้อความที่อ่านได้ ใครก็ตามที่มีไฟล์นี้สามารถอ่านได้ ต้องการเพิ่มรหัสผ่านสำรองข้อมูลหรือไม่',
+  ],
+  ['tranAddBackupPassword', 'เพิ่มรหัสผ่าน'],
+  ['tranBackupWithoutPassword', 'สำรองโดยไม่มีรหัสผ่าน'],
+  ['tranExportFullPictures', 'พร้อมรูปภาพขนาดเต็ม (ไฟล์ใหญ่ขึ้น)'],
+  ['trRestoreTruncated', 'ไฟล์สำรองข้อมูลนี้ไม่สมบูรณ์: ถูกตัดออก อาจเกิดขณะคัดลอก ไม่มีการเปลี่ยนแปลงใด ๆ'],
+  ['trRestoreDamagedDirectory', 'สารบัญของไฟล์สำรองข้อมูลนี้เสียหาย ไม่มีการเปลี่ยนแปลงใด ๆ'],
+  ['trRestoreDuplicateName', 'ไฟล์สำรองข้อมูลนี้มีชื่อเดียวกันสองครั้ง ไม่มีการเปลี่ยนแปลงใด ๆ'],
+  ['trRestoreBadName', 'ไฟล์สำรองข้อมูลนี้มีชื่อที่อ่านไม่ได้ ไม่มีการเปลี่ยนแปลงใด ๆ'],
+  ['trRestoreDamagedHeader', 'ส่วนหัวการป้องกันของข้อมูลสำรองนี้เสียหาย จึงไม่มีรหัสผ่านใดเปิดได้ ไม่มีการเปลี่ยนแปลงใด ๆ'],
+  ['trRestoreTooLarge', 'ไฟล์สำรองข้อมูลนี้แตกออกมาใหญ่เกินกว่าที่แอปจะตรวจสอบได้ ไม่มีการเปลี่ยนแปลงใด ๆ'],
+  ['trRestorePhotosMissing', 'รูปภาพที่ข้อมูลสำรองอัตโนมัตินี้อ้างถึงไม่อยู่ในอุปกรณ์นี้แล้ว ไม่มีการเปลี่ยนแปลงใด ๆ'],
+  ['trAutomaticBackupGone', 'ข้อมูลสำรองอัตโนมัตินี้ไม่อยู่ในอุปกรณ์นี้แล้ว'],
+  ['trKeptBeforeRestore', 'เก็บไว้ก่อนการกู้คืน'],
 ];
 export default G_TRANSLATE_TH;

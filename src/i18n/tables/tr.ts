@@ -466,5 +466,27 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['tranDiscardCopy', 'At'],
   ['tranDiscardCopyAgain', 'Atmak için yeniden dokunun'],
   ['trCopyDiscarded', 'Kopya atıldı.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Parolayı tekrarlayın'],
+  ['trPasswordWeak', 'Zayıf parola: tahmin etmesi kolay'],
+  ['trPasswordFair', 'Orta parola'],
+  ['trPasswordStrong', 'Güçlü parola'],
+  ['trBackupPasswordsDiffer', 'İki parola aynı değil.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Parola olmadan bu dosya, giriş kodunuzun özetini ve kurtarma e-postanızı okunabilir metin olarak içerir: dosyaya sahip olan herkes bunları okuyabilir. Yedek parolası eklensin mi?',
+  ],
+  ['tranAddBackupPassword', 'Parola ekle'],
+  ['tranBackupWithoutPassword', 'Parolasız yedekle'],
+  ['tranExportFullPictures', 'Tam boyutlu resimlerle (daha büyük dosya)'],
+  ['trRestoreTruncated', 'Bu yedek dosyası eksik: belki kopyalanırken kesilmiş. Hiçbir şey değiştirilmedi.'],
+  ['trRestoreDamagedDirectory', 'Bu yedek dosyasının içindekiler tablosu bozuk. Hiçbir şey değiştirilmedi.'],
+  ['trRestoreDuplicateName', 'Bu yedek dosyası aynı adı iki kez içeriyor. Hiçbir şey değiştirilmedi.'],
+  ['trRestoreBadName', 'Bu yedek dosyası okunamayan bir ad içeriyor. Hiçbir şey değiştirilmedi.'],
+  ['trRestoreDamagedHeader', 'Bu yedeğin koruma başlığı bozuk, bu yüzden hiçbir parola onu açamaz. Hiçbir şey değiştirilmedi.'],
+  ['trRestoreTooLarge', 'Bu yedek dosyası, uygulamanın denetleyebileceğinden daha büyük bir boyuta açılıyor. Hiçbir şey değiştirilmedi.'],
+  ['trRestorePhotosMissing', 'Bu otomatik yedeğin başvurduğu fotoğraflar artık bu cihazda değil. Hiçbir şey değiştirilmedi.'],
+  ['trAutomaticBackupGone', 'Bu otomatik yedek artık bu cihazda değil.'],
+  ['trKeptBeforeRestore', 'bir geri yüklemeden önce saklandı'],
 ];
 export default G_TRANSLATE_TR;

@@ -469,5 +469,27 @@ const G_TRANSLATE_UK: TranslationTable = [
   ['tranDiscardCopy', 'Видалити'],
   ['tranDiscardCopyAgain', 'Торкніться ще раз, щоб видалити'],
   ['trCopyDiscarded', 'Копію видалено.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Повторіть пароль'],
+  ['trPasswordWeak', 'Слабкий пароль: легко вгадати'],
+  ['trPasswordFair', 'Середній пароль'],
+  ['trPasswordStrong', 'Надійний пароль'],
+  ['trBackupPasswordsDiffer', 'Паролі не збігаються.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Без пароля цей файл містить хеш вашого коду доступу та вашу адресу для відновлення у відкритому вигляді: будь-хто, хто має файл, може їх прочитати. Додати пароль копії?',
+  ],
+  ['tranAddBackupPassword', 'Додати пароль'],
+  ['tranBackupWithoutPassword', 'Без пароля'],
+  ['tranExportFullPictures', 'Із зображеннями в повному розмірі (більший файл)'],
+  ['trRestoreTruncated', 'Цей файл копії неповний: його обрізано, можливо, під час копіювання. Нічого не змінено.'],
+  ['trRestoreDamagedDirectory', 'Зміст цього файлу копії пошкоджено. Нічого не змінено.'],
+  ['trRestoreDuplicateName', 'У цьому файлі копії одна й та сама назва трапляється двічі. Нічого не змінено.'],
+  ['trRestoreBadName', 'У цьому файлі копії є назва, яку неможливо прочитати. Нічого не змінено.'],
+  ['trRestoreDamagedHeader', 'Захисний заголовок цієї копії пошкоджено, тому її не відкриє жоден пароль. Нічого не змінено.'],
+  ['trRestoreTooLarge', 'Цей файл копії розпаковується в більший обсяг, ніж застосунок може перевірити. Нічого не змінено.'],
+  ['trRestorePhotosMissing', 'Фотографій, на які посилається ця автоматична копія, більше немає на цьому пристрої. Нічого не змінено.'],
+  ['trAutomaticBackupGone', 'Цієї автоматичної копії більше немає на цьому пристрої.'],
+  ['trKeptBeforeRestore', 'збережена перед відновленням'],
 ];
 export default G_TRANSLATE_UK;

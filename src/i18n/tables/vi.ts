@@ -466,5 +466,27 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['tranDiscardCopy', 'Bỏ'],
   ['tranDiscardCopyAgain', 'Chạm lần nữa để bỏ'],
   ['trCopyDiscarded', 'Đã bỏ bản sao.'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', 'Nhập lại mật khẩu'],
+  ['trPasswordWeak', 'Mật khẩu yếu: dễ đoán'],
+  ['trPasswordFair', 'Mật khẩu trung bình'],
+  ['trPasswordStrong', 'Mật khẩu mạnh'],
+  ['trBackupPasswordsDiffer', 'Hai mật khẩu không giống nhau.'],
+  [
+    'tranBackupNoPasswordWarning',
+    'Không có mật khẩu, tệp này chứa mã băm của mã khóa và e-mail khôi phục của bạn dưới dạng văn bản đọc được: bất kỳ ai có tệp đều đọc được. Thêm mật khẩu sao lưu?',
+  ],
+  ['tranAddBackupPassword', 'Thêm mật khẩu'],
+  ['tranBackupWithoutPassword', 'Sao lưu không mật khẩu'],
+  ['tranExportFullPictures', 'Kèm ảnh kích thước đầy đủ (tệp lớn hơn)'],
+  ['trRestoreTruncated', 'Tệp sao lưu này không đầy đủ: nó bị cắt, có lẽ trong lúc sao chép. Không có gì bị thay đổi.'],
+  ['trRestoreDamagedDirectory', 'Mục lục của tệp sao lưu này bị hỏng. Không có gì bị thay đổi.'],
+  ['trRestoreDuplicateName', 'Tệp sao lưu này chứa cùng một tên hai lần. Không có gì bị thay đổi.'],
+  ['trRestoreBadName', 'Tệp sao lưu này chứa một tên không đọc được. Không có gì bị thay đổi.'],
+  ['trRestoreDamagedHeader', 'Phần đầu bảo vệ của bản sao lưu này bị hỏng, nên không mật khẩu nào mở được. Không có gì bị thay đổi.'],
+  ['trRestoreTooLarge', 'Tệp sao lưu này giải nén ra nhiều hơn mức ứng dụng có thể kiểm tra. Không có gì bị thay đổi.'],
+  ['trRestorePhotosMissing', 'Những ảnh mà bản sao lưu tự động này tham chiếu không còn trên thiết bị này. Không có gì bị thay đổi.'],
+  ['trAutomaticBackupGone', 'Bản sao lưu tự động này không còn trên thiết bị này.'],
+  ['trKeptBeforeRestore', 'giữ lại trước khi khôi phục'],
 ];
 export default G_TRANSLATE_VI;

@@ -430,5 +430,27 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['tranDiscardCopy', '丢弃'],
   ['tranDiscardCopyAgain', '再点一次以丢弃'],
   ['trCopyDiscarded', '副本已丢弃。'],
+  // Backup and restore: the password repeated and its strength, the notices of a refused file, the full pictures of the export.
+  ['tranRepeatBackupPassword', '再次输入密码'],
+  ['trPasswordWeak', '弱密码：容易被猜到'],
+  ['trPasswordFair', '一般密码'],
+  ['trPasswordStrong', '强密码'],
+  ['trBackupPasswordsDiffer', '两次输入的密码不一致。'],
+  [
+    'tranBackupNoPasswordWarning',
+    '没有密码时，此文件会以可读文本包含你的解锁码摘要和找回邮箱：任何拿到文件的人都能读到。要添加备份密码吗？',
+  ],
+  ['tranAddBackupPassword', '添加密码'],
+  ['tranBackupWithoutPassword', '不加密码备份'],
+  ['tranExportFullPictures', '包含原尺寸图片（文件更大）'],
+  ['trRestoreTruncated', '此备份文件不完整：可能在复制时被截断。未做任何更改。'],
+  ['trRestoreDamagedDirectory', '此备份文件的目录已损坏。未做任何更改。'],
+  ['trRestoreDuplicateName', '此备份文件中同一个名称出现了两次。未做任何更改。'],
+  ['trRestoreBadName', '此备份文件包含无法读取的名称。未做任何更改。'],
+  ['trRestoreDamagedHeader', '此备份的保护头已损坏，任何密码都无法打开。未做任何更改。'],
+  ['trRestoreTooLarge', '此备份文件解压后超出应用可检查的大小。未做任何更改。'],
+  ['trRestorePhotosMissing', '此自动备份引用的照片已不在本设备上。未做任何更改。'],
+  ['trAutomaticBackupGone', '此自动备份已不在本设备上。'],
+  ['trKeptBeforeRestore', '恢复前保留'],
 ];
 export default G_TRANSLATE_ZH;

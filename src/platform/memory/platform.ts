@@ -18,7 +18,7 @@ export function memoryFiles(): FileStore {
       files.set(path, new Blob([text], { type: 'text/plain' }));
     },
     async writeBlob(path, blob) {
-      files.set(path, blob);
+      files.set(path, blob instanceof Blob ? blob : new Blob([blob]));
     },
     readText: async (path) => need(path).text(),
     readBlob: async (path) => need(path),
@@ -30,11 +30,19 @@ export function memoryFiles(): FileStore {
       files.delete(from);
     },
     urlOf: async (path) => URL.createObjectURL(need(path)),
-    async removeFile(path) {
-      files.delete(path);
-    },
     async removeFolder(path) {
       for (const name of [...files.keys()]) if (name.startsWith(`${path}/`)) files.delete(name);
+    },
+    async remove(path) {
+      files.delete(path);
+    },
+    async readFolder(folder) {
+      const found = new Map<string, Blob>();
+      for (const [path, blob] of files) {
+        const name = path.slice(folder.length + 1);
+        if (path.startsWith(`${folder}/`) && !name.includes('/')) found.set(name, blob);
+      }
+      return found;
     },
     async list(folder) {
       const names = new Set<string>();

@@ -17,18 +17,25 @@ function extensionOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot);
 }
 
+/** How many bytes a download gathers into one blob (which the browser may keep on disk). */
+const DOWNLOAD_PIECE_BYTES = 4 << 20;
+
 /** A sink that gathers the document and hands it to the browser's downloads when it is closed. */
 function downloadSink(name: string, type: string): DocumentSink {
   let parts: Blob[] = [];
   let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  // The pieces are gathered into blobs of a few megabytes, which the browser may keep on disk.
   const settle = (): void => {
     if (pending.length > 0) parts.push(new Blob(pending as BlobPart[]));
     pending = [];
+    pendingBytes = 0;
   };
   return {
     async write(bytes) {
       pending.push(bytes.slice());
-      if (pending.length >= 256) settle();
+      pendingBytes += bytes.length;
+      if (pendingBytes >= DOWNLOAD_PIECE_BYTES) settle();
     },
     async close() {
       settle();
@@ -47,6 +54,56 @@ function downloadSink(name: string, type: string): DocumentSink {
     async abort() {
       parts = [];
       pending = [];
+      pendingBytes = 0;
+    },
+  };
+}
+
+/** How many bytes are gathered before one write into a chosen file. */
+const FILE_WRITE_BYTES = 16 << 20;
+
+/**
+ * A sink into a file chosen in the save dialog. Each write into the file is a
+ * round trip to the browser's file system, so the many small pieces an archive is
+ * made of are gathered into writes of a few megabytes; a piece as large goes
+ * straight through.
+ */
+function fileSink(writable: FileSystemWritableFileStream): DocumentSink {
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  // The writes into the file go one after another while the next piece is made; one waits at most.
+  let writing: Promise<void> = Promise.resolve();
+  let inFlight = 0;
+  const flush = async (): Promise<void> => {
+    if (pendingBytes === 0) return;
+    const joined = new Uint8Array(pendingBytes);
+    let at = 0;
+    for (const piece of pending) {
+      joined.set(piece, at);
+      at += piece.length;
+    }
+    pending = [];
+    pendingBytes = 0;
+    if (inFlight >= 1) await writing;
+    inFlight++;
+    writing = writing.then(() => writable.write(joined)).finally(() => inFlight--);
+  };
+  return {
+    async write(bytes) {
+      // The caller may reuse its buffer once the write resolves: the piece is copied.
+      pending.push(bytes.slice());
+      pendingBytes += bytes.length;
+      if (pendingBytes >= FILE_WRITE_BYTES) await flush();
+    },
+    async close() {
+      await flush();
+      await writing;
+      await writable.close();
+    },
+    async abort() {
+      pending = [];
+      pendingBytes = 0;
+      await writable.abort();
     },
   };
 }
@@ -72,12 +129,7 @@ export function webDocuments(): Documents {
         // A dialog the browser will not show here (a frame, a policy): the download still works.
         return downloadSink(name, type);
       }
-      const writable = await handle.createWritable();
-      return {
-        write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
-        close: () => writable.close(),
-        abort: () => writable.abort(),
-      };
+      return fileSink(await handle.createWritable());
     },
     canShare() {
       try {

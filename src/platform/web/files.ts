@@ -3,7 +3,9 @@ import type { FileStore, Log } from '../types';
 /**
  * The file store on the Origin Private File System: real folders and files under
  * the origin's private root. A write goes to a new file in full or not at all;
- * a file that a failed write would leave empty is removed again.
+ * a file that a failed write would leave empty is removed again. A move within
+ * the store is a rename of the file's handle where the browser has one (no bytes
+ * copied), else a copy and a removal.
  */
 export function opfsFiles(log: Log): FileStore {
   let persistenceAsked = false;
@@ -63,13 +65,6 @@ export function opfsFiles(log: Log): FileStore {
     return { dir, name, handle: await dir.getFileHandle(name, { create }) };
   }
 
-  async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
-    return dir.getFileHandle(name).then(
-      () => true,
-      () => false,
-    );
-  }
-
   /** The first stored file asks the browser to keep the app's storage under storage pressure. */
   function askPersistence(): void {
     if (persistenceAsked) return;
@@ -80,11 +75,10 @@ export function opfsFiles(log: Log): FileStore {
     );
   }
 
-  async function write(path: string, data: Blob | string): Promise<void> {
+  async function write(path: string, data: Blob | string | Uint8Array<ArrayBuffer>): Promise<void> {
     const names = parts(path);
     const name = names.at(-1)!;
     const dir = await folder(names.slice(0, -1), false);
-    const existed = await exists(dir, name);
     const handle = await dir.getFileHandle(name, { create: true });
     let writable: FileSystemWritableFileStream | undefined;
     try {
@@ -93,10 +87,36 @@ export function opfsFiles(log: Log): FileStore {
       await writable.close();
     } catch (error) {
       await writable?.abort().catch(() => undefined);
-      if (!existed) await dir.removeEntry(name).catch(() => undefined);
+      // The bytes go to a file of their own until the close: a file there before is whole, a new one empty.
+      const left = await handle.getFile().catch(() => undefined);
+      if (left?.size === 0) await dir.removeEntry(name).catch(() => undefined);
       throw error;
     }
     askPersistence();
+  }
+
+  type Movable = FileSystemFileHandle & { move?(parent: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+  async function moveFile(from: string, to: string): Promise<void> {
+    const source = await fileHandle(from, false);
+    const names = parts(to);
+    const name = names.pop()!;
+    const target = await folder(names, false);
+    const handle = source.handle as Movable;
+    if (typeof handle.move === 'function') {
+      try {
+        await handle.move(target, name);
+        return;
+      } catch (error) {
+        // A browser that does not rename onto an existing file: the file there goes first.
+        if (!(error instanceof DOMException) || error.name === 'NotFoundError') throw error;
+        await target.removeEntry(name).catch(() => undefined);
+        await handle.move(target, name);
+        return;
+      }
+    }
+    await write(to, await handle.getFile());
+    await source.dir.removeEntry(source.name);
   }
 
   const readFile = (path: string): Promise<File> => fresh(async () => (await fileHandle(path, false)).handle.getFile());
@@ -116,18 +136,17 @@ export function opfsFiles(log: Log): FileStore {
       const file = await readFile(from);
       await fresh(() => write(to, file));
     },
-    async move(from, to) {
-      const file = await readFile(from);
-      await fresh(() => write(to, file));
-      await fresh(async () => {
-        const { dir, name } = await fileHandle(from, false);
+    move: (from, to) => fresh(() => moveFile(from, to)),
+    remove: (path) =>
+      fresh(async () => {
+        const names = parts(path);
+        const name = names.pop()!;
+        const dir = await folder(names, false);
         await dir.removeEntry(name);
-      });
-    },
-    removeFile(path) {
-      // A file is one entry of its folder, removed as a folder is (it holds nothing inside).
-      return store.removeFolder(path);
-    },
+      }).catch((error: unknown) => {
+        // A file (or folder) that is not there is gone already.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }),
     async removeFolder(path) {
       const names = parts(path);
       forget(names.join('/'));
@@ -145,6 +164,32 @@ export function opfsFiles(log: Log): FileStore {
       });
     },
     urlOf: async (path) => URL.createObjectURL(await readFile(path)),
+    async readFolder(path) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await fresh(() => folder(parts(path), false));
+      } catch (error) {
+        if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) return new Map();
+        throw error;
+      }
+      // The handles come with the listing, so a file costs one step (no lookup by name); several go at once.
+      const handles: [string, FileSystemFileHandle][] = [];
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'file') handles.push([name, handle as FileSystemFileHandle]);
+        if (handles.length % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const found = new Map<string, Blob>();
+      let next = 0;
+      const worker = async (): Promise<void> => {
+        while (next < handles.length) {
+          const [name, handle] = handles[next++];
+          const file = await handle.getFile().catch(() => undefined);
+          if (file) found.set(name, file);
+        }
+      };
+      await Promise.all(Array.from({ length: 64 }, worker));
+      return found;
+    },
     async list(path) {
       let dir: FileSystemDirectoryHandle;
       try {
@@ -154,7 +199,11 @@ export function opfsFiles(log: Log): FileStore {
         throw error;
       }
       const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+        // Thousands of names come in one go: the page has its turn every few hundred.
+        if (names.length % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      }
       return names.sort();
     },
   };
