@@ -31,6 +31,13 @@ export const LAYER_EXCEPTIONS = [
   },
 ];
 
+/**
+ * The features handed the phone services they use when they are installed (each
+ * folder's services.ts, filled in src/wiring.ts): they never reach the platform
+ * through core/context, so a test hands them stand-ins without it.
+ */
+export const GIVEN_SERVICES = ['i18n', 'lock', 'photos', 'reminders', 'settings', 'insights'];
+
 /** Modules that moved: an import of the old place is told where the module is now. */
 const MOVED = [{ module: 'i18n/translate', to: 'core/translate', keptFor: [] }];
 
@@ -123,6 +130,23 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/**/*.testutil.ts'],
     plugins: { quillory: { rules: { layers: layersRule } } },
     rules: { 'quillory/layers': 'error' },
+  },
+  {
+    // The features of GIVEN_SERVICES use what they are handed, their tests included.
+    files: GIVEN_SERVICES.map((folder) => `src/${folder}/**/*.ts`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/context'],
+              message: 'Use the services this feature is handed at install (its services.ts, filled in src/wiring.ts), not the platform.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Stored records are pure data: their folder imports nothing outside itself.

@@ -1,6 +1,6 @@
 import './core/base.css';
 import { config, G_IsDebugging } from './core/config';
-import { installPlatform, platform } from './core/context';
+import { installPlatform } from './core/context';
 import { installModules } from './core/install';
 import type { FeatureModule } from './core/modules';
 import { application, installStartSteps, startLanguage } from './core/startup';
@@ -30,7 +30,7 @@ import { remindersModule } from './reminders/module';
 import { setupAllReminders } from './reminders/schedule';
 import { automaticBackupAfterStart, backupModule } from './backup/module';
 import { insightsModule } from './insights/module';
-import { bindAcrossFeatures, wireFeatures } from './wiring';
+import { bindAcrossFeatures, installFeatureServices, wireFeatures } from './wiring';
 import { followStoredKeys, mirrors } from './core/state';
 import { installResetSteps } from './core/reset';
 import { followLanguage } from './i18n/language';
@@ -66,18 +66,18 @@ async function textInLanguage(code: string, key: TextKey): Promise<string> {
 
 /** The composition root: the platform, the wiring of the features, then the screens and their controls, then the start. */
 async function main(): Promise<void> {
-  installPlatform(
-    G_IsDebugging
-      ? createMemoryPlatform()
-      : await createWebPlatform({
-          storeWebPage: config.storeWebPage,
-          analyticsCollector: config.analyticsCollectorUrl,
-          adScript: config.adScriptUrl,
-          serviceUrl: config.G_ServerURL,
-          storedTextReads: textReadsFor,
-          storeBlockedText: (tag) => textInLanguage(codeFromDeviceTag(tag), 'trStoreOpenInOlderVersion'),
-        }),
-  );
+  const platform = G_IsDebugging
+    ? createMemoryPlatform()
+    : await createWebPlatform({
+        storeWebPage: config.storeWebPage,
+        analyticsCollector: config.analyticsCollectorUrl,
+        adScript: config.adScriptUrl,
+        serviceUrl: config.G_ServerURL,
+        storedTextReads: textReadsFor,
+        storeBlockedText: (tag) => textInLanguage(codeFromDeviceTag(tag), 'trStoreOpenInOlderVersion'),
+      });
+  installPlatform(platform);
+  installFeatureServices(platform);
   wireFeatures();
   installModules(MODULES);
   bindAcrossFeatures();
@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   });
   installResetSteps({
     eraseFiles: async () =>
-      (await removePhotoFiles(platform().files, platform().log)) && (await removeAutomaticBackups(platform().files, platform().log)),
+      (await removePhotoFiles(platform.files, platform.log)) && (await removeAutomaticBackups(platform.files, platform.log)),
   });
   // What a change of each stored key by another window redraws here (the mirror has taken the value in already).
   followStoredKeys({
@@ -126,7 +126,7 @@ async function main(): Promise<void> {
   });
   // The table of the start language is loaded first, so the start never waits for it;
   // a table that fails to load leaves the start in English, never stuck on the splash.
-  await loadStartTable(startLanguage(), platform().log.error);
+  await loadStartTable(startLanguage(), platform.log.error);
   if (G_IsDebugging) {
     document.getElementById('splash')?.remove();
     application.DoDeviceReady();

@@ -3,11 +3,20 @@
  * feature for its neighbour, is filled here, once, before the modules bind; the
  * start refuses to go on while a slot is empty (`checkSlotsFilled`). The controls
  * of one feature's screen that open another feature are bound here too, once the
- * modules are mounted (`bindAcrossFeatures`).
+ * modules are mounted (`bindAcrossFeatures`). Each feature is handed the phone
+ * services it uses, and only those (`installFeatureServices`).
  */
 import { onRunStateReset } from './core/runstate';
 import { onTapId } from './core/tap';
 import { checkSlotsFilled } from './core/slot';
+import { checkServicesInstalled } from './core/services';
+import type { Platform } from './platform/types';
+import { languageServices } from './i18n/services';
+import { lockServices } from './lock/services';
+import { photosServices } from './photos/services';
+import { remindersServices } from './reminders/services';
+import { settingsServices } from './settings/services';
+import { insightsServices } from './insights/services';
 import { languageHooks } from './i18n/language';
 import { setFontStyle } from './style/style';
 import { relabelIconCells, showMoodCategories } from './moods/editor';
@@ -33,6 +42,26 @@ import { showBackupRestore } from './backup/section';
 import { insightsHooks, showInsights } from './insights/module';
 import { timelineState } from './timeline/timeline';
 import { dateToInt } from './calendar/daykey';
+
+/** Hands each feature the pieces of the platform it uses, then throws, naming each one, if a feature is left without. */
+export function installFeatureServices(platform: Platform): void {
+  const { log } = platform;
+  languageServices.install({ log });
+  lockServices.install({ store: platform.store, digests: platform.digests, http: platform.http, lifecycle: platform.lifecycle, log });
+  photosServices.install({
+    files: platform.files,
+    picker: platform.picker,
+    canvas: platform.canvas,
+    gallery: platform.gallery,
+    alerts: platform.alerts,
+    lifecycle: platform.lifecycle,
+    log,
+  });
+  remindersServices.install({ notifications: platform.notifications, reminderPush: platform.reminderPush, log });
+  settingsServices.install({ links: platform.links });
+  insightsServices.install({ log });
+  checkServicesInstalled();
+}
 
 /** Fills every slot of the layers and features, then throws, naming each one, if a slot is left empty. */
 export function wireFeatures(): void {

@@ -1,4 +1,4 @@
-import { platform } from '../core/context';
+import { languageServices } from './services';
 import { byId } from '../core/dom';
 import { announceWhenWritten } from '../core/notices';
 import { slot } from '../core/slot';
@@ -77,7 +77,7 @@ export function followLanguage(): void {
     () => {
       if (mirrors.G_CurrentLanguage === code) applyLanguage(code, false);
     },
-    (error: unknown) => platform().log.error(`could not load the texts of ${code}`, error),
+    (error: unknown) => languageServices().log.error(`could not load the texts of ${code}`, error),
   );
 }
 

@@ -1,5 +1,5 @@
 import './languagescreen.css';
-import { platform } from '../core/context';
+import { languageServices } from './services';
 import { byId, el } from '../core/dom';
 import { mirrors } from '../core/state';
 import { sectionOnDisplay, showDetailsSection } from '../core/screens';
@@ -37,7 +37,7 @@ export async function choosePreferredLanguage(code: string): Promise<void> {
   try {
     await loadTable(code);
   } catch (error) {
-    platform().log.error(`could not load the texts of ${code}`, error);
+    languageServices().log.error(`could not load the texts of ${code}`, error);
   }
   translateToCODE(code, 1);
   markLanguage(code);

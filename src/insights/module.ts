@@ -5,7 +5,7 @@
  * the start, or at the first tap if that comes sooner.
  */
 import type { FeatureModule } from '../core/modules';
-import { platform } from '../core/context';
+import { insightsServices } from './services';
 import { onTapId } from '../core/tap';
 import { slot } from '../core/slot';
 import { prepareAndShowMainScreen } from '../diary/mainscreen';
@@ -33,7 +33,7 @@ export async function showInsights(): Promise<void> {
     const screen = await screenCode();
     screen.showInsightsScreen(insightsHooks.timelinePeriod());
   } catch (error) {
-    platform().log.error('the insights could not be loaded', error);
+    insightsServices().log.error('the insights could not be loaded', error);
   }
 }
 

@@ -1,5 +1,5 @@
 import { byId } from '../core/dom';
-import { platform } from '../core/context';
+import { lockServices } from './services';
 import { nav } from '../core/navstate';
 import { mirrors } from '../core/state';
 import { gotoPage } from '../core/screens';
@@ -61,6 +61,6 @@ export function bindAutoLock(): void {
   new MutationObserver(() => {
     if (!screen.hidden) show();
   }).observe(screen, { attributes: true, attributeFilter: ['hidden'] });
-  platform().lifecycle.onHidden(leaving);
-  platform().lifecycle.onVisible(returning);
+  lockServices().lifecycle.onHidden(leaving);
+  lockServices().lifecycle.onVisible(returning);
 }

@@ -4,7 +4,7 @@
  * the auto-lock choice. Both are plain settings: another window's newest value
  * replaces this window's, and a reset of all data removes them with every key.
  */
-import { platform } from '../core/context';
+import { lockServices } from './services';
 import { decodeWrongCodes, encodeWrongCodes, type WrongCodes } from './loginwait';
 import { readAutoLock, type AutoLockChoice } from './autolock';
 
@@ -17,20 +17,20 @@ let watching = false;
 function watchOtherWindows(): void {
   if (watching) return;
   watching = true;
-  platform().store.watch?.((key) => key === WRONG_CODES_KEY || key === AUTO_LOCK_KEY);
+  lockServices().store.watch?.((key) => key === WRONG_CODES_KEY || key === AUTO_LOCK_KEY);
 }
 
 function write(key: string, text: string): void {
   watchOtherWindows();
-  platform()
+  lockServices()
     .store.set(key, text)
-    .catch((error: unknown) => platform().log.error(`could not store ${key}`, error));
+    .catch((error: unknown) => lockServices().log.error(`could not store ${key}`, error));
 }
 
 /** The wrong codes in a row as stored now (another window's too). */
 export function storedWrongCodes(): WrongCodes {
   watchOtherWindows();
-  return decodeWrongCodes(platform().store.get(WRONG_CODES_KEY));
+  return decodeWrongCodes(lockServices().store.get(WRONG_CODES_KEY));
 }
 
 export function storeWrongCodes(wrong: WrongCodes): void {
@@ -39,7 +39,7 @@ export function storeWrongCodes(wrong: WrongCodes): void {
 
 export function storedAutoLock(): AutoLockChoice {
   watchOtherWindows();
-  return readAutoLock(platform().store.get(AUTO_LOCK_KEY));
+  return readAutoLock(lockServices().store.get(AUTO_LOCK_KEY));
 }
 
 export function storeAutoLock(choice: AutoLockChoice): void {

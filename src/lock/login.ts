@@ -3,7 +3,7 @@ import { byId, el } from '../core/dom';
 import { setDialogShown } from '../core/dialog';
 import { gotoPage } from '../core/screens';
 import { runState } from '../core/runstate';
-import { platform } from '../core/context';
+import { lockServices } from './services';
 import { mirrors } from '../core/state';
 import { showFailMessage, showSuccessMessage } from '../core/notices';
 import { translate } from '../core/translate';
@@ -132,7 +132,7 @@ export function loginPressKey(digit: number): void {
  */
 export function checkPasscode(typed: string): boolean {
   const wrong = storedWrongCodes();
-  if (digestMatches(platform().digests.md5Hex(typed), mirrors.G_SelectedPassword)) {
+  if (digestMatches(lockServices().digests.md5Hex(typed), mirrors.G_SelectedPassword)) {
     if (wrong.count !== 0) storeWrongCodes(NO_WRONG_CODES);
     return true;
   }

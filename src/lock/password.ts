@@ -2,7 +2,7 @@ import { byId } from '../core/dom';
 import { nav } from '../core/navstate';
 import { runState } from '../core/runstate';
 import { slot } from '../core/slot';
-import { platform } from '../core/context';
+import { lockServices } from './services';
 import { sectionOnDisplay, showDetailsSection } from '../core/screens';
 import { mirrors, setStored } from '../core/state';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
@@ -181,7 +181,11 @@ export function saveNewPassword(): void {
     showFailMessage(translate('trType4DigitPass'), REFUSED_MS);
     return;
   }
-  void announceWhenWritten(storePasscode(platform().digests.md5Hex(passwordState.G_InsertedPassword), email), 'trPasswordSaved', SAVED_MS);
+  void announceWhenWritten(
+    storePasscode(lockServices().digests.md5Hex(passwordState.G_InsertedPassword), email),
+    'trPasswordSaved',
+    SAVED_MS,
+  );
   if (nav.G_NavFromInitialScreen === 1) {
     continueAfterInitialScreen();
     trackView('InitialPassSet');

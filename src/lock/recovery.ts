@@ -1,6 +1,6 @@
 import { byId } from '../core/dom';
 import { config } from '../core/config';
-import { platform } from '../core/context';
+import { lockServices } from './services';
 import { mirrors, setStored } from '../core/state';
 import { announceWhenWritten, showFailMessage } from '../core/notices';
 import { translate } from '../core/translate';
@@ -34,12 +34,12 @@ export function doResetLoginPassword(): void {
     return;
   }
   markPending(true);
-  platform()
+  lockServices()
     .http.postForm(recoveryUrl(config.G_ServerURL), recoveryFields(email, passcode), RECOVERY_TIME_LIMIT_MS)
     .then(
       (answer) => recoveryOutcome(answer),
       (error: unknown): RecoveryOutcome => {
-        platform().log.error('recovery request not answered', error instanceof Error ? error.message : error);
+        lockServices().log.error('recovery request not answered', error instanceof Error ? error.message : error);
         return 'noConnection';
       },
     )
@@ -53,7 +53,7 @@ export function doResetLoginPassword(): void {
 function settle(outcome: RecoveryOutcome, passcode: string): void {
   switch (outcome) {
     case 'success':
-      void announceWhenWritten(setStored('G_SelectedPassword', platform().digests.md5Hex(passcode)), 'trPasswordResetMessage', 5000);
+      void announceWhenWritten(setStored('G_SelectedPassword', lockServices().digests.md5Hex(passcode)), 'trPasswordResetMessage', 5000);
       closeForgotPassword();
       return;
     case 'problem':

@@ -1,4 +1,4 @@
-import { platform } from '../core/context';
+import { photosServices } from './services';
 import { el } from '../core/dom';
 import { closeConfirmationsOf } from '../core/modules';
 import { hideDialog, showDialog } from '../core/dialog';
@@ -99,21 +99,21 @@ export function deleteImageFromList(name: number | ''): void {
 
 /** Whether the full-screen gallery is open. */
 export function isGalleryVisible(): boolean {
-  return platform().gallery.isOpen();
+  return photosServices().gallery.isOpen();
 }
 
 /** Closes the full-screen gallery. */
 export function closeGalley(): void {
-  platform().gallery.close();
+  photosServices().gallery.close();
 }
 
 /** Makes the app's folders on the file store, keeping what exists; failures are logged. */
 export function createFolders(): void {
-  const files = platform().files;
+  const files = photosServices().files;
   Promise.resolve()
     .then(() => files.makeFolder(G_DiaryFolderName))
     .then(() => Promise.all([files.makeFolder(DATA_FOLDER), files.makeFolder(`${G_DiaryFolderName}/${G_BackupFolderName}`)]))
-    .catch((error: unknown) => platform().log.error('could not make folders', error));
+    .catch((error: unknown) => photosServices().log.error('could not make folders', error));
 }
 
 /** The editor's photo list and loading ring. */
@@ -184,7 +184,7 @@ export function takeLibraryPicture(): void {
  */
 function takePicture(source: PictureSource): void {
   const entryKey = editorState.G_GENERALEntryKey;
-  const { log, picker, lifecycle } = platform();
+  const { log, picker, lifecycle } = photosServices();
   const settings = pickerSettings(source, lifecycle.osVersion());
   if (settings.logLine) log.log(settings.logLine);
   const options = { quality: settings.quality, maxWidth: settings.maxWidth, maxHeight: settings.maxHeight };
@@ -201,7 +201,7 @@ function takePicture(source: PictureSource): void {
       const meaning = pickerFailure(source, message);
       if (meaning === 'cancelled') return;
       log.error(`${source} failed`, message);
-      void platform().alerts.alert(PICKER_ALERTS[source][meaning], 'Quillory', 'OK');
+      void photosServices().alerts.alert(PICKER_ALERTS[source][meaning], 'Quillory', 'OK');
     },
   );
 }
@@ -234,7 +234,7 @@ async function storePhotoFiles(source: PictureSource, picture: PickedPicture, en
   closeImagePickerConfirmation();
   const area = editorPhotoArea();
   if (area && editorShows(entryKey)) showLoading(area);
-  const { files, log } = platform();
+  const { files, log } = photosServices();
   const extension = extensionOf(picture.location);
   const name = nextPhotoName(Date.now(), mirrors.G_FullImageListDiary);
   log.log(source === 'camera' ? 'camera-img-url' : 'success - ', picture.location);
@@ -268,7 +268,7 @@ async function storePhotoFiles(source: PictureSource, picture: PickedPicture, en
 
 /** The thumbnail of a picture: its centred square drawn to 500 × 500, downscaled by 0.2, JPEG at the highest quality. */
 async function makeThumbnail(picture: PickedPicture): Promise<string> {
-  const canvas = platform().canvas;
+  const canvas = photosServices().canvas;
   const square = centredSquare(picture.width, picture.height);
   const drawn = await canvas.squarePixels(picture.blob, square.left, square.top, square.side, THUMBNAIL_SQUARE);
   return canvas.jpegDataUrl(downScaleCanvas(drawn, THUMBNAIL_SCALE), 1);

@@ -1,5 +1,5 @@
 import { el } from '../core/dom';
-import { platform } from '../core/context';
+import { photosServices } from './services';
 import { mirrors } from '../core/state';
 import { onTap } from '../core/tap';
 import { translate } from '../core/translate';
@@ -102,13 +102,13 @@ const loaderRuns: Record<StripPrefix, number> = { thumb: 0, thumbMain: 0, thumbT
  */
 export async function loadThumbnails(root: HTMLElement, names: readonly (number | string)[], prefix: StripPrefix): Promise<boolean> {
   const run = ++loaderRuns[prefix];
-  const files = platform().files;
+  const files = photosServices().files;
   for (const name of names) {
     let text: string | undefined;
     try {
       text = await files.readText(thumbnailPath(name));
     } catch (error) {
-      platform().log.error(`no thumbnail for ${String(name)}`, error);
+      photosServices().log.error(`no thumbnail for ${String(name)}`, error);
     }
     if (run !== loaderRuns[prefix] || !root.isConnected) return false;
     if (text === undefined) continue;
@@ -127,7 +127,7 @@ export async function loadThumbnails(root: HTMLElement, names: readonly (number 
  * read are left out; when the tapped one cannot, nothing opens.
  */
 export async function openGallery(strip: readonly (number | string)[], position: number): Promise<void> {
-  const files = platform().files;
+  const files = photosServices().files;
   const read = await Promise.all(
     strip.map(async (name): Promise<GalleryPicture | undefined> => {
       const record = recordNamed(name);
@@ -136,7 +136,7 @@ export async function openGallery(strip: readonly (number | string)[], position:
         const blob = await files.readBlob(photoPath(name, record.imageExtension));
         return { blob, width: record.width, height: record.height };
       } catch (error) {
-        platform().log.error(`no picture for ${String(name)}`, error);
+        photosServices().log.error(`no picture for ${String(name)}`, error);
         return undefined;
       }
     }),
@@ -144,5 +144,5 @@ export async function openGallery(strip: readonly (number | string)[], position:
   if (!read[position]) return;
   const pictures = read.filter((picture): picture is GalleryPicture => picture !== undefined);
   const index = read.slice(0, position).filter((picture) => picture !== undefined).length;
-  platform().gallery.open(pictures, index);
+  photosServices().gallery.open(pictures, index);
 }

@@ -6,7 +6,7 @@
  */
 import { dateToInt } from '../calendar/daykey';
 import { byId } from '../core/dom';
-import { platform } from '../core/context';
+import { remindersServices } from './services';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
 import { translate } from '../core/translate';
@@ -52,24 +52,24 @@ export function pushTexts(): PushTexts {
 
 /** Whether the service delivers the reminders now, so that the page need not show them itself. */
 export function pushDelivers(): boolean {
-  const push = platform().reminderPush;
+  const push = remindersServices().reminderPush;
   return push.isOn() && push.availability() === 'available';
 }
 
 /** Hands the service the reminders as they are now, while the switch is on; a failure is logged only. */
 export function syncReminderPush(): void {
-  const push = platform().reminderPush;
+  const push = remindersServices().reminderPush;
   if (!push.isOn()) return;
   push
     .update(pushReminders(), pushTexts())
-    .catch((error: unknown) => platform().log.error('reminders could not be handed to the service', error));
+    .catch((error: unknown) => remindersServices().log.error('reminders could not be handed to the service', error));
 }
 
 /** Removes what the service holds for this device (after a reset of all data, as on a first start). */
 export function endReminderPush(): void {
-  const push = platform().reminderPush;
+  const push = remindersServices().reminderPush;
   if (!push.isOn()) return;
-  push.turnOff().catch((error: unknown) => platform().log.error('the service could not be told to forget the reminders', error));
+  push.turnOff().catch((error: unknown) => remindersServices().log.error('the service could not be told to forget the reminders', error));
 }
 
 /**
@@ -78,7 +78,7 @@ export function endReminderPush(): void {
  * come only while the app is open. A blocked permission is said as well.
  */
 export function drawClosedApp(): void {
-  const push = platform().reminderPush;
+  const push = remindersServices().reminderPush;
   const availability = push.availability();
   const on = push.isOn();
   const offered = availability === 'available' || on;
@@ -89,5 +89,5 @@ export function drawClosedApp(): void {
   byId('remindersWhenClosedCheckIcon').setAttribute('src', checkPicture(on));
   byId('remindersWhenClosedInfo').hidden = !offered;
   byId('remindersOnlyWhileOpen').hidden = availability === 'available';
-  byId('remindersBlocked').hidden = platform().notifications.permission() !== 'denied';
+  byId('remindersBlocked').hidden = remindersServices().notifications.permission() !== 'denied';
 }

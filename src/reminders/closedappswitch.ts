@@ -1,5 +1,5 @@
 /** The switch `remindersWhenClosed`: turns reminders while the app is closed on or off. */
-import { platform } from '../core/context';
+import { remindersServices } from './services';
 import { showFailMessage } from '../core/notices';
 import { translate } from '../core/translate';
 import { drawClosedApp, pushReminders, pushTexts, switchState } from './closedapp';
@@ -14,7 +14,7 @@ const NOTICE_MS = 5000;
  */
 export async function toggleRemindersWhenClosed(): Promise<void> {
   if (switchState.busy) return;
-  const push = platform().reminderPush;
+  const push = remindersServices().reminderPush;
   switchState.busy = true;
   drawClosedApp();
   try {
@@ -23,12 +23,12 @@ export async function toggleRemindersWhenClosed(): Promise<void> {
     } else {
       const answer = await push.turnOn(pushReminders(), pushTexts());
       if (answer === 'denied') {
-        const dismissed = platform().notifications.permission() === 'prompt';
+        const dismissed = remindersServices().notifications.permission() === 'prompt';
         showFailMessage(translate(dismissed ? 'trNotificationsDismissed' : 'trNotificationsRefused'), NOTICE_MS);
       }
     }
   } catch (error) {
-    platform().log.error('reminders while the app is closed could not be turned on or off', error);
+    remindersServices().log.error('reminders while the app is closed could not be turned on or off', error);
     showFailMessage(translate('trReminderServiceUnreachable'), NOTICE_MS);
   } finally {
     switchState.busy = false;

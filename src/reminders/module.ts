@@ -1,5 +1,5 @@
 import type { FeatureModule } from '../core/modules';
-import { platform } from '../core/context';
+import { remindersServices } from './services';
 import { byId } from '../core/dom';
 import { gotoPage } from '../core/screens';
 import { onTapId } from '../core/tap';
@@ -77,7 +77,7 @@ export const remindersModule: FeatureModule = {
     onTapId('closeDeleteReminder', closeConfirmDeleteReminder);
     onTapId('yesDeleteReminder', deleteReminder);
     nameIconControls();
-    platform().notifications.onBlocked?.(tellBlockedReminders);
+    remindersServices().notifications.onBlocked?.(tellBlockedReminders);
     // Coming back from the browser's settings, the section shows whether notifications are allowed now.
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible' && !byId('reminders').hidden) drawClosedApp();

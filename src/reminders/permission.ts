@@ -1,4 +1,4 @@
-import { platform } from '../core/context';
+import { remindersServices } from './services';
 import { showFailMessage } from '../core/notices';
 import { runState } from '../core/runstate';
 import { translate } from '../core/translate';
@@ -17,7 +17,7 @@ const permissionState = runState({ refusalTold: false });
  * that reminders need it. The reminders stay stored and scheduled either way.
  */
 export function askForNotifications(): void {
-  const notifications = platform().notifications;
+  const notifications = remindersServices().notifications;
   const state = notifications.permission();
   if (state === 'granted') return;
   const answer = state === 'prompt' ? notifications.requestPermission() : Promise.resolve(state);

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../core/context';
 import { setToday } from '../core/session';
 import { mirrors, resetMirrors } from '../core/state';
 import { setTranslationTable } from '../core/translate';
@@ -7,12 +6,14 @@ import { G_TRANSLATE_EN } from '../i18n/tables/en';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { reminderRecord, type ReminderRecord } from './record';
 import { setupAllReminders } from './schedule';
+import { remindersServices } from './services';
 
 let memory: MemoryPlatform;
 
 beforeEach(() => {
   memory = createMemoryPlatform();
-  installPlatform(memory);
+  // The reminders get the memory platform's notifications and push; no platform is installed.
+  remindersServices.install({ notifications: memory.notifications, reminderPush: memory.reminderPush, log: memory.log });
   resetMirrors([]);
   setTranslationTable(G_TRANSLATE_EN);
   setToday(new Date(2016, 2, 10, 9, 0));

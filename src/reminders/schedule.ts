@@ -1,5 +1,5 @@
 import { dateToInt } from '../calendar/daykey';
-import { platform } from '../core/context';
+import { remindersServices } from './services';
 import { session } from '../core/session';
 import { mirrors } from '../core/state';
 import { translate } from '../core/translate';
@@ -20,8 +20,8 @@ import { buildNotifications } from './triggers';
  * ends the push subscription.
  */
 export function setupAllReminders(): void {
-  const notifications = platform().notifications;
-  const log = (error: unknown): void => platform().log.error('reminders could not be scheduled', error);
+  const notifications = remindersServices().notifications;
+  const log = (error: unknown): void => remindersServices().log.error('reminders could not be scheduled', error);
   notifications.cancelAll().catch(log);
   if (mirrors.G_InitialScreenPassed === 0) endReminderPush();
   else syncReminderPush();

@@ -1,6 +1,6 @@
 import './settings.css';
 import { config } from '../core/config';
-import { platform } from '../core/context';
+import { settingsServices } from './services';
 import { byId, setText } from '../core/dom';
 import { nav } from '../core/navstate';
 import { announceWhenWritten } from '../core/notices';
@@ -74,7 +74,7 @@ export function showPrivacyPolicy(): void {
 /** Hides the review request and hands the store link to the system. */
 export function showRateApp(): void {
   hideReviewRequest();
-  platform().links.open(storeLink());
+  settingsServices().links.open(storeLink());
 }
 
 /** The policy page the links open: the build's setting, or else the page the build wrote beside the app. */
@@ -84,7 +84,7 @@ function privacyPolicyAddress(): string {
 
 /** Opens the provider's privacy policy outside the app. */
 function viewProviderPolicy(): void {
-  platform().links.open(privacyPolicyAddress());
+  settingsServices().links.open(privacyPolicyAddress());
 }
 
 /** Binds the rows of the settings screen, the first-day and privacy sections and the review request. */
