@@ -36,7 +36,7 @@ export const LAYER_EXCEPTIONS = [
  * folder's services.ts, filled in src/wiring.ts): they never reach the platform
  * through core/context, so a test hands them stand-ins without it.
  */
-export const GIVEN_SERVICES = ['i18n', 'lock', 'photos', 'reminders', 'settings', 'insights'];
+export const GIVEN_SERVICES = ['i18n', 'lock', 'photos', 'reminders', 'settings', 'insights', 'backup'];
 
 /** Modules that moved: an import of the old place is told where the module is now. */
 const MOVED = [{ module: 'i18n/translate', to: 'core/translate', keptFor: [] }];
@@ -132,8 +132,10 @@ export default tseslint.config(
     rules: { 'quillory/layers': 'error' },
   },
   {
-    // The features of GIVEN_SERVICES use what they are handed, their tests included.
+    // The features of GIVEN_SERVICES use what they are handed, their tests included; the backup's device
+    // test also drives core's stored state, which reads the installed platform, so it installs one.
     files: GIVEN_SERVICES.map((folder) => `src/${folder}/**/*.ts`),
+    ignores: ['src/backup/device.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

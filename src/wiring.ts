@@ -17,6 +17,7 @@ import { photosServices } from './photos/services';
 import { remindersServices } from './reminders/services';
 import { settingsServices } from './settings/services';
 import { insightsServices } from './insights/services';
+import { backupServices } from './backup/services';
 import { languageHooks } from './i18n/language';
 import { setFontStyle } from './style/style';
 import { relabelIconCells, showMoodCategories } from './moods/editor';
@@ -47,6 +48,7 @@ import { dateToInt } from './calendar/daykey';
 export function installFeatureServices(platform: Platform): void {
   const { log } = platform;
   languageServices.install({ log });
+  backupServices.install({ store: platform.store, files: platform.files, documents: platform.documents, log });
   lockServices.install({ store: platform.store, digests: platform.digests, http: platform.http, lifecycle: platform.lifecycle, log });
   photosServices.install({
     files: platform.files,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../core/context';
+import { backupServices } from './services';
 import { mirrors, readKey } from '../core/state';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import {
@@ -38,6 +39,7 @@ const DAY = 24 * 60 * 60 * 1000;
 beforeEach(() => {
   device = createMemoryPlatform({ G_CurrentLanguage: 'EN', G_FullEntryListDiary: LIST('first'), G_NumberOfAppStarts: '1' });
   installPlatform(device);
+  backupServices.install(device);
   readKey('G_FullEntryListDiary');
   mirrors.G_FullImageListDiary = [];
 });

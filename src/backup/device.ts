@@ -9,7 +9,7 @@
  * name first keeps the old ones in the folder of each backup that refers to
  * them). Works on the platform's store and file store; no page.
  */
-import { platform } from '../core/context';
+import { backupServices } from './services';
 import { mirrors, storedTextReads } from '../core/state';
 import { isUnavailable } from '../platform/types';
 import type { ImageRecord } from '../records';
@@ -61,7 +61,7 @@ export const AUTOMATIC_EVERY_MS = 7 * 24 * 60 * 60 * 1000;
  * and the diary runs without it, as a restore of this backup will.
  */
 export function storedTexts(): Map<string, string> {
-  const store = platform().store;
+  const store = backupServices().store;
   const texts = new Map<string, string>();
   for (const key of store.keys()) {
     const text = store.get(key);
@@ -81,7 +81,7 @@ function diarySummary(): BackupSummary {
 /** The names in a folder of the file store; none where this platform has no file store. */
 async function listFolder(folder: string): Promise<string[]> {
   try {
-    return await platform().files.list(folder);
+    return await backupServices().files.list(folder);
   } catch (error) {
     if (isUnavailable(error)) return [];
     throw error;
@@ -105,11 +105,11 @@ async function photoFilesOfRecords(images: readonly ImageRecord[]): Promise<stri
 }
 
 const readPhoto = async (name: string): Promise<Uint8Array<ArrayBuffer>> =>
-  new Uint8Array(await (await platform().files.readBlob(`${DATA_FOLDER}/${name}`)).arrayBuffer());
+  new Uint8Array(await (await backupServices().files.readBlob(`${DATA_FOLDER}/${name}`)).arrayBuffer());
 
 /** Writes a backup of the diary as it is stored now into a sink, its photos in it. */
 export async function backupInto(sink: ByteSink, kind: BackupKind, password: string, now: number): Promise<Manifest> {
-  const folder = await platform()
+  const folder = await backupServices()
     .files.readFolder(DATA_FOLDER)
     .catch((error: unknown) => {
       if (isUnavailable(error)) return new Map<string, Blob>();
@@ -138,7 +138,7 @@ export async function backupInto(sink: ByteSink, kind: BackupKind, password: str
 
 /** The photo digests learnt so far, by file name. */
 async function photoDigests(): Promise<Map<string, string>> {
-  const text = await platform()
+  const text = await backupServices()
     .files.readText(PHOTO_DIGESTS)
     .catch(() => '{}');
   try {
@@ -159,7 +159,7 @@ async function notePhotoDigests(learnt: ReadonlyMap<string, string>, gone: reado
   for (const [name, digest] of learnt) digests.set(name, digest);
   for (const name of gone) digests.delete(name);
   await makeBackupFolders();
-  await platform().files.writeText(PHOTO_DIGESTS, JSON.stringify(Object.fromEntries(digests)));
+  await backupServices().files.writeText(PHOTO_DIGESTS, JSON.stringify(Object.fromEntries(digests)));
 }
 
 /** A backup of the diary as a blob. */
@@ -183,7 +183,7 @@ export async function automaticBackups(): Promise<AutomaticBackup[]> {
   const found: AutomaticBackup[] = [];
   await eachAtATime(names, AT_A_TIME, async (name) => {
     const folder = `${BACKUP_FOLDER}/${name}`;
-    const file = await platform()
+    const file = await backupServices()
       .files.readBlob(`${folder}/${AUTOMATIC_FILE}`)
       .catch(() => undefined);
     const manifest = file && (await peekManifest(file));
@@ -194,12 +194,12 @@ export async function automaticBackups(): Promise<AutomaticBackup[]> {
 
 /** The file of an automatic backup. */
 export function automaticBackupFile(backup: AutomaticBackup): Promise<Blob> {
-  return platform().files.readBlob(`${backup.folder}/${AUTOMATIC_FILE}`);
+  return backupServices().files.readBlob(`${backup.folder}/${AUTOMATIC_FILE}`);
 }
 
 /** The photo folder's file of a name. */
 async function photoInFolder(name: string): Promise<Blob | undefined> {
-  return platform()
+  return backupServices()
     .files.readBlob(`${DATA_FOLDER}/${name}`)
     .catch(() => undefined);
 }
@@ -220,7 +220,7 @@ export function checkBackupFile(file: Blob, password: string, from?: AutomaticBa
 }
 
 async function makeBackupFolders(): Promise<void> {
-  const files = platform().files;
+  const files = backupServices().files;
   await files.makeFolder(APP_FOLDER);
   await files.makeFolder(BACKUP_FOLDER);
 }
@@ -235,7 +235,7 @@ function byAge(backups: readonly AutomaticBackup[], now: number): AutomaticBacku
  * by reference. Then keeps only the newest of its kind (weekly, or kept before a restore).
  */
 async function writeAutomaticBackup(now: number, prefix: string, kept: number, digest?: string): Promise<void> {
-  const files = platform().files;
+  const files = backupServices().files;
   const photoRefs = await photoFilesOfRecords(mirrors.G_FullImageListDiary);
   const sink = blobSink();
   await writeBackup(
@@ -310,7 +310,7 @@ export async function keepBeforeRestore(now: number): Promise<void> {
 
 /** When a copy was last saved to a file (ms), or undefined when never. */
 export async function lastSavedToFile(): Promise<number | undefined> {
-  const text = await platform()
+  const text = await backupServices()
     .files.readText(LAST_SAVED_FILE)
     .catch(() => undefined);
   const at = text === undefined ? NaN : Number(text);
@@ -319,7 +319,7 @@ export async function lastSavedToFile(): Promise<number | undefined> {
 
 export async function noteSavedToFile(now: number): Promise<void> {
   await makeBackupFolders();
-  await platform().files.writeText(LAST_SAVED_FILE, String(now));
+  await backupServices().files.writeText(LAST_SAVED_FILE, String(now));
 }
 
 /** Why a restore stopped; the diary on the device is unchanged in every case. */
@@ -335,7 +335,7 @@ async function holdsAlready(name: string, digest: string, size: number, known: R
 
 /** Removes the photos waiting aside and the note of their diary. */
 async function dropIncoming(): Promise<void> {
-  const files = platform().files;
+  const files = backupServices().files;
   await files.removeFolder(INCOMING_FOLDER);
   await files.remove(INCOMING_NOTE);
 }
@@ -361,7 +361,7 @@ interface IncomingNote {
  * The names are put in `photos` before anything is written, so a failure knows what to take back.
  */
 async function writeRestorePhotos(backup: CheckedBackup, photos: RestorePhotos, from?: AutomaticBackup): Promise<void> {
-  const files = platform().files;
+  const files = backupServices().files;
   await dropIncoming();
   // An automatic backup's photos that the photo folder now holds with other bytes come from its own folder.
   const own = new Map<string, Blob>();
@@ -406,7 +406,7 @@ async function writeRestorePhotos(backup: CheckedBackup, photos: RestorePhotos, 
 
 /** Takes back a restore that did not go through: its photos aside and those it wrote into the photo folder. */
 async function undoRestorePhotos(direct: readonly string[]): Promise<void> {
-  const files = platform().files;
+  const files = backupServices().files;
   await eachAtATime(direct, AT_A_TIME, (name) => files.remove(`${DATA_FOLDER}/${name}`));
   await notePhotoDigests(new Map(), direct);
   await dropIncoming();
@@ -418,7 +418,7 @@ async function undoRestorePhotos(direct: readonly string[]): Promise<void> {
  */
 async function keepDisplacedPhotos(displaced: readonly string[]): Promise<void> {
   if (displaced.length === 0) return;
-  const files = platform().files;
+  const files = backupServices().files;
   for (const backup of await automaticBackups()) {
     const refs = new Set(backup.manifest.photoRefs ?? []);
     const kept = new Set(await listFolder(ownPhotos(backup)));
@@ -431,7 +431,7 @@ async function keepDisplacedPhotos(displaced: readonly string[]): Promise<void> 
 
 /** Moves the photos waiting aside into the photo folder, several at a time, then drops what is left aside. */
 async function swapPhotosIn(names: readonly string[]): Promise<void> {
-  const files = platform().files;
+  const files = backupServices().files;
   // Digests learnt of files under these names are of the bytes they are about to lose.
   await notePhotoDigests(new Map(), names);
   if (names.length > 0) {
@@ -448,7 +448,7 @@ async function swapPhotosIn(names: readonly string[]): Promise<void> {
  * otherwise the old diary is whole, and the photos the restore wrote are removed.
  */
 export async function finishInterruptedRestore(): Promise<void> {
-  const files = platform().files;
+  const files = backupServices().files;
   const text = await files.readText(INCOMING_NOTE).catch(() => undefined);
   const waiting = await listFolder(INCOMING_FOLDER);
   if (text === undefined && waiting.length === 0) return;
@@ -474,7 +474,7 @@ export async function finishInterruptedRestore(): Promise<void> {
 
 /** Removes the photo folder's files that no image record and no automatic backup names. */
 async function removeUnnamedPhotos(images: readonly ImageRecord[]): Promise<void> {
-  const files = platform().files;
+  const files = backupServices().files;
   const named = namedPhotoFiles(images);
   for (const { manifest } of await automaticBackups()) for (const name of manifest.photoRefs ?? []) named.add(name);
   const unnamed = (await listFolder(DATA_FOLDER)).filter((name) => !named.has(name) && isDataFileName(name));
@@ -487,7 +487,7 @@ async function removeUnnamedPhotos(images: readonly ImageRecord[]): Promise<void
  * step of a restore that changes the diary.
  */
 export async function replaceKeys(texts: ReadonlyMap<string, string>): Promise<void> {
-  await platform().store.replaceAll(texts);
+  await backupServices().store.replaceAll(texts);
 }
 
 /** The image records of a backup's texts (checked already). */
@@ -505,7 +505,7 @@ function imagesOf(texts: ReadonlyMap<string, string>): readonly ImageRecord[] {
  * the old diary is whole, its photos untouched; after it, the new one is.
  */
 export async function replaceDiary(backup: CheckedBackup, now: number, from?: AutomaticBackup): Promise<RestoreStop | 'done'> {
-  const { log } = platform();
+  const { log } = backupServices();
   let stepStart = performance.now();
   const step = (name: string): void => {
     performance.measure(`${RESTORE_MEASURE}: ${name}`, { start: stepStart });

@@ -7,7 +7,7 @@
  */
 import './keptaside.css';
 import markup from './keptaside.html?raw';
-import { platform } from '../core/context';
+import { backupServices } from './services';
 import { byId, el } from '../core/dom';
 import { showFailMessage, showSuccessMessage } from '../core/notices';
 import { onTap, onTapId } from '../core/tap';
@@ -64,7 +64,7 @@ function dateText(at: number | undefined): string {
 }
 
 function copies(): KeptCopy[] {
-  const store = platform().store;
+  const store = backupServices().store;
   return keptCopies(store.keys(), (key) => store.get(key));
 }
 
@@ -118,12 +118,12 @@ function drawList(kept: KeptCopy[]): void {
 }
 
 async function exportCopy(copy: KeptCopy): Promise<void> {
-  const text = platform().store.get(copy.key);
+  const text = backupServices().store.get(copy.key);
   if (text === undefined) return;
-  const sink = await platform()
+  const sink = await backupServices()
     .documents.save(`${copy.key}.txt`, 'text/plain')
     .catch((error: unknown) => {
-      platform().log.error('no place to save the copy', error);
+      backupServices().log.error('no place to save the copy', error);
       showFailMessage(translate('trExportFailed'), NOTICE_MS);
       return null;
     });
@@ -133,20 +133,20 @@ async function exportCopy(copy: KeptCopy): Promise<void> {
     await sink.close();
     showSuccessMessage(translate('trExportDone'), NOTICE_MS);
   } catch (error) {
-    platform().log.error('the copy could not be saved', error);
+    backupServices().log.error('the copy could not be saved', error);
     await sink.abort().catch(() => undefined);
     showFailMessage(translate('trExportFailed'), NOTICE_MS);
   }
 }
 
 async function discardCopy(copy: KeptCopy): Promise<void> {
-  const store = platform().store;
+  const store = backupServices().store;
   try {
     if (!store.remove) throw new Error('the store cannot remove a key');
     await store.remove(copy.key);
     showSuccessMessage(translate('trCopyDiscarded'), NOTICE_MS);
   } catch (error) {
-    platform().log.error('the copy could not be discarded', error);
+    backupServices().log.error('the copy could not be discarded', error);
     showFailMessage(translate('trStoreWriteFailed'), NOTICE_MS);
   }
   showKeptAsideCount();

@@ -1,5 +1,5 @@
 import type { FeatureModule } from '../core/modules';
-import { platform } from '../core/context';
+import { backupServices } from './services';
 import { onTapId } from '../core/tap';
 import backupRestore from './backuprestore.html?raw';
 import { automaticBackupIfDue } from './device';
@@ -28,9 +28,9 @@ export function automaticBackupAfterStart(): void {
   setTimeout(() => {
     automaticBackupIfDue(Date.now()).then(
       (made) => {
-        if (made) platform().log.log('automatic backup kept on this device');
+        if (made) backupServices().log.log('automatic backup kept on this device');
       },
-      (error: unknown) => platform().log.error('no automatic backup', error),
+      (error: unknown) => backupServices().log.error('no automatic backup', error),
     );
   }, AUTOMATIC_BACKUP_DELAY_MS);
 }

@@ -4,7 +4,7 @@
  * the readable export, and the list of automatic backups.
  */
 import './backup.css';
-import { platform } from '../core/context';
+import { backupServices } from './services';
 import { byId, el } from '../core/dom';
 import { nav } from '../core/navstate';
 import { showFailMessage, showSuccessMessage } from '../core/notices';
@@ -168,7 +168,7 @@ async function showAutomaticBackups(): Promise<void> {
 /** Opens the section with when a file was last saved and the automatic backups. */
 export function showBackupRestore(): void {
   nav.G_CurrentDetailsScreen = 'backupRestore';
-  byId('doShareBackup').hidden = !platform().documents.canShare();
+  byId('doShareBackup').hidden = !backupServices().documents.canShare();
   showDetailsSection('backupRestore', 'BackupRestore');
   void showLastSaved();
   void showAutomaticBackups();
@@ -193,7 +193,7 @@ function passwordsAgree(): boolean {
 
 /** Whether the diary has a passcode, whose digest and recovery e-mail a backup without a password holds in the clear. */
 function holdsPasscode(): boolean {
-  return platform().store.get('G_SelectedPassword') !== undefined && platform().store.get('G_SelectedPassword') !== '';
+  return backupServices().store.get('G_SelectedPassword') !== undefined && backupServices().store.get('G_SelectedPassword') !== '';
 }
 
 /** The question before a backup without a password of a diary with a passcode, 1 while it is open. */
@@ -232,10 +232,10 @@ function backUpToFile(): void {
   void exclusive(async () => {
     const now = Date.now();
     // The save dialog is asked for first, while the tap still counts as the user's.
-    const sink = await platform()
+    const sink = await backupServices()
       .documents.save(backupFileName(new Date(now)), 'application/zip')
       .catch((error: unknown) => {
-        platform().log.error('no place to save the backup', error);
+        backupServices().log.error('no place to save the backup', error);
         showFailMessage(translate('trBackupFailed'), FAILURE_MS);
         return null;
       });
@@ -247,7 +247,7 @@ function backUpToFile(): void {
       await backupInto(sink, 'file', secret, now);
       await sink.close();
     } catch (error) {
-      platform().log.error('the backup could not be written', error);
+      backupServices().log.error('the backup could not be written', error);
       await sink.abort().catch(() => undefined);
       showFailMessage(translate('trBackupFailed'), FAILURE_MS);
       return;
@@ -268,10 +268,10 @@ export function doShareBackup(): void {
     clearPassword();
     try {
       const blob = await backupBlob('file', secret, now);
-      const shared = await platform().documents.share(new File([blob], backupFileName(new Date(now)), { type: 'application/zip' }));
+      const shared = await backupServices().documents.share(new File([blob], backupFileName(new Date(now)), { type: 'application/zip' }));
       if (!shared) return;
     } catch (error) {
-      platform().log.error('the backup could not be shared', error);
+      backupServices().log.error('the backup could not be shared', error);
       showFailMessage(translate('trBackupFailed'), FAILURE_MS);
       return;
     }
@@ -284,7 +284,7 @@ export function doShareBackup(): void {
 /** Lets the user pick a backup file and checks it. */
 export function doRestoreData(): void {
   void exclusive(async () => {
-    const file = await platform().documents.pick('.zip,application/zip');
+    const file = await backupServices().documents.pick('.zip,application/zip');
     if (file) await checkBackup(file);
   });
 }
@@ -294,12 +294,12 @@ async function checkBackup(file: Blob, from?: AutomaticBackup): Promise<void> {
   setBusy(true);
   const secret = password();
   const opened = await checkBackupFile(file, secret, from).catch((error: unknown) => {
-    platform().log.error('the backup could not be read', error);
+    backupServices().log.error('the backup could not be read', error);
     return { ok: false as const, failure: 'damaged' as const, detail: 'unreadable' };
   });
   setBusy(false);
   if (!opened.ok) {
-    platform().log.log('backup refused:', opened.detail);
+    backupServices().log.log('backup refused:', opened.detail);
     showFailMessage(translate(FAILURE_NOTICES[opened.failure]), FAILURE_MS);
     return;
   }
@@ -379,7 +379,7 @@ function nextTask(): Promise<void> {
  * read several at a time, their part made and written, then the page has its turn.
  */
 async function writeDocument(sink: { write(bytes: Uint8Array): Promise<void> }, fullPictures: boolean): Promise<void> {
-  const files = platform().files;
+  const files = backupServices().files;
   const encoder = new TextEncoder();
   const byEntry = new Map<number, ImageRecord[]>();
   for (const image of mirrors.G_FullImageListDiary) byEntry.set(image.entryKey, [...(byEntry.get(image.entryKey) ?? []), image]);
@@ -436,7 +436,7 @@ export function doExportDocument(): void {
     const now = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
     const name = `quillory-diary-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.html`;
-    const sink = await platform()
+    const sink = await backupServices()
       .documents.save(name, 'text/html')
       .catch(() => null);
     if (!sink) return;
@@ -445,7 +445,7 @@ export function doExportDocument(): void {
       await writeDocument(sink, byId<HTMLInputElement>('exportFullPictures').checked);
       await sink.close();
     } catch (error) {
-      platform().log.error('the document could not be written', error);
+      backupServices().log.error('the document could not be written', error);
       await sink.abort().catch(() => undefined);
       showFailMessage(translate('trExportFailed'), FAILURE_MS);
       return;
