@@ -102,6 +102,47 @@ test('a start leaves the journal records of a window still open to that window, 
   await expect.poll(() => journalCount(page)).toBe(0);
 });
 
+test('a reload before the worker wrote: the start writes the journal of the page it replaced, even while the browser still holds its lock', async ({
+  page,
+  context,
+}) => {
+  await leaveDatabase(page, { kv: { ...setup, [LIST]: listDocument(before) }, stamps: { [LIST]: 'closed-1' }, journal: [] });
+  await openApp(page);
+  await expect(mainTitles(page)).toHaveText('Stored');
+  const name = await page.evaluate(() => sessionStorage.getItem('quillory-window'));
+  expect(name).toBeTruthy();
+  // Another page asks for the reloaded page's lock and takes it as soon as the page lets go, then
+  // holds it while the new page starts: a browser that has not yet freed a gone page's lock lists it.
+  const other = await context.newPage();
+  await other.goto('/__blank__');
+  await other.evaluate((lock) => {
+    const held = new Promise<void>((release) => ((window as unknown as { release: () => void }).release = release));
+    void navigator.locks.request(lock, () => held);
+  }, `quillory-window-${name}`);
+  // The page's change is in the journal, and its worker never wrote it.
+  const edited = today(entry(1458890000000, 'Edited before the reload'));
+  await page.evaluate(
+    async ({ id, record }) => {
+      const db: IDBDatabase = await new Promise((resolve) => {
+        const req = indexedDB.open('quillory');
+        req.onsuccess = () => resolve(req.result);
+      });
+      const tx = db.transaction('journal', 'readwrite');
+      tx.objectStore('journal').put(record, id);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    { id: [Date.now(), 1, name!], record: { key: LIST, base: 'closed-1', stamp: `${name}-zz`, records: records(1, [[0, edited]]) } },
+  );
+  const reloaded = page.reload();
+  await other.waitForTimeout(300);
+  await other.evaluate(() => (window as unknown as { release: () => void }).release());
+  await reloaded;
+  await expect(mainTitles(page)).toHaveText('Edited before the reload');
+  await expect.poll(() => journalCount(page)).toBe(0);
+  await other.close();
+});
+
 const damaged: [string, Record<string, unknown>][] = [
   ['a whole text that does not read', { text: '{"G_FullEntryListDiary":[{"dateKey":2016' }],
   ['a changed record that is not JSON', { records: records(1, [[0, '{"dateKey":20160325,"monthNr"']]) }],

@@ -13,7 +13,7 @@ import {
 } from './storedb';
 import { journalWriter, readBlobs, replayJournal, textForm, type StoredTextCheck } from './storejournal';
 import { startWriter, type WriterError, type WriterRequest } from './storewriterclient';
-import { holdWindowLock, liveWindows, windowName } from './storewindows';
+import { holdWindowLock, liveWindows, previousWindowOfTab, windowGoneSoon, windowName } from './storewindows';
 import { followOtherWindows, readStamped, type WindowState } from './storefollow';
 
 /** Every record of an object store with its key, in key order. */
@@ -52,6 +52,7 @@ export interface StoreOptions {
 export async function openIndexedDbStore(options: StoreOptions = {}): Promise<KeyValueStore> {
   const reads = options.reads ?? (() => true);
   const self = windowName();
+  const previous = previousWindowOfTab(self);
   const [db] = await Promise.all([openDatabase(options.blocked), holdWindowLock(self)]);
   // A text, or, for a list written by its records, how to make the text when it is asked for.
   const cache = new Map<string, string | (() => string)>();
@@ -77,7 +78,11 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
     for (const [key, value] of stamped) if (typeof key === 'string' && typeof value === 'string') stamps.set(key, value);
     if (journalCount > 0) {
       try {
-        const replayed = await replayJournal(db, await liveWindows(), reads);
+        const live = await liveWindows();
+        // The page this tab showed before a reload may still be listed while the browser tears it
+        // down; its records are a closed window's once it has let go of its lock.
+        if (previous !== undefined && live.has(previous) && (await windowGoneSoon(previous))) live.delete(previous);
+        const replayed = await replayJournal(db, live, reads);
         for (const [key, text] of replayed.texts) {
           cache.set(key, text);
           nonText.delete(key);

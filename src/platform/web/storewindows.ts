@@ -40,3 +40,43 @@ export async function liveWindows(): Promise<Set<string>> {
   }
   return live;
 }
+
+const TAB_KEY = 'quillory-window';
+
+/**
+ * Names this window as the one now open in its tab, and gives the name of the window
+ * the tab showed before (a reload, or a duplicated tab's copy of its session storage).
+ */
+export function previousWindowOfTab(name: string): string | undefined {
+  try {
+    const previous = sessionStorage.getItem(TAB_KEY) ?? undefined;
+    sessionStorage.setItem(TAB_KEY, name);
+    return previous;
+  } catch {
+    // No session storage (a sandboxed frame, or storage turned off): only the locks tell.
+    return undefined;
+  }
+}
+
+/** How long a start waits for the lock of the page its tab showed before. */
+const GONE_WAIT_MS = 1000;
+
+/**
+ * Whether the window of that name lets go of its lock within a second: the page a
+ * reload replaced does as soon as the browser has torn it down, while a window that
+ * lives on (the tab a duplicated tab was copied from) keeps it.
+ */
+export async function windowGoneSoon(name: string): Promise<boolean> {
+  const locks = typeof navigator === 'object' ? navigator.locks : undefined;
+  if (!locks) return false;
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), GONE_WAIT_MS);
+  try {
+    await locks.request(LOCK_PREFIX + name, { signal: stop.signal }, () => undefined);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
