@@ -413,6 +413,8 @@ export const ADDED_KEYS: readonly string[] = [
   'tranDiscardCopy',
   'tranDiscardCopyAgain',
   'trCopyDiscarded',
+  // Lists merged when two windows change them at once
+  'trListKeptBoth',
 ];
 
 /**

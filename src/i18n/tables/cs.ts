@@ -457,5 +457,7 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['tranDiscardCopy', 'Zahodit'],
   ['tranDiscardCopyAgain', 'Klepněte znovu pro zahození'],
   ['trCopyDiscarded', 'Kopie byla zahozena.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Nálada, fotka nebo připomínka byla současně změněna v jiném okně. Obě verze zůstávají.'],
 ];
 export default G_TRANSLATE_CS;

@@ -484,5 +484,10 @@ const G_TRANSLATE_DE: TranslationTable = [
   ['tranDiscardCopy', 'Verwerfen'],
   ['tranDiscardCopyAgain', 'Zum Verwerfen erneut tippen'],
   ['trCopyDiscarded', 'Die Kopie wurde verworfen.'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    'Eine Stimmung, ein Foto oder eine Erinnerung wurde gleichzeitig in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten.',
+  ],
 ];
 export default G_TRANSLATE_DE;

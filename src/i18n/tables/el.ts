@@ -478,5 +478,7 @@ const G_TRANSLATE_EL: TranslationTable = [
   ['tranDiscardCopy', 'Απόρριψη'],
   ['tranDiscardCopyAgain', 'Πατήστε ξανά για απόρριψη'],
   ['trCopyDiscarded', 'Το αντίγραφο απορρίφθηκε.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Μια διάθεση, μια φωτογραφία ή μια υπενθύμιση άλλαξε ταυτόχρονα σε άλλο παράθυρο. Διατηρούνται και οι δύο εκδοχές.'],
 ];
 export default G_TRANSLATE_EL;

@@ -463,6 +463,8 @@ export const G_TRANSLATE_EN = [
   ['tranDiscardCopy', 'Discard'],
   ['tranDiscardCopyAgain', 'Tap again to discard'],
   ['trCopyDiscarded', 'The copy was discarded.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'A mood, photo or reminder was changed in another window at the same time. Both versions are kept.'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

@@ -469,5 +469,7 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['tranDiscardCopy', 'Descartar'],
   ['tranDiscardCopyAgain', 'Toca otra vez para descartar'],
   ['trCopyDiscarded', 'La copia se ha descartado.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Un estado de ánimo, una foto o un recordatorio se cambió a la vez en otra ventana. Se conservan ambas versiones.'],
 ];
 export default G_TRANSLATE_ES;

@@ -478,5 +478,10 @@ const G_TRANSLATE_FR: TranslationTable = [
   ['tranDiscardCopy', 'Supprimer'],
   ['tranDiscardCopyAgain', 'Touchez encore pour supprimer'],
   ['trCopyDiscarded', 'La copie a été supprimée.'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    'Une humeur, une photo ou un rappel a été modifié au même moment dans une autre fenêtre. Les deux versions sont conservées.',
+  ],
 ];
 export default G_TRANSLATE_FR;

@@ -475,5 +475,7 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['tranDiscardCopy', 'Elvetés'],
   ['tranDiscardCopyAgain', 'Koppintson újra az elvetéshez'],
   ['trCopyDiscarded', 'A másolat el lett vetve.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Egy hangulat, fénykép vagy emlékeztető egyszerre módosult egy másik ablakban. Mindkét változat megmarad.'],
 ];
 export default G_TRANSLATE_HU;

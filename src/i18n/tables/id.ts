@@ -472,5 +472,7 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['tranDiscardCopy', 'Buang'],
   ['tranDiscardCopyAgain', 'Ketuk lagi untuk membuang'],
   ['trCopyDiscarded', 'Salinan telah dibuang.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Suasana hati, foto, atau pengingat diubah di jendela lain pada saat yang sama. Kedua versi disimpan.'],
 ];
 export default G_TRANSLATE_ID;

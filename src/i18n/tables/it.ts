@@ -478,5 +478,10 @@ const G_TRANSLATE_IT: TranslationTable = [
   ['tranDiscardCopy', 'Elimina'],
   ['tranDiscardCopyAgain', 'Tocca di nuovo per eliminare'],
   ['trCopyDiscarded', 'La copia è stata eliminata.'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    "Un umore, una foto o un promemoria è stato modificato nello stesso momento in un'altra finestra. Entrambe le versioni sono conservate.",
+  ],
 ];
 export default G_TRANSLATE_IT;

@@ -457,5 +457,7 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['tranDiscardCopy', '破棄'],
   ['tranDiscardCopyAgain', 'もう一度タップして破棄'],
   ['trCopyDiscarded', 'コピーを破棄しました。'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', '気分、写真、またはリマインダーが同時に別のウィンドウで変更されました。両方の版を残しています。'],
 ];
 export default G_TRANSLATE_JA;

@@ -448,5 +448,7 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['tranDiscardCopy', '버리기'],
   ['tranDiscardCopyAgain', '다시 탭하여 버리기'],
   ['trCopyDiscarded', '사본을 버렸습니다.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', '기분, 사진 또는 알림이 다른 창에서 동시에 변경되었습니다. 두 버전을 모두 보관합니다.'],
 ];
 export default G_TRANSLATE_KO;

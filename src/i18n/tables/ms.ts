@@ -475,5 +475,7 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['tranDiscardCopy', 'Buang'],
   ['tranDiscardCopyAgain', 'Ketik sekali lagi untuk membuang'],
   ['trCopyDiscarded', 'Salinan telah dibuang.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Suasana hati, foto atau peringatan telah diubah dalam tetingkap lain pada masa yang sama. Kedua-dua versi disimpan.'],
 ];
 export default G_TRANSLATE_MS;

@@ -475,5 +475,7 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['tranDiscardCopy', 'Weggooien'],
   ['tranDiscardCopyAgain', 'Tik nogmaals om weg te gooien'],
   ['trCopyDiscarded', 'De kopie is weggegooid.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Een stemming, foto of herinnering is tegelijk in een ander venster gewijzigd. Beide versies blijven bewaard.'],
 ];
 export default G_TRANSLATE_NL;

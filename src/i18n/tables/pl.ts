@@ -472,5 +472,7 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['tranDiscardCopy', 'Odrzuć'],
   ['tranDiscardCopyAgain', 'Stuknij ponownie, aby odrzucić'],
   ['trCopyDiscarded', 'Kopia została odrzucona.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Nastrój, zdjęcie lub przypomnienie zostało jednocześnie zmienione w innym oknie. Obie wersje zostały zachowane.'],
 ];
 export default G_TRANSLATE_PL;

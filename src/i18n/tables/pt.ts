@@ -475,5 +475,7 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['tranDiscardCopy', 'Descartar'],
   ['tranDiscardCopyAgain', 'Toque de novo para descartar'],
   ['trCopyDiscarded', 'A cópia foi descartada.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Um humor, uma foto ou um lembrete foi alterado ao mesmo tempo noutra janela. As duas versões são mantidas.'],
 ];
 export default G_TRANSLATE_PT;

@@ -469,5 +469,10 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['tranDiscardCopy', 'Renunță'],
   ['tranDiscardCopyAgain', 'Atingeți din nou pentru a renunța'],
   ['trCopyDiscarded', 'Copia a fost ștearsă.'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    'O stare, o fotografie sau un memento a fost modificat în același timp în altă fereastră. Ambele versiuni sunt păstrate.',
+  ],
 ];
 export default G_TRANSLATE_RO;

@@ -469,5 +469,7 @@ const G_TRANSLATE_RU: TranslationTable = [
   ['tranDiscardCopy', 'Удалить'],
   ['tranDiscardCopyAgain', 'Нажмите ещё раз, чтобы удалить'],
   ['trCopyDiscarded', 'Копия удалена.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Настроение, фото или напоминание одновременно изменили в другом окне. Сохранены обе версии.'],
 ];
 export default G_TRANSLATE_RU;

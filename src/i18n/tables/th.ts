@@ -430,5 +430,7 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['tranDiscardCopy', 'ทิ้ง'],
   ['tranDiscardCopyAgain', 'แตะอีกครั้งเพื่อทิ้ง'],
   ['trCopyDiscarded', 'ทิ้งสำเนาแล้ว'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'อารมณ์ รูปภาพ หรือการเตือนถูกแก้ไขในหน้าต่างอื่นในเวลาเดียวกัน จึงเก็บไว้ทั้งสองฉบับ'],
 ];
 export default G_TRANSLATE_TH;

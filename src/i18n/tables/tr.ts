@@ -466,5 +466,7 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['tranDiscardCopy', 'At'],
   ['tranDiscardCopyAgain', 'Atmak için yeniden dokunun'],
   ['trCopyDiscarded', 'Kopya atıldı.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Bir ruh hali, fotoğraf veya hatırlatıcı aynı anda başka bir pencerede değiştirildi. İki sürüm de saklandı.'],
 ];
 export default G_TRANSLATE_TR;

@@ -469,5 +469,7 @@ const G_TRANSLATE_UK: TranslationTable = [
   ['tranDiscardCopy', 'Видалити'],
   ['tranDiscardCopyAgain', 'Торкніться ще раз, щоб видалити'],
   ['trCopyDiscarded', 'Копію видалено.'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Настрій, фото або нагадування одночасно змінили в іншому вікні. Збережено обидві версії.'],
 ];
 export default G_TRANSLATE_UK;

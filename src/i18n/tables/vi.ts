@@ -466,5 +466,10 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['tranDiscardCopy', 'Bỏ'],
   ['tranDiscardCopyAgain', 'Chạm lần nữa để bỏ'],
   ['trCopyDiscarded', 'Đã bỏ bản sao.'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    'Một tâm trạng, ảnh hoặc lời nhắc đã được thay đổi cùng lúc trong một cửa sổ khác. Cả hai phiên bản đều được giữ lại.',
+  ],
 ];
 export default G_TRANSLATE_VI;

@@ -430,5 +430,7 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['tranDiscardCopy', '丢弃'],
   ['tranDiscardCopyAgain', '再点一次以丢弃'],
   ['trCopyDiscarded', '副本已丢弃。'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', '某个心情、照片或提醒同时在另一个窗口中被修改。两个版本都已保留。'],
 ];
 export default G_TRANSLATE_ZH;
