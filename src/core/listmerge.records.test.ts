@@ -41,12 +41,12 @@ const reminderShown = (r: ReminderRecord) => `${r.name}@${r.atTime}`;
 
 const cases: Case<never>[] = [
   {
-    name: 'moods added in both windows at once: both stay, each in its sorted place',
+    name: 'moods added in both windows at once: both stay, the list sorted by name',
     identity: MOOD_IDENTITY,
     base: moods,
     mine: (list) => list.splice(1, 0, mood(1700000000001, 'Calm')),
     theirs: (list) => list.push(mood(1700000000002, 'Zesty')),
-    expected: ['Happy', 'Calm', 'Sad', 'Tired', 'Zesty'],
+    expected: ['Calm', 'Happy', 'Sad', 'Tired', 'Zesty'],
     keptBoth: false,
     show: moodName,
   },

@@ -91,6 +91,8 @@ export interface RecordIdentity<T> {
   readonly same: (a: T, b: T) => boolean;
   readonly another: (record: T, list: readonly T[]) => T;
   readonly byContent?: true;
+  /** The order the app keeps the list in, when it keeps one: the merged list is put in it. */
+  readonly order?: (a: T, b: T) => number;
 }
 
 /**
@@ -99,7 +101,7 @@ export interface RecordIdentity<T> {
  * stored); this window holds `mine`, the other wrote `theirs`. By record:
  * - one this window did not change stays as the other window has it;
  * - one added or changed here goes in (an addition next to the record it follows in
- *   `mine`, so a sorted list stays sorted); when the other window changed it too, its
+ *   `mine`; a list kept in an `order` is put in it at the end); when the other window changed it too, its
  *   version stays and this window's goes in beside it (`another`), and `keptBoth` is set;
  * - one deleted here goes, unless the other window changed it (then its version stays).
  * A record named by content that both windows replaced keeps both replacements, and
@@ -170,12 +172,19 @@ export function mergeRecordLists<T>(
   }
   // Named by content, an edit made in both windows shows as a record both replaced.
   if (identity.byContent && goneThere > 0 && added > 0) keptBoth = true;
+  // A stable sort: records of equal rank keep the order found above.
+  if (identity.order) theirs.sort(identity.order);
   return { list: theirs, keptBoth };
 }
 
 /** The records of a flat record type hold the same content: every field equal, in the same order. */
 function sameFields<T extends object>(a: T, b: T): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The order of the mood and reminder lists: by name, in ascending order of character codes, as their editors sort them. */
+function byName(a: { name: string }, b: { name: string }): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
 /** A mood is named by its code; a version kept beside another gets a code of its own, made as the editor makes one (the time in ms). */
@@ -186,6 +195,7 @@ export const MOOD_IDENTITY: RecordIdentity<MoodRecord> = {
     const greatest = list.reduce((most, other) => Math.max(most, other.code), 0);
     return { ...mood, code: Math.max(Date.now(), greatest + 1) };
   },
+  order: byName,
 };
 
 /**
@@ -205,4 +215,5 @@ export const REMINDER_IDENTITY: RecordIdentity<ReminderRecord> = {
   same: sameFields,
   another: (reminder) => ({ ...reminder }),
   byContent: true,
+  order: byName,
 };
