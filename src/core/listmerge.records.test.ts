@@ -39,8 +39,11 @@ const moodName = (m: MoodRecord) => `${m.name}${m.color ? `/${m.color}` : ''}`;
 const imageShown = (i: ImageRecord) => `${i.imageName}@${i.entryKey}`;
 const reminderShown = (r: ReminderRecord) => `${r.name}@${r.atTime}`;
 
-const cases: Case<never>[] = [
-  {
+/** A case of any record type, in the one table. */
+const kase = <T>(c: Case<T>): Case<unknown> => c as unknown as Case<unknown>;
+
+const cases: Case<unknown>[] = [
+  kase({
     name: 'moods added in both windows at once: both stay, the list sorted by name',
     identity: MOOD_IDENTITY,
     base: moods,
@@ -49,8 +52,8 @@ const cases: Case<never>[] = [
     expected: ['Calm', 'Happy', 'Sad', 'Tired', 'Zesty'],
     keptBoth: false,
     show: moodName,
-  },
-  {
+  }),
+  kase({
     name: 'a mood edited here, another deleted there',
     identity: MOOD_IDENTITY,
     base: moods,
@@ -59,8 +62,8 @@ const cases: Case<never>[] = [
     expected: ['Happy/yellow', 'Tired'],
     keptBoth: false,
     show: moodName,
-  },
-  {
+  }),
+  kase({
     name: 'a mood deleted here that the other window did not change goes',
     identity: MOOD_IDENTITY,
     base: moods,
@@ -69,8 +72,8 @@ const cases: Case<never>[] = [
     expected: ['Happy', 'Sad', 'Zesty'],
     keptBoth: false,
     show: moodName,
-  },
-  {
+  }),
+  kase({
     name: 'a mood deleted here that the other window edited stays as edited there',
     identity: MOOD_IDENTITY,
     base: moods,
@@ -79,8 +82,8 @@ const cases: Case<never>[] = [
     expected: ['Happy', 'Sad/blue', 'Tired'],
     keptBoth: false,
     show: moodName,
-  },
-  {
+  }),
+  kase({
     name: 'a mood edited in both windows: both versions kept, the user told',
     identity: MOOD_IDENTITY,
     base: moods,
@@ -89,8 +92,8 @@ const cases: Case<never>[] = [
     expected: ['Happy', 'Sad/blue', 'Sad/grey', 'Tired'],
     keptBoth: true,
     show: moodName,
-  },
-  {
+  }),
+  kase({
     name: 'the same change made in both windows is there once',
     identity: MOOD_IDENTITY,
     base: moods,
@@ -99,8 +102,8 @@ const cases: Case<never>[] = [
     expected: ['Happy', 'Sad/blue', 'Tired'],
     keptBoth: false,
     show: moodName,
-  },
-  {
+  }),
+  kase({
     name: 'a mood edited here that the other window deleted comes back with the edit',
     identity: MOOD_IDENTITY,
     base: moods,
@@ -109,8 +112,8 @@ const cases: Case<never>[] = [
     expected: ['Happy', 'Sad', 'Tired/grey'],
     keptBoth: false,
     show: moodName,
-  },
-  {
+  }),
+  kase({
     name: 'photos added to entries in both windows: both stay',
     identity: IMAGE_IDENTITY,
     base: images,
@@ -119,8 +122,8 @@ const cases: Case<never>[] = [
     expected: ['1000@1', '2000@2', '3000@1', '4000@2'],
     keptBoth: false,
     show: imageShown,
-  },
-  {
+  }),
+  kase({
     name: 'a photo removed here, another added there',
     identity: IMAGE_IDENTITY,
     base: images,
@@ -129,8 +132,8 @@ const cases: Case<never>[] = [
     expected: ['2000@2', '4000@2'],
     keptBoth: false,
     show: imageShown,
-  },
-  {
+  }),
+  kase({
     name: 'a photo moved to another entry in each window: it stays with both',
     identity: IMAGE_IDENTITY,
     base: images,
@@ -139,8 +142,8 @@ const cases: Case<never>[] = [
     expected: ['1000@8', '1000@7', '2000@2'],
     keptBoth: true,
     show: imageShown,
-  },
-  {
+  }),
+  kase({
     name: 'reminders added in both windows: both stay, sorted by name',
     identity: REMINDER_IDENTITY,
     base: reminders,
@@ -149,8 +152,8 @@ const cases: Case<never>[] = [
     expected: ['Call mum@20', 'Drink@20', 'Walk@20', 'Yoga@20'],
     keptBoth: false,
     show: reminderShown,
-  },
-  {
+  }),
+  kase({
     name: 'a reminder edited here, another deleted there',
     identity: REMINDER_IDENTITY,
     base: reminders,
@@ -159,8 +162,8 @@ const cases: Case<never>[] = [
     expected: ['Drink@9'],
     keptBoth: false,
     show: reminderShown,
-  },
-  {
+  }),
+  kase({
     name: 'a reminder edited in both windows: both versions kept, the user told',
     identity: REMINDER_IDENTITY,
     base: reminders,
@@ -169,8 +172,8 @@ const cases: Case<never>[] = [
     expected: ['Drink@20', 'Walk@7', 'Walk@8'],
     keptBoth: true,
     show: reminderShown,
-  },
-  {
+  }),
+  kase({
     name: 'one of two equal reminders deleted here: the other stays',
     identity: REMINDER_IDENTITY,
     base: [...reminders, reminder('Walk')],
@@ -179,8 +182,8 @@ const cases: Case<never>[] = [
     expected: ['Alarm@20', 'Drink@20', 'Walk@20'],
     keptBoth: false,
     show: reminderShown,
-  },
-] as unknown as Case<never>[];
+  }),
+];
 
 describe('merging the moods, photos and reminders of two windows that stored at the same moment', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c: Case<unknown>) => {
