@@ -292,7 +292,8 @@ async function afterConflict(
     }
     if (known) knownStored.set(key, known);
     if (keptBoth) showFailMessage(translate('trEntryKeptBoth'), STORE_NOTICE_MS);
-    if (recordsKeptBoth) showFailMessage(translate('trListKeptBoth'), STORE_NOTICE_MS);
+    // After the saved notice of the change (which comes once this write resolves), so that it is not hidden by it.
+    if (recordsKeptBoth) setTimeout(() => showFailMessage(translate('trListKeptBoth'), STORE_NOTICE_MS), 0);
     return true;
   }
 }

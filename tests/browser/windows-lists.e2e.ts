@@ -157,9 +157,12 @@ test.describe('two windows changing a list at the same instant', () => {
     await Promise.all(pages.map((page) => tap(page, '#saveNewMood')));
     await release();
     for (const page of pages) await expect(page.locator('#tableListOfMoods .moodCatName')).toContainText(names);
-    await expect
-      .poll(async () => (await Promise.all(pages.map(notices))).flat().filter((text) => text.includes('Both versions are kept')))
-      .not.toHaveLength(0);
+    // The notice stays up, after the saved notice of the window that merged.
+    const told = pages.map((page) => page.locator('#failMessage', { hasText: 'Both versions are kept' }));
+    await expect.poll(async () => (await told[0].isVisible()) || (await told[1].isVisible())).toBe(true);
+    expect((await Promise.all(pages.map(notices))).flat()).toContain(
+      'A mood, photo or reminder was changed in another window at the same time. Both versions are kept.',
+    );
     const stored = await readStore(pages[0]);
     expect(copies(stored)).toEqual([]);
     const moods = (JSON.parse(stored.G_selectedMoodList) as { G_selectedMoodList: { code: number; name: string }[] }).G_selectedMoodList;
