@@ -15,7 +15,7 @@ import {
 } from './storedkeys';
 import type { DayRecord, MoodRecord } from '../records';
 import { changeFits, type RecordsChange, type StoreWriteError } from '../platform/types';
-import { mergeEntryLists } from './listmerge';
+import { IMAGE_IDENTITY, MOOD_IDENTITY, REMINDER_IDENTITY, mergeEntryLists, mergeRecordLists, type RecordIdentity } from './listmerge';
 
 /**
  * The in-memory mirrors of the stored keys: after start-up they are the truth,
@@ -25,6 +25,7 @@ export const mirrors: StoredMirrors = defaultMirrors([]);
 
 /** Resets every mirror to its value before the store is read. */
 export function resetMirrors(moodCatalogue: MoodRecord[]): void {
+  knownStored.clear();
   Object.assign(mirrors, defaultMirrors(moodCatalogue));
 }
 
@@ -148,6 +149,30 @@ const CONFLICT_TRIES = 4;
 /** Per key, the handling of a write refused as a conflict that is under way: the next one waits for it. */
 const conflicts = new Map<StoredKey, Promise<boolean>>();
 
+/** The lists written whole that a conflict merges record by record, with what names their records. */
+const MERGED_LISTS: Partial<Record<StoredKey, RecordIdentity<unknown>>> = {
+  G_selectedMoodList: MOOD_IDENTITY as RecordIdentity<unknown>,
+  G_FullImageListDiary: IMAGE_IDENTITY as RecordIdentity<unknown>,
+  G_RemindersList: REMINDER_IDENTITY as RecordIdentity<unknown>,
+};
+
+/**
+ * For each list of `MERGED_LISTS`, its records as this window knows them stored (read
+ * at start, taken in from another window, or written here): the base against which a
+ * conflict finds this window's own changes.
+ */
+const knownStored = new Map<StoredKey, readonly unknown[]>();
+
+/** A copy of a list of flat records that later changes of the list in place leave as it is. */
+function snapshot(list: readonly unknown[]): unknown[] {
+  return list.map((record) => (record !== null && typeof record === 'object' ? { ...record } : record));
+}
+
+/** Notes a list of `MERGED_LISTS` as stored as it now stands. */
+function noteKnownStored(key: StoredKey, value: unknown): void {
+  if (MERGED_LISTS[key] && Array.isArray(value)) knownStored.set(key, snapshot(value));
+}
+
 async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefined): Promise<boolean> {
   const copied = unreadableCopies.get(key);
   if (copied && !(await copied)) {
@@ -160,6 +185,8 @@ async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefine
     changed === undefined || !Array.isArray(list)
       ? undefined
       : [...new Set(changed)].filter((at) => Number.isInteger(at) && at >= 0 && at < list.length);
+  // A list merged by records goes with its records as written and as known stored before.
+  const merged = MERGED_LISTS[key] && Array.isArray(list) ? { mine: snapshot(list), base: knownStored.get(key) ?? [] } : undefined;
   let written: Promise<void>;
   try {
     written = (positions && writeRecords(key, positions)) || platform().store.set(key, encodeValue(key, mirrors[key]));
@@ -170,12 +197,17 @@ async function writeKeyOnce(key: StoredKey, changed: Iterable<number> | undefine
     return false;
   }
   return written.then(
-    () => true,
+    () => {
+      if (merged) knownStored.set(key, merged.mine);
+      return true;
+    },
     (error: unknown) => {
       const conflict = (error as StoreWriteError).conflict;
       if (!conflict) return storeFailed(key, error);
       const before = conflicts.get(key) ?? Promise.resolve(true);
-      const after = before.then(() => afterConflict(key, list, positions, conflict.base));
+      const after = before.then(() =>
+        afterConflict(key, (merged?.mine as StoredMirrors[StoredKey] | undefined) ?? list, positions, conflict.base, merged?.base),
+      );
       conflicts.set(key, after);
       void after.then(() => {
         if (conflicts.get(key) === after) conflicts.delete(key);
@@ -202,25 +234,30 @@ function daysOf(base: readonly [number, string][]): DayRecord[] {
  * Another window stored the key at the same moment as this window's write, which
  * was refused. The entry list takes the other text in and puts this window's change
  * into it (`mergeEntryLists`: both versions of an entry changed in both are kept, and
- * the user is told); a setting takes it in as the base and this window's newer choice
+ * the user is told); the moods, the photos and the reminders put this window's changes
+ * since `knownBase` (the list as this window knew it stored) into it the same way
+ * (`mergeRecordLists`); a setting takes it in as the base and this window's newer choice
  * goes on top. The key is then written again, and so on while yet another window wins
- * the race. Another list, or a text no listener takes, is kept aside under a copy key
- * and this window's value written.
+ * the race. A text no listener takes is kept aside under a copy key and this
+ * window's value written.
  */
 async function afterConflict(
   key: StoredKey,
   mine: StoredMirrors[StoredKey],
   positions: readonly number[] | undefined,
   base: [number, string][],
+  knownBase?: readonly unknown[],
 ): Promise<boolean> {
   const store = platform().store;
   const isList = STORED_KEYS[key].encoding === 'list';
+  const identity = knownBase && Array.isArray(mine) ? MERGED_LISTS[key] : undefined;
   const mineList = key === 'G_FullEntryListDiary' && positions !== undefined && Array.isArray(mine) ? (mine as DayRecord[]) : undefined;
   const mineDays = mineList ? positions!.filter((at) => at < mineList.length).map((at) => mineList[at]) : [];
   const baseDays = daysOf(base);
   let keptBoth = false;
+  let recordsKeptBoth = false;
   for (let tries = 0; ; tries++) {
-    if (tries >= CONFLICT_TRIES || !store.takeIn || (isList && !mineList) || !(await store.takeIn(key))) {
+    if (tries >= CONFLICT_TRIES || !store.takeIn || (isList && !mineList && !identity) || !(await store.takeIn(key))) {
       setMirror(key, mine);
       return store.set(key, encodeValue(key, mine), { keepOther: true }).then(
         () => true,
@@ -233,18 +270,30 @@ async function afterConflict(
       setMirror('G_FullEntryListDiary', merged.list);
       followed.get(key)?.();
       keptBoth ||= merged.keptBoth;
+    } else if (identity && taken !== mine && Array.isArray(taken)) {
+      const previous = [...taken] as StoredMirrors[StoredKey];
+      const merged = mergeRecordLists(taken as unknown[], mine as unknown[], knownBase ?? [], identity);
+      setMirror(key, merged.list as StoredMirrors[StoredKey]);
+      redrawKey(key, previous);
+      recordsKeptBoth ||= merged.keptBoth;
     } else if (!isList && taken !== mine) {
       // The newest choice replaces a setting: this window's, made after the other was stored.
       setMirror(key, mine);
       followed.get(key)?.();
     }
+    const written = mirrors[key];
+    // What goes out as it goes out: a change made while it is on its way is not in it.
+    const known = identity && Array.isArray(written) ? snapshot(written) : undefined;
     try {
-      await store.set(key, encodeValue(key, mirrors[key]));
+      await store.set(key, encodeValue(key, written));
     } catch (error: unknown) {
       if ((error as StoreWriteError).conflict) continue;
       return storeFailed(key, error);
     }
+    if (known) knownStored.set(key, known);
     if (keptBoth) showFailMessage(translate('trEntryKeptBoth'), STORE_NOTICE_MS);
+    // After the saved notice of the change (which comes once this write resolves), so that it is not hidden by it.
+    if (recordsKeptBoth) setTimeout(() => showFailMessage(translate('trListKeptBoth'), STORE_NOTICE_MS), 0);
     return true;
   }
 }
@@ -366,6 +415,7 @@ export function readKey(key: StoredKey): boolean {
   if (decoded.ok) {
     unreadable.delete(key);
     setMirror(key, decoded.value);
+    noteKnownStored(key, decoded.value);
     followRecordsWhenExact(key, decoded);
     if (decoded.keepCopy) {
       platform().log.log(`stored ${key} was read without some of it (${decoded.keepCopy.reason}); a copy is kept`);
@@ -445,6 +495,7 @@ function watchOtherWindows(): void {
   platform().store.watchRecords?.((name, change) => {
     if (writesStopped || !isStoredKey(name) || unreadableCopies.has(name)) return undefined;
     if (!takeInRecords(name, change)) return undefined;
+    noteKnownStored(name, mirrors[name]);
     redrawKey(name, mirrors[name]);
     return () => encodeValue(name, mirrors[name]);
   });
@@ -455,6 +506,7 @@ function watchOtherWindows(): void {
     if (!decoded.ok || decoded.keepCopy || unreadableCopies.has(name)) return false;
     const previous = mirrors[name];
     setMirror(name, decoded.value);
+    noteKnownStored(name, decoded.value);
     followRecordsWhenExact(name, decoded);
     redrawKey(name, previous);
     return true;

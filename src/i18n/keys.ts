@@ -432,6 +432,8 @@ export const ADDED_KEYS: readonly string[] = [
   'trRestorePhotosMissing',
   'trAutomaticBackupGone',
   'trKeptBeforeRestore',
+  // Lists merged when two windows change them at once
+  'trListKeptBoth',
 ];
 
 /**

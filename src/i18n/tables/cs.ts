@@ -479,5 +479,7 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trRestorePhotosMissing', 'Fotky, na které tato automatická záloha odkazuje, už na tomto zařízení nejsou. Nic nebylo změněno.'],
   ['trAutomaticBackupGone', 'Tato automatická záloha už na tomto zařízení není.'],
   ['trKeptBeforeRestore', 'uložena před obnovením'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Nálada, fotka nebo připomínka byla současně změněna v jiném okně. Obě verze zůstávají.'],
 ];
 export default G_TRANSLATE_CS;

@@ -515,5 +515,10 @@ const G_TRANSLATE_DE: TranslationTable = [
   ],
   ['trAutomaticBackupGone', 'Diese automatische Sicherung ist nicht mehr auf diesem Gerät.'],
   ['trKeptBeforeRestore', 'vor einer Wiederherstellung aufbewahrt'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    'Eine Stimmung, ein Foto oder eine Erinnerung wurde gleichzeitig in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten.',
+  ],
 ];
 export default G_TRANSLATE_DE;

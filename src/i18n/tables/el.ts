@@ -506,5 +506,7 @@ const G_TRANSLATE_EL: TranslationTable = [
   ],
   ['trAutomaticBackupGone', 'Αυτό το αυτόματο αντίγραφο δεν βρίσκεται πια σε αυτή τη συσκευή.'],
   ['trKeptBeforeRestore', 'φυλάχτηκε πριν από μια επαναφορά'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Μια διάθεση, μια φωτογραφία ή μια υπενθύμιση άλλαξε ταυτόχρονα σε άλλο παράθυρο. Διατηρούνται και οι δύο εκδοχές.'],
 ];
 export default G_TRANSLATE_EL;

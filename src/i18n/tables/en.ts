@@ -485,6 +485,8 @@ export const G_TRANSLATE_EN = [
   ['trRestorePhotosMissing', 'Photos this automatic backup refers to are no longer on this device. Nothing was changed.'],
   ['trAutomaticBackupGone', 'This automatic backup is no longer on this device.'],
   ['trKeptBeforeRestore', 'kept before a restore'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'A mood, photo or reminder was changed in another window at the same time. Both versions are kept.'],
 ] as const satisfies TranslationTable;
 
 /** A text key: a key of the English table, which holds every key. */

@@ -497,5 +497,7 @@ const G_TRANSLATE_ES: TranslationTable = [
   ],
   ['trAutomaticBackupGone', 'Esta copia automática ya no está en este dispositivo.'],
   ['trKeptBeforeRestore', 'guardada antes de una restauración'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Un estado de ánimo, una foto o un recordatorio se cambió a la vez en otra ventana. Se conservan ambas versiones.'],
 ];
 export default G_TRANSLATE_ES;

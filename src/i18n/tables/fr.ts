@@ -506,5 +506,10 @@ const G_TRANSLATE_FR: TranslationTable = [
   ],
   ['trAutomaticBackupGone', "Cette sauvegarde automatique n'est plus sur cet appareil."],
   ['trKeptBeforeRestore', 'conservée avant une restauration'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    'Une humeur, une photo ou un rappel a été modifié au même moment dans une autre fenêtre. Les deux versions sont conservées.',
+  ],
 ];
 export default G_TRANSLATE_FR;

@@ -500,5 +500,7 @@ const G_TRANSLATE_HU: TranslationTable = [
   ],
   ['trAutomaticBackupGone', 'Ez az automatikus mentés már nincs ezen az eszközön.'],
   ['trKeptBeforeRestore', 'visszaállítás előtt megőrizve'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Egy hangulat, fénykép vagy emlékeztető egyszerre módosult egy másik ablakban. Mindkét változat megmarad.'],
 ];
 export default G_TRANSLATE_HU;

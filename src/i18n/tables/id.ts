@@ -497,5 +497,7 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trRestorePhotosMissing', 'Foto yang dirujuk cadangan otomatis ini sudah tidak ada di perangkat ini. Tidak ada yang diubah.'],
   ['trAutomaticBackupGone', 'Cadangan otomatis ini sudah tidak ada di perangkat ini.'],
   ['trKeptBeforeRestore', 'disimpan sebelum pemulihan'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Suasana hati, foto, atau pengingat diubah di jendela lain pada saat yang sama. Kedua versi disimpan.'],
 ];
 export default G_TRANSLATE_ID;

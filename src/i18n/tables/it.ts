@@ -506,5 +506,10 @@ const G_TRANSLATE_IT: TranslationTable = [
   ],
   ['trAutomaticBackupGone', 'Questo backup automatico non è più su questo dispositivo.'],
   ['trKeptBeforeRestore', 'conservato prima di un ripristino'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    "Un umore, una foto o un promemoria è stato modificato nello stesso momento in un'altra finestra. Entrambe le versioni sono conservate.",
+  ],
 ];
 export default G_TRANSLATE_IT;

@@ -479,5 +479,7 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['trRestorePhotosMissing', 'この自動バックアップが参照する写真がこの端末にもうありません。何も変更されていません。'],
   ['trAutomaticBackupGone', 'この自動バックアップはこの端末にもうありません。'],
   ['trKeptBeforeRestore', '復元の前に保存'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', '気分、写真、またはリマインダーが同時に別のウィンドウで変更されました。両方の版を残しています。'],
 ];
 export default G_TRANSLATE_JA;

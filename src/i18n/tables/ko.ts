@@ -470,5 +470,7 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['trRestorePhotosMissing', '이 자동 백업이 가리키는 사진이 더 이상 이 기기에 없습니다. 아무것도 변경되지 않았습니다.'],
   ['trAutomaticBackupGone', '이 자동 백업은 더 이상 이 기기에 없습니다.'],
   ['trKeptBeforeRestore', '복원 전에 보관됨'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', '기분, 사진 또는 알림이 다른 창에서 동시에 변경되었습니다. 두 버전을 모두 보관합니다.'],
 ];
 export default G_TRANSLATE_KO;

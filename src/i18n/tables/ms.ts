@@ -503,5 +503,7 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trRestorePhotosMissing', 'Foto yang dirujuk oleh sandaran automatik ini sudah tiada pada peranti ini. Tiada apa-apa yang diubah.'],
   ['trAutomaticBackupGone', 'Sandaran automatik ini sudah tiada pada peranti ini.'],
   ['trKeptBeforeRestore', 'disimpan sebelum pemulihan'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Suasana hati, foto atau peringatan telah diubah dalam tetingkap lain pada masa yang sama. Kedua-dua versi disimpan.'],
 ];
 export default G_TRANSLATE_MS;

@@ -500,5 +500,7 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trRestorePhotosMissing', "Foto's waarnaar deze automatische back-up verwijst, staan niet meer op dit apparaat. Er is niets gewijzigd."],
   ['trAutomaticBackupGone', 'Deze automatische back-up staat niet meer op dit apparaat.'],
   ['trKeptBeforeRestore', 'bewaard vóór een herstel'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Een stemming, foto of herinnering is tegelijk in een ander venster gewijzigd. Beide versies blijven bewaard.'],
 ];
 export default G_TRANSLATE_NL;

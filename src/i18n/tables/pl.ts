@@ -497,5 +497,7 @@ const G_TRANSLATE_PL: TranslationTable = [
   ],
   ['trAutomaticBackupGone', 'Tej automatycznej kopii nie ma już na tym urządzeniu.'],
   ['trKeptBeforeRestore', 'zachowana przed przywróceniem'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Nastrój, zdjęcie lub przypomnienie zostało jednocześnie zmienione w innym oknie. Obie wersje zostały zachowane.'],
 ];
 export default G_TRANSLATE_PL;

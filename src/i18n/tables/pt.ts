@@ -500,5 +500,7 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trRestorePhotosMissing', 'Algumas fotos a que esta cópia automática se refere já não estão neste dispositivo. Nada foi alterado.'],
   ['trAutomaticBackupGone', 'Esta cópia automática já não está neste dispositivo.'],
   ['trKeptBeforeRestore', 'guardada antes de um restauro'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Um humor, uma foto ou um lembrete foi alterado ao mesmo tempo noutra janela. As duas versões são mantidas.'],
 ];
 export default G_TRANSLATE_PT;

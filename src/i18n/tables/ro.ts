@@ -494,5 +494,10 @@ const G_TRANSLATE_RO: TranslationTable = [
   ['trRestorePhotosMissing', 'Fotografiile la care trimite această copie automată nu mai sunt pe acest dispozitiv. Nu s-a schimbat nimic.'],
   ['trAutomaticBackupGone', 'Această copie automată nu mai este pe acest dispozitiv.'],
   ['trKeptBeforeRestore', 'păstrată înainte de o restaurare'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    'O stare, o fotografie sau un memento a fost modificat în același timp în altă fereastră. Ambele versiuni sunt păstrate.',
+  ],
 ];
 export default G_TRANSLATE_RO;

@@ -494,5 +494,7 @@ const G_TRANSLATE_RU: TranslationTable = [
   ],
   ['trAutomaticBackupGone', 'Этой автоматической копии больше нет на этом устройстве.'],
   ['trKeptBeforeRestore', 'сохранена перед восстановлением'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Настроение, фото или напоминание одновременно изменили в другом окне. Сохранены обе версии.'],
 ];
 export default G_TRANSLATE_RU;

@@ -452,5 +452,7 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['trRestorePhotosMissing', 'รูปภาพที่ข้อมูลสำรองอัตโนมัตินี้อ้างถึงไม่อยู่ในอุปกรณ์นี้แล้ว ไม่มีการเปลี่ยนแปลงใด ๆ'],
   ['trAutomaticBackupGone', 'ข้อมูลสำรองอัตโนมัตินี้ไม่อยู่ในอุปกรณ์นี้แล้ว'],
   ['trKeptBeforeRestore', 'เก็บไว้ก่อนการกู้คืน'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'อารมณ์ รูปภาพ หรือการเตือนถูกแก้ไขในหน้าต่างอื่นในเวลาเดียวกัน จึงเก็บไว้ทั้งสองฉบับ'],
 ];
 export default G_TRANSLATE_TH;

@@ -488,5 +488,7 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trRestorePhotosMissing', 'Bu otomatik yedeğin başvurduğu fotoğraflar artık bu cihazda değil. Hiçbir şey değiştirilmedi.'],
   ['trAutomaticBackupGone', 'Bu otomatik yedek artık bu cihazda değil.'],
   ['trKeptBeforeRestore', 'bir geri yüklemeden önce saklandı'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Bir ruh hali, fotoğraf veya hatırlatıcı aynı anda başka bir pencerede değiştirildi. İki sürüm de saklandı.'],
 ];
 export default G_TRANSLATE_TR;

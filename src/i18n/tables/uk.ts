@@ -491,5 +491,7 @@ const G_TRANSLATE_UK: TranslationTable = [
   ['trRestorePhotosMissing', 'Фотографій, на які посилається ця автоматична копія, більше немає на цьому пристрої. Нічого не змінено.'],
   ['trAutomaticBackupGone', 'Цієї автоматичної копії більше немає на цьому пристрої.'],
   ['trKeptBeforeRestore', 'збережена перед відновленням'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', 'Настрій, фото або нагадування одночасно змінили в іншому вікні. Збережено обидві версії.'],
 ];
 export default G_TRANSLATE_UK;

@@ -488,5 +488,10 @@ const G_TRANSLATE_VI: TranslationTable = [
   ['trRestorePhotosMissing', 'Những ảnh mà bản sao lưu tự động này tham chiếu không còn trên thiết bị này. Không có gì bị thay đổi.'],
   ['trAutomaticBackupGone', 'Bản sao lưu tự động này không còn trên thiết bị này.'],
   ['trKeptBeforeRestore', 'giữ lại trước khi khôi phục'],
+  // Lists merged when two windows change them at once
+  [
+    'trListKeptBoth',
+    'Một tâm trạng, ảnh hoặc lời nhắc đã được thay đổi cùng lúc trong một cửa sổ khác. Cả hai phiên bản đều được giữ lại.',
+  ],
 ];
 export default G_TRANSLATE_VI;

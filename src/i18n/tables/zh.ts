@@ -452,5 +452,7 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trRestorePhotosMissing', '此自动备份引用的照片已不在本设备上。未做任何更改。'],
   ['trAutomaticBackupGone', '此自动备份已不在本设备上。'],
   ['trKeptBeforeRestore', '恢复前保留'],
+  // Lists merged when two windows change them at once
+  ['trListKeptBoth', '某个心情、照片或提醒同时在另一个窗口中被修改。两个版本都已保留。'],
 ];
 export default G_TRANSLATE_ZH;
