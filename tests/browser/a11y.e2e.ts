@@ -1,6 +1,30 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openSettings, passedSetup, pressBack, startPaused } from './helpers';
+import { openSettings, passedSetup, startPaused } from './helpers';
+import {
+  deleteEntryPanel,
+  openDatePicker,
+  openDay,
+  openDeleteMood,
+  openDeleteReminder,
+  openDiscardChanges,
+  openEditor,
+  openExitRequest,
+  openIconPicker,
+  openMoodChooser,
+  openMoodFilter,
+  openMoodForm,
+  openNote,
+  openRecoveryPanel,
+  openReminderEditor,
+  openResetRequest,
+  openSearch,
+  openSection,
+  openTimeFrame,
+  openTimeline,
+  pictureSourcePanel,
+  tapPasscode,
+} from './screenopeners';
 import { dayRecord, entry, listDocument } from './entries';
 import { G_AvailableStyles } from '../../src/style/tables';
 
@@ -29,40 +53,6 @@ interface ScreenRow {
   store?: Record<string, string>;
   /** What still fails on the screen, while its owner mends it; the row then waits. */
   fixme?: string;
-}
-
-async function openDay(page: Page): Promise<void> {
-  await page.locator('#transactionDay' + (await todayCell(page))).click();
-  await expect(page.locator('#entryscreen')).toBeVisible();
-}
-
-/** Position of today's cell in the main calendar. */
-function todayCell(page: Page): Promise<string> {
-  return page.locator('#mainCalendarDays td.today').evaluate((cell) => cell.id.replace('transactionDay', ''));
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await openDay(page);
-  await page.locator('.dayEntryEdit').first().click();
-  await expect(page.locator('#editentryscreen')).toBeVisible();
-}
-
-async function openSection(page: Page, row: string, section: string): Promise<void> {
-  await openSettings(page);
-  await page.locator(`#${row}`).click();
-  await expect(page.locator(`#${section}`)).toBeVisible();
-}
-
-async function openTimeline(page: Page): Promise<void> {
-  await page.locator('#viewTimeline').click();
-  await expect(page.locator('#timelinescreen')).toBeVisible();
-}
-
-/** The form of the first mood of the catalogue, with its delete control. */
-async function openMoodForm(page: Page): Promise<void> {
-  await openSection(page, 'showMoodCategories', 'tableListOfMoods');
-  await page.locator('#moodC0').click();
-  await expect(page.locator('#addNewMoodContainer')).toBeVisible();
 }
 
 /** A diary locked with the passcode 1234 (its digest), with a recovery e-mail. */
@@ -137,47 +127,11 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   { name: 'entry editor', open: openEditor },
-  {
-    name: 'delete entry request',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#doDeleteEntryIcon').click();
-      await expect(page.locator('#confirmEntryDelete')).toBeVisible();
-    },
-  },
-  {
-    name: 'discard changes request',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#entryDetailsTitle').fill('Changed title');
-      await page.locator('#closeEditEntry').click();
-      await expect(page.locator('#confirmDiscardChanges')).toBeVisible();
-    },
-  },
-  {
-    name: 'note',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#entrydetailsAddNote').click();
-      await expect(page.locator('#addnotescreen')).toBeVisible();
-    },
-  },
-  {
-    name: 'mood chooser',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#entrydetailsSelectMoods').click();
-      await expect(page.locator('#choosemoodcategories')).toBeVisible();
-    },
-  },
-  {
-    name: 'date picker',
-    open: async (page) => {
-      await page.locator('#addNewEntryForToday').click();
-      await page.locator('#doChangeEntryDate').click();
-      await expect(page.locator('#pickdatescreen')).toBeVisible();
-    },
-  },
+  { name: 'delete entry request', open: deleteEntryPanel() },
+  { name: 'discard changes request', open: openDiscardChanges },
+  { name: 'note', open: openNote },
+  { name: 'mood chooser', open: openMoodChooser },
+  { name: 'date picker', open: openDatePicker },
   { name: 'settings', open: openSettings },
   { name: 'first day of week', open: (page) => openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
   { name: 'privacy policy', open: (page) => openSection(page, 'showPrivacyPolicy', 'privacySection') },
@@ -185,67 +139,36 @@ const SCREENS: readonly ScreenRow[] = [
   { name: 'fonts', open: (page) => openSection(page, 'showAvailableFonts', 'changeFontStyle') },
   { name: 'languages', open: (page) => openSection(page, 'showLanguage', 'language') },
   { name: 'timeline', open: openTimeline },
-  {
-    name: 'search',
-    open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showSearchAndFilter').click();
-      await expect(page.locator('#searchscreen')).toBeVisible();
-    },
-  },
+  { name: 'search', open: openSearch },
   {
     name: 'search results with the period searched',
     open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showSearchAndFilter').click();
+      await openSearch(page);
       await page.locator('#searchInput').fill('market');
       await page.locator('#saveFilterAndSearch').click();
       await expect(page.locator('#timelineSearchPeriod')).toBeVisible();
     },
   },
-  {
-    name: 'mood filter',
-    open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showSearchAndFilter').click();
-      await page.locator('#chooseFilterSelectMoods').click();
-      await expect(page.locator('#choosemoodcategoriesfilter')).toBeVisible();
-    },
-  },
-  {
-    name: 'time frame',
-    open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showCustomTimeFramePicker').click();
-      await expect(page.locator('#customtimeframepicker')).toBeVisible();
-    },
-  },
+  { name: 'mood filter', open: openMoodFilter },
+  { name: 'time frame', open: openTimeFrame },
   { name: 'backup and restore', open: (page) => openSection(page, 'showBackupAndRestore', 'backupRestore') },
   { name: 'passcode settings', open: (page) => openSection(page, 'showPassword', 'password') },
-  {
-    name: 'reset request',
-    open: async (page) => {
-      await openSettings(page);
-      await page.locator('#showResetAllData').click();
-      await expect(page.locator('#confirmResetAppData')).toBeVisible();
-    },
-  },
+  { name: 'reset request', open: openResetRequest },
   { name: 'passcode login', store: LOCKED, open: async (page) => expect(page.locator('#loginscreen')).toBeVisible() },
   {
     name: 'recovery panel',
     store: LOCKED,
     open: async (page) => {
-      for (const digit of '9999') await page.locator(`#loginkey${digit}`).click();
-      await page.locator('#forgotPasswordLabel').click();
-      await expect(page.locator('#resetPasswordEmailContainer')).toBeVisible();
+      await tapPasscode(page, '9999');
+      await openRecoveryPanel(page);
     },
   },
   {
     name: 'erase from the login',
     store: LOCKED,
     open: async (page) => {
-      for (const digit of '9999') await page.locator(`#loginkey${digit}`).click();
-      await page.locator('#forgotPasswordLabel').click();
+      await tapPasscode(page, '9999');
+      await openRecoveryPanel(page);
       await page.locator('#showEraseFromRecovery').click();
       await expect(page.locator('#eraseDiaryContainer')).toBeVisible();
     },
@@ -254,7 +177,7 @@ const SCREENS: readonly ScreenRow[] = [
     name: 'passcode asked before a reset',
     store: LOCKED,
     open: async (page) => {
-      for (const digit of '1234') await page.locator(`#loginkey${digit}`).click();
+      await tapPasscode(page, '1234');
       await openSettings(page);
       await page.locator('#showResetAllData').click();
       await expect(page.locator('#resetAskPasscode')).toBeVisible();
@@ -262,52 +185,13 @@ const SCREENS: readonly ScreenRow[] = [
   },
   { name: 'mood categories list', open: (page) => openSection(page, 'showMoodCategories', 'tableListOfMoods') },
   { name: 'mood form', open: openMoodForm },
-  {
-    name: 'delete mood request',
-    open: async (page) => {
-      await openMoodForm(page);
-      await page.locator('#deleteMoodCategoryIcon').click();
-      await expect(page.locator('#confirmMoodCategoryDelete')).toBeVisible();
-    },
-  },
-  {
-    name: 'icon picker',
-    open: async (page) => {
-      await openMoodForm(page);
-      await page.locator('#newMoodChangeIcon').click();
-      await expect(page.locator('#iconpickerscreen')).toBeVisible();
-    },
-  },
+  { name: 'delete mood request', open: openDeleteMood },
+  { name: 'icon picker', open: openIconPicker },
   { name: 'reminders section', store: WITH_REMINDER, open: (page) => openSection(page, 'showReminders', 'tableListOfReminders') },
-  {
-    name: 'reminder editor',
-    store: WITH_REMINDER,
-    open: async (page) => {
-      await openSection(page, 'showReminders', 'tableListOfReminders');
-      await page.locator('#editReminder0').click();
-      await expect(page.locator('#neweditreminder')).toBeVisible();
-    },
-  },
-  {
-    name: 'delete reminder request',
-    store: WITH_REMINDER,
-    open: async (page) => {
-      await openSection(page, 'showReminders', 'tableListOfReminders');
-      await page.locator('#editReminder0').click();
-      await page.locator('#deleteReminderIcon').click();
-      await expect(page.locator('#confirmReminderDelete')).toBeVisible();
-    },
-  },
+  { name: 'reminder editor', store: WITH_REMINDER, open: openReminderEditor },
+  { name: 'delete reminder request', store: WITH_REMINDER, open: openDeleteReminder },
   { name: 'entry editor with photos', store: WITH_PHOTOS, open: openEditorWithPhotos },
-  {
-    name: 'picture source',
-    store: WITH_PHOTOS,
-    open: async (page) => {
-      await openEditorWithPhotos(page);
-      await page.locator('#doAddPhoto').click();
-      await expect(page.locator('#confirmImageSource')).toBeVisible();
-    },
-  },
+  { name: 'picture source', store: WITH_PHOTOS, open: pictureSourcePanel(openEditorWithPhotos) },
   {
     name: 'delete photo request',
     store: WITH_PHOTOS,
@@ -317,13 +201,7 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(page.locator('#confirmDeleteImage')).toBeVisible();
     },
   },
-  {
-    name: 'exit request',
-    open: async (page) => {
-      await pressBack(page);
-      await expect(page.locator('#confirmExitContainer')).toBeVisible();
-    },
-  },
+  { name: 'exit request', open: openExitRequest },
   {
     name: 'day view with "On this day"',
     store: passedSetup({ G_FullEntryListDiary: ON_THIS_DAY_DIARY, G_NumberOfAppStarts: '10' }),
