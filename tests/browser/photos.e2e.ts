@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
 import { entry, listDocument, type Day } from './entries';
+import { holdFileWrites, releaseFileWrites } from './photosteps';
 
 // Generated pictures, and the app's photo files on the origin's private file system.
 
@@ -463,21 +464,14 @@ test('a photo stays with the entry that was open when its source was chosen', as
   await expect(page.locator('#editentryscreen')).toBeVisible();
   const newKey = await page.evaluate(() => Date.now());
   // The photo's files are written only after the user has left for another entry.
-  await page.evaluate(() => {
-    const open = FileSystemFileHandle.prototype.createWritable;
-    const held = new Promise<void>((resolve) => ((globalThis as { __release?: () => void }).__release = resolve));
-    FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args: Parameters<typeof open>) {
-      await held;
-      return open.apply(this, args);
-    };
-  });
+  await holdFileWrites(page);
   await pickFromLibrary(page, { name: 'late.jpg', buffer: await makeJpeg(page, 400, 400) });
   await expect(page.locator('#loadingImages')).toBeVisible();
   await page.locator('#closeEditEntry').click();
   await page.locator('#mainCalendarDays .dayCell.today').click();
   await page.locator('#listOfEntriesForOneDay .dayEntryEdit').click();
   await expect(page.locator('#editentryscreen')).toBeVisible();
-  await page.evaluate(() => (globalThis as { __release?: () => void }).__release?.());
+  await releaseFileWrites(page);
   await expect.poll(async () => (await storedImages(page)).length).toBe(1);
   const [record] = await storedImages(page);
   expect(record.entryKey).not.toBe(KEY);

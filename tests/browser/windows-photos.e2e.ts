@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passedSetup, pressBack, readStore, refuseDialogs, seedStore } from './helpers';
 import type { Day } from './entries';
+import { holdFileWrites, releaseFileWrites } from './photosteps';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
@@ -71,19 +72,12 @@ test('a new entry left before it holds anything while its photo is stored is kep
   await page.locator('#addNewEntryForToday').click();
   await expect(page.locator('#editentryscreen')).toBeVisible();
   // The photo's files are written only once the entry was left.
-  await page.evaluate(() => {
-    const open = FileSystemFileHandle.prototype.createWritable;
-    const held = new Promise<void>((resolve) => ((globalThis as { __release?: () => void }).__release = resolve));
-    FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args: Parameters<typeof open>) {
-      await held;
-      return open.apply(this, args);
-    };
-  });
+  await holdFileWrites(page);
   await pickFromLibrary(page);
   await expect(page.locator('#loadingImages')).toBeVisible();
   await pressBack(page);
   await expect(page.locator('#editentryscreen')).toBeHidden();
-  await page.evaluate(() => (globalThis as { __release?: () => void }).__release?.());
+  await releaseFileWrites(page);
 
   await expect.poll(async () => (await storedImages(page)).length).toBe(1);
   const [record] = await storedImages(page);
