@@ -1,30 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openSettings, passedSetup, startPaused } from './helpers';
-import {
-  deleteEntryPanel,
-  openDatePicker,
-  openDay,
-  openDeleteMood,
-  openDeleteReminder,
-  openDiscardChanges,
-  openEditor,
-  openExitRequest,
-  openIconPicker,
-  openMoodChooser,
-  openMoodFilter,
-  openMoodForm,
-  openNote,
-  openRecoveryPanel,
-  openReminderEditor,
-  openResetRequest,
-  openSearch,
-  openSection,
-  openTimeFrame,
-  openTimeline,
-  pictureSourcePanel,
-  tapPasscode,
-} from './screenopeners';
+import * as screens from './screenopeners';
 import { dayRecord, entry, listDocument } from './entries';
 import { G_AvailableStyles } from '../../src/style/tables';
 
@@ -109,7 +86,7 @@ async function writeThumbnails(page: Page): Promise<void> {
 
 async function openEditorWithPhotos(page: Page): Promise<void> {
   await writeThumbnails(page);
-  await openDay(page);
+  await screens.openDay(page);
   await page.getByRole('button', { name: 'Edit entry: Morning walk' }).click();
   await expect(page.locator('#editentryscreen')).toBeVisible();
   await expect(page.locator(`#thumbEdit${PHOTOS[1]}`)).toHaveAttribute('src', /^data:image\/jpeg/);
@@ -118,7 +95,7 @@ async function openEditorWithPhotos(page: Page): Promise<void> {
 const SCREENS: readonly ScreenRow[] = [
   { name: 'initial setup', store: {}, open: async (page) => expect(page.locator('#initialsetupscreen')).toBeVisible() },
   { name: 'main screen', open: async (page) => expect(page.locator('#mainscreen')).toBeVisible() },
-  { name: 'day view', open: openDay },
+  { name: 'day view', open: screens.openDay },
   {
     name: 'day view of a day without entries',
     open: async (page) => {
@@ -126,49 +103,49 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(page.locator('#addNewEntryButton2')).toBeVisible();
     },
   },
-  { name: 'entry editor', open: openEditor },
-  { name: 'delete entry request', open: deleteEntryPanel() },
-  { name: 'discard changes request', open: openDiscardChanges },
-  { name: 'note', open: openNote },
-  { name: 'mood chooser', open: openMoodChooser },
-  { name: 'date picker', open: openDatePicker },
+  { name: 'entry editor', open: screens.openEditor },
+  { name: 'delete entry request', open: screens.deleteEntryPanel() },
+  { name: 'discard changes request', open: screens.openDiscardChanges },
+  { name: 'note', open: screens.openNote },
+  { name: 'mood chooser', open: screens.openMoodChooser },
+  { name: 'date picker', open: screens.openDatePicker },
   { name: 'settings', open: openSettings },
-  { name: 'first day of week', open: (page) => openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
-  { name: 'privacy policy', open: (page) => openSection(page, 'showPrivacyPolicy', 'privacySection') },
-  { name: 'colour styles', open: (page) => openSection(page, 'showAvailableStyles', 'changeColorStyle') },
-  { name: 'fonts', open: (page) => openSection(page, 'showAvailableFonts', 'changeFontStyle') },
-  { name: 'languages', open: (page) => openSection(page, 'showLanguage', 'language') },
-  { name: 'timeline', open: openTimeline },
-  { name: 'search', open: openSearch },
+  { name: 'first day of week', open: (page) => screens.openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
+  { name: 'privacy policy', open: (page) => screens.openSection(page, 'showPrivacyPolicy', 'privacySection') },
+  { name: 'colour styles', open: (page) => screens.openSection(page, 'showAvailableStyles', 'changeColorStyle') },
+  { name: 'fonts', open: (page) => screens.openSection(page, 'showAvailableFonts', 'changeFontStyle') },
+  { name: 'languages', open: (page) => screens.openSection(page, 'showLanguage', 'language') },
+  { name: 'timeline', open: screens.openTimeline },
+  { name: 'search', open: screens.openSearch },
   {
     name: 'search results with the period searched',
     open: async (page) => {
-      await openSearch(page);
+      await screens.openSearch(page);
       await page.locator('#searchInput').fill('market');
       await page.locator('#saveFilterAndSearch').click();
       await expect(page.locator('#timelineSearchPeriod')).toBeVisible();
     },
   },
-  { name: 'mood filter', open: openMoodFilter },
-  { name: 'time frame', open: openTimeFrame },
-  { name: 'backup and restore', open: (page) => openSection(page, 'showBackupAndRestore', 'backupRestore') },
-  { name: 'passcode settings', open: (page) => openSection(page, 'showPassword', 'password') },
-  { name: 'reset request', open: openResetRequest },
+  { name: 'mood filter', open: screens.openMoodFilter },
+  { name: 'time frame', open: screens.openTimeFrame },
+  { name: 'backup and restore', open: (page) => screens.openSection(page, 'showBackupAndRestore', 'backupRestore') },
+  { name: 'passcode settings', open: (page) => screens.openSection(page, 'showPassword', 'password') },
+  { name: 'reset request', open: screens.openResetRequest },
   { name: 'passcode login', store: LOCKED, open: async (page) => expect(page.locator('#loginscreen')).toBeVisible() },
   {
     name: 'recovery panel',
     store: LOCKED,
     open: async (page) => {
-      await tapPasscode(page, '9999');
-      await openRecoveryPanel(page);
+      await screens.tapPasscode(page, '9999');
+      await screens.openRecoveryPanel(page);
     },
   },
   {
     name: 'erase from the login',
     store: LOCKED,
     open: async (page) => {
-      await tapPasscode(page, '9999');
-      await openRecoveryPanel(page);
+      await screens.tapPasscode(page, '9999');
+      await screens.openRecoveryPanel(page);
       await page.locator('#showEraseFromRecovery').click();
       await expect(page.locator('#eraseDiaryContainer')).toBeVisible();
     },
@@ -177,21 +154,21 @@ const SCREENS: readonly ScreenRow[] = [
     name: 'passcode asked before a reset',
     store: LOCKED,
     open: async (page) => {
-      await tapPasscode(page, '1234');
+      await screens.tapPasscode(page, '1234');
       await openSettings(page);
       await page.locator('#showResetAllData').click();
       await expect(page.locator('#resetAskPasscode')).toBeVisible();
     },
   },
-  { name: 'mood categories list', open: (page) => openSection(page, 'showMoodCategories', 'tableListOfMoods') },
-  { name: 'mood form', open: openMoodForm },
-  { name: 'delete mood request', open: openDeleteMood },
-  { name: 'icon picker', open: openIconPicker },
-  { name: 'reminders section', store: WITH_REMINDER, open: (page) => openSection(page, 'showReminders', 'tableListOfReminders') },
-  { name: 'reminder editor', store: WITH_REMINDER, open: openReminderEditor },
-  { name: 'delete reminder request', store: WITH_REMINDER, open: openDeleteReminder },
+  { name: 'mood categories list', open: (page) => screens.openSection(page, 'showMoodCategories', 'tableListOfMoods') },
+  { name: 'mood form', open: screens.openMoodForm },
+  { name: 'delete mood request', open: screens.openDeleteMood },
+  { name: 'icon picker', open: screens.openIconPicker },
+  { name: 'reminders section', store: WITH_REMINDER, open: (page) => screens.openSection(page, 'showReminders', 'tableListOfReminders') },
+  { name: 'reminder editor', store: WITH_REMINDER, open: screens.openReminderEditor },
+  { name: 'delete reminder request', store: WITH_REMINDER, open: screens.openDeleteReminder },
   { name: 'entry editor with photos', store: WITH_PHOTOS, open: openEditorWithPhotos },
-  { name: 'picture source', store: WITH_PHOTOS, open: pictureSourcePanel(openEditorWithPhotos) },
+  { name: 'picture source', store: WITH_PHOTOS, open: screens.pictureSourcePanel(openEditorWithPhotos) },
   {
     name: 'delete photo request',
     store: WITH_PHOTOS,
@@ -201,7 +178,7 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(page.locator('#confirmDeleteImage')).toBeVisible();
     },
   },
-  { name: 'exit request', open: openExitRequest },
+  { name: 'exit request', open: screens.openExitRequest },
   {
     name: 'day view with "On this day"',
     store: passedSetup({ G_FullEntryListDiary: ON_THIS_DAY_DIARY, G_NumberOfAppStarts: '10' }),
@@ -287,7 +264,7 @@ test.describe('rough edges', () => {
 
   test('a notice stands fully on screen, clear of the header back control, the bottom bar and the floating button', async ({ page }) => {
     await startPaused(page, passedSetup({ G_FullEntryListDiary: DIARY }));
-    await openEditor(page);
+    await screens.openEditor(page);
     await page.locator('#saveEditEntry').click();
     await expect(page.locator('#entryscreen')).toBeVisible();
     await expect(page.locator('#successMessageBox')).toBeVisible();
@@ -316,7 +293,7 @@ test.describe('rough edges', () => {
       ]),
     });
     await startPaused(page, store);
-    await openDay(page);
+    await screens.openDay(page);
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     const [note, add] = await page.evaluate(() =>
       ['#listOfEntriesForOneDay .dayEntry:last-child .dayEntryNote', '#addNewEntryFronEntryScreen'].map(

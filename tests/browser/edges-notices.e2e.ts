@@ -1,29 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSettings, passedSetup, pressBack, startPaused } from './helpers';
-import {
-  deleteEntryPanel,
-  openDatePicker,
-  openDay,
-  openDeleteMood,
-  openDeleteReminder,
-  openDiscardChanges,
-  openEditor,
-  openExitRequest,
-  openIconPicker,
-  openMoodChooser,
-  openMoodFilter,
-  openMoodForm,
-  openNote,
-  openRecoveryPanel,
-  openReminderEditor,
-  openResetRequest,
-  openSearch,
-  openSection,
-  openTimeFrame,
-  openTimeline,
-  pictureSourcePanel,
-  tapPasscode,
-} from './screenopeners';
+import * as screens from './screenopeners';
 import { dayRecord, entry, listDocument } from './entries';
 
 // A notice already showing when a screen, a section or a panel opens must move
@@ -63,7 +40,7 @@ async function noticeOnMainScreen(page: Page): Promise<void> {
 
 /** A wrong passcode on the login screen: its failure notice stays on display. */
 async function noticeOnLogin(page: Page): Promise<void> {
-  await tapPasscode(page, '9999');
+  await screens.tapPasscode(page, '9999');
   await expect(page.locator('#failMessageBox')).toBeVisible();
 }
 
@@ -75,37 +52,37 @@ interface Row {
 
 const ROWS: readonly Row[] = [
   { name: 'main screen', open: async () => {} },
-  { name: 'day view', open: openDay },
-  { name: 'entry editor', open: openEditor },
-  { name: 'delete entry panel', open: deleteEntryPanel() },
-  { name: 'discard changes panel', open: openDiscardChanges },
-  { name: 'picture source panel', open: pictureSourcePanel() },
-  { name: 'note', open: openNote },
-  { name: 'mood chooser', open: openMoodChooser },
-  { name: 'date picker', open: openDatePicker },
+  { name: 'day view', open: screens.openDay },
+  { name: 'entry editor', open: screens.openEditor },
+  { name: 'delete entry panel', open: screens.deleteEntryPanel() },
+  { name: 'discard changes panel', open: screens.openDiscardChanges },
+  { name: 'picture source panel', open: screens.pictureSourcePanel() },
+  { name: 'note', open: screens.openNote },
+  { name: 'mood chooser', open: screens.openMoodChooser },
+  { name: 'date picker', open: screens.openDatePicker },
   { name: 'settings', open: openSettings },
-  { name: 'first day of week', open: (page) => openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
-  { name: 'privacy policy', open: (page) => openSection(page, 'showPrivacyPolicy', 'privacySection') },
-  { name: 'colour styles', open: (page) => openSection(page, 'showAvailableStyles', 'changeColorStyle') },
-  { name: 'fonts', open: (page) => openSection(page, 'showAvailableFonts', 'changeFontStyle') },
-  { name: 'languages', open: (page) => openSection(page, 'showLanguage', 'language') },
-  { name: 'backup and restore', open: (page) => openSection(page, 'showBackupAndRestore', 'backupRestore') },
-  { name: 'passcode settings', open: (page) => openSection(page, 'showPassword', 'password') },
-  { name: 'reset request', open: openResetRequest },
-  { name: 'mood categories', open: (page) => openSection(page, 'showMoodCategories', 'tableListOfMoods') },
-  { name: 'mood form', open: openMoodForm },
-  { name: 'delete mood panel', open: openDeleteMood },
-  { name: 'icon picker', open: openIconPicker },
-  { name: 'reminders', open: (page) => openSection(page, 'showReminders', 'tableListOfReminders') },
-  { name: 'reminder editor', open: openReminderEditor },
-  { name: 'delete reminder panel', open: openDeleteReminder },
-  { name: 'timeline', open: openTimeline },
-  { name: 'search', open: openSearch },
-  { name: 'mood filter', open: openMoodFilter },
-  { name: 'time frame', open: openTimeFrame },
-  { name: 'exit request', open: openExitRequest },
+  { name: 'first day of week', open: (page) => screens.openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
+  { name: 'privacy policy', open: (page) => screens.openSection(page, 'showPrivacyPolicy', 'privacySection') },
+  { name: 'colour styles', open: (page) => screens.openSection(page, 'showAvailableStyles', 'changeColorStyle') },
+  { name: 'fonts', open: (page) => screens.openSection(page, 'showAvailableFonts', 'changeFontStyle') },
+  { name: 'languages', open: (page) => screens.openSection(page, 'showLanguage', 'language') },
+  { name: 'backup and restore', open: (page) => screens.openSection(page, 'showBackupAndRestore', 'backupRestore') },
+  { name: 'passcode settings', open: (page) => screens.openSection(page, 'showPassword', 'password') },
+  { name: 'reset request', open: screens.openResetRequest },
+  { name: 'mood categories', open: (page) => screens.openSection(page, 'showMoodCategories', 'tableListOfMoods') },
+  { name: 'mood form', open: screens.openMoodForm },
+  { name: 'delete mood panel', open: screens.openDeleteMood },
+  { name: 'icon picker', open: screens.openIconPicker },
+  { name: 'reminders', open: (page) => screens.openSection(page, 'showReminders', 'tableListOfReminders') },
+  { name: 'reminder editor', open: screens.openReminderEditor },
+  { name: 'delete reminder panel', open: screens.openDeleteReminder },
+  { name: 'timeline', open: screens.openTimeline },
+  { name: 'search', open: screens.openSearch },
+  { name: 'mood filter', open: screens.openMoodFilter },
+  { name: 'time frame', open: screens.openTimeFrame },
+  { name: 'exit request', open: screens.openExitRequest },
   { name: 'passcode login', locked: true, open: async () => {} },
-  { name: 'recovery panel', locked: true, open: openRecoveryPanel },
+  { name: 'recovery panel', locked: true, open: screens.openRecoveryPanel },
 ];
 
 /**
