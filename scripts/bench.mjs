@@ -397,7 +397,8 @@ async function main() {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
-  const backupDiary = {
+  // The diary every row below starts from: the backup rows and the start and screen rows alike.
+  const diary = {
     G_CurrentLanguage: 'EN',
     G_InitialScreenPassed: '1',
     G_SelectedFirstDayOfWeek: '1',
@@ -408,19 +409,12 @@ async function main() {
   const photoNames = images.map((image) => image.imageName).filter((name) => Number.isSafeInteger(name));
   try {
     if (onlyBackup) {
-      await benchBackup({ browser, base: BASE, seed, diary: backupDiary, photoNames, rows });
+      await benchBackup({ browser, base: BASE, seed, diary, photoNames, rows });
       return;
     }
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
-    await seed(page, {
-      G_CurrentLanguage: 'EN',
-      G_InitialScreenPassed: '1',
-      G_SelectedFirstDayOfWeek: '1',
-      G_NumberOfAppStarts: '10',
-      G_FullEntryListDiary: entryText,
-      G_FullImageListDiary: imageText,
-    });
+    await seed(page, diary);
 
     const starts = [];
     for (let i = 0; i < RUNS; i++) {
@@ -511,7 +505,7 @@ async function main() {
     rows.push(['longest task meanwhile (0 = none over 50 ms; worst run)', `${Math.max(...chain.map((r) => r.longest)).toFixed(0)} ms`]);
 
     rows.push([`backup of the ten-year diary with ${photoNames.length} photos (a photo and a thumbnail each)`, '']);
-    await benchBackup({ browser, base: BASE, seed, diary: backupDiary, photoNames, rows });
+    await benchBackup({ browser, base: BASE, seed, diary, photoNames, rows });
   } finally {
     await browser.close();
     server.kill();

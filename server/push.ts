@@ -18,6 +18,7 @@ import { readDeviceReminders, readEndpoint } from './pushchecks.ts';
 import { isGone, sendPush, type PushResult, type PushTarget, type VapidKeys } from './pushsend.ts';
 import { removeDevice, saveDevice, sendDue, vapidKeys, type DueReminder, type Outcome } from './pushstore.ts';
 import { RateLimit } from './ratelimit.ts';
+import { send } from './respond.ts';
 
 export const PUSH_PATHS = { key: '/push/key', subscription: '/push/subscription' } as const;
 
@@ -56,17 +57,6 @@ export interface PushService {
 }
 
 const MAX_BODY = 64 * 1024;
-
-function send(response: ServerResponse, code: number, body: object | null, headers: Record<string, string> = {}): void {
-  response.writeHead(code, {
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    ...(body ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
-    ...headers,
-  });
-  response.end(body ? JSON.stringify(body) : undefined);
-}
 
 function readJson(request: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { maskedAddress, readResetForm } from './checks.ts';
 import { memoryCounter, requestCounts, type LimitCounter } from './ratelimit.ts';
 import { createMailer, type MailSettings, type Mailer } from './mail.ts';
+import { send } from './respond.ts';
 
 export const RECOVERY_PATH = '/prestore/loginreset.php';
 
@@ -55,17 +56,6 @@ export interface RecoveryHandler {
   /** Handles a request for the service's path; false when the request is for another path. */
   (request: IncomingMessage, response: ServerResponse): boolean;
   close(): void;
-}
-
-function send(response: ServerResponse, code: number, body: object | null, headers: Record<string, string> = {}): void {
-  response.writeHead(code, {
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-    ...(body ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
-    ...headers,
-  });
-  response.end(body ? JSON.stringify(body) : undefined);
 }
 
 /** Reads a body up to a size; undefined when it is larger. */

@@ -1,6 +1,7 @@
 /** SHA-256 digests (WebCrypto, and in pieces with `@noble/hashes`) as hexadecimal text. No page. */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { nextTask } from './nexttask';
 
 export async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
@@ -11,18 +12,6 @@ export async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string>
 
 /** How many characters of a text go into the digest in one task. */
 const DIGEST_PIECE = 128 * 1024;
-
-/** Resolves in a task of its own, after the page has had its turn (a message: no timer's least delay). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(0);
-  });
-}
 
 const isSurrogateStart = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
 

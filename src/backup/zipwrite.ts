@@ -5,21 +5,10 @@
  * memory at once. No page.
  */
 import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
+import { nextTask } from './nexttask';
 
 /** How much of a text is compressed in one task (a few milliseconds on a phone). */
 const COMPRESS_PIECE = 256 * 1024;
-
-/** Resolves in a task of its own, after the page has had its turn (input, drawing). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(0);
-  });
-}
 
 /** Where the bytes of an archive go, in order. */
 export interface ByteSink {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openSettings, passedSetup, pressBack, startPaused } from './helpers';
+import { openSettings, passedSetup, startPaused } from './helpers';
+import * as screens from './screenopeners';
 import { dayRecord, entry, listDocument } from './entries';
 import { G_AvailableStyles } from '../../src/style/tables';
 
@@ -29,40 +30,6 @@ interface ScreenRow {
   store?: Record<string, string>;
   /** What still fails on the screen, while its owner mends it; the row then waits. */
   fixme?: string;
-}
-
-async function openDay(page: Page): Promise<void> {
-  await page.locator('#transactionDay' + (await todayCell(page))).click();
-  await expect(page.locator('#entryscreen')).toBeVisible();
-}
-
-/** Position of today's cell in the main calendar. */
-function todayCell(page: Page): Promise<string> {
-  return page.locator('#mainCalendarDays td.today').evaluate((cell) => cell.id.replace('transactionDay', ''));
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await openDay(page);
-  await page.locator('.dayEntryEdit').first().click();
-  await expect(page.locator('#editentryscreen')).toBeVisible();
-}
-
-async function openSection(page: Page, row: string, section: string): Promise<void> {
-  await openSettings(page);
-  await page.locator(`#${row}`).click();
-  await expect(page.locator(`#${section}`)).toBeVisible();
-}
-
-async function openTimeline(page: Page): Promise<void> {
-  await page.locator('#viewTimeline').click();
-  await expect(page.locator('#timelinescreen')).toBeVisible();
-}
-
-/** The form of the first mood of the catalogue, with its delete control. */
-async function openMoodForm(page: Page): Promise<void> {
-  await openSection(page, 'showMoodCategories', 'tableListOfMoods');
-  await page.locator('#moodC0').click();
-  await expect(page.locator('#addNewMoodContainer')).toBeVisible();
 }
 
 /** A diary locked with the passcode 1234 (its digest), with a recovery e-mail. */
@@ -119,7 +86,7 @@ async function writeThumbnails(page: Page): Promise<void> {
 
 async function openEditorWithPhotos(page: Page): Promise<void> {
   await writeThumbnails(page);
-  await openDay(page);
+  await screens.openDay(page);
   await page.getByRole('button', { name: 'Edit entry: Morning walk' }).click();
   await expect(page.locator('#editentryscreen')).toBeVisible();
   await expect(page.locator(`#thumbEdit${PHOTOS[1]}`)).toHaveAttribute('src', /^data:image\/jpeg/);
@@ -128,7 +95,7 @@ async function openEditorWithPhotos(page: Page): Promise<void> {
 const SCREENS: readonly ScreenRow[] = [
   { name: 'initial setup', store: {}, open: async (page) => expect(page.locator('#initialsetupscreen')).toBeVisible() },
   { name: 'main screen', open: async (page) => expect(page.locator('#mainscreen')).toBeVisible() },
-  { name: 'day view', open: openDay },
+  { name: 'day view', open: screens.openDay },
   {
     name: 'day view of a day without entries',
     open: async (page) => {
@@ -136,116 +103,49 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(page.locator('#addNewEntryButton2')).toBeVisible();
     },
   },
-  { name: 'entry editor', open: openEditor },
-  {
-    name: 'delete entry request',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#doDeleteEntryIcon').click();
-      await expect(page.locator('#confirmEntryDelete')).toBeVisible();
-    },
-  },
-  {
-    name: 'discard changes request',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#entryDetailsTitle').fill('Changed title');
-      await page.locator('#closeEditEntry').click();
-      await expect(page.locator('#confirmDiscardChanges')).toBeVisible();
-    },
-  },
-  {
-    name: 'note',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#entrydetailsAddNote').click();
-      await expect(page.locator('#addnotescreen')).toBeVisible();
-    },
-  },
-  {
-    name: 'mood chooser',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#entrydetailsSelectMoods').click();
-      await expect(page.locator('#choosemoodcategories')).toBeVisible();
-    },
-  },
-  {
-    name: 'date picker',
-    open: async (page) => {
-      await page.locator('#addNewEntryForToday').click();
-      await page.locator('#doChangeEntryDate').click();
-      await expect(page.locator('#pickdatescreen')).toBeVisible();
-    },
-  },
+  { name: 'entry editor', open: screens.openEditor },
+  { name: 'delete entry request', open: screens.deleteEntryPanel() },
+  { name: 'discard changes request', open: screens.openDiscardChanges },
+  { name: 'note', open: screens.openNote },
+  { name: 'mood chooser', open: screens.openMoodChooser },
+  { name: 'date picker', open: screens.openDatePicker },
   { name: 'settings', open: openSettings },
-  { name: 'first day of week', open: (page) => openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
-  { name: 'privacy policy', open: (page) => openSection(page, 'showPrivacyPolicy', 'privacySection') },
-  { name: 'colour styles', open: (page) => openSection(page, 'showAvailableStyles', 'changeColorStyle') },
-  { name: 'fonts', open: (page) => openSection(page, 'showAvailableFonts', 'changeFontStyle') },
-  { name: 'languages', open: (page) => openSection(page, 'showLanguage', 'language') },
-  { name: 'timeline', open: openTimeline },
-  {
-    name: 'search',
-    open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showSearchAndFilter').click();
-      await expect(page.locator('#searchscreen')).toBeVisible();
-    },
-  },
+  { name: 'first day of week', open: (page) => screens.openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
+  { name: 'privacy policy', open: (page) => screens.openSection(page, 'showPrivacyPolicy', 'privacySection') },
+  { name: 'colour styles', open: (page) => screens.openSection(page, 'showAvailableStyles', 'changeColorStyle') },
+  { name: 'fonts', open: (page) => screens.openSection(page, 'showAvailableFonts', 'changeFontStyle') },
+  { name: 'languages', open: (page) => screens.openSection(page, 'showLanguage', 'language') },
+  { name: 'timeline', open: screens.openTimeline },
+  { name: 'search', open: screens.openSearch },
   {
     name: 'search results with the period searched',
     open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showSearchAndFilter').click();
+      await screens.openSearch(page);
       await page.locator('#searchInput').fill('market');
       await page.locator('#saveFilterAndSearch').click();
       await expect(page.locator('#timelineSearchPeriod')).toBeVisible();
     },
   },
-  {
-    name: 'mood filter',
-    open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showSearchAndFilter').click();
-      await page.locator('#chooseFilterSelectMoods').click();
-      await expect(page.locator('#choosemoodcategoriesfilter')).toBeVisible();
-    },
-  },
-  {
-    name: 'time frame',
-    open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showCustomTimeFramePicker').click();
-      await expect(page.locator('#customtimeframepicker')).toBeVisible();
-    },
-  },
-  { name: 'backup and restore', open: (page) => openSection(page, 'showBackupAndRestore', 'backupRestore') },
-  { name: 'passcode settings', open: (page) => openSection(page, 'showPassword', 'password') },
-  {
-    name: 'reset request',
-    open: async (page) => {
-      await openSettings(page);
-      await page.locator('#showResetAllData').click();
-      await expect(page.locator('#confirmResetAppData')).toBeVisible();
-    },
-  },
+  { name: 'mood filter', open: screens.openMoodFilter },
+  { name: 'time frame', open: screens.openTimeFrame },
+  { name: 'backup and restore', open: (page) => screens.openSection(page, 'showBackupAndRestore', 'backupRestore') },
+  { name: 'passcode settings', open: (page) => screens.openSection(page, 'showPassword', 'password') },
+  { name: 'reset request', open: screens.openResetRequest },
   { name: 'passcode login', store: LOCKED, open: async (page) => expect(page.locator('#loginscreen')).toBeVisible() },
   {
     name: 'recovery panel',
     store: LOCKED,
     open: async (page) => {
-      for (const digit of '9999') await page.locator(`#loginkey${digit}`).click();
-      await page.locator('#forgotPasswordLabel').click();
-      await expect(page.locator('#resetPasswordEmailContainer')).toBeVisible();
+      await screens.tapPasscode(page, '9999');
+      await screens.openRecoveryPanel(page);
     },
   },
   {
     name: 'erase from the login',
     store: LOCKED,
     open: async (page) => {
-      for (const digit of '9999') await page.locator(`#loginkey${digit}`).click();
-      await page.locator('#forgotPasswordLabel').click();
+      await screens.tapPasscode(page, '9999');
+      await screens.openRecoveryPanel(page);
       await page.locator('#showEraseFromRecovery').click();
       await expect(page.locator('#eraseDiaryContainer')).toBeVisible();
     },
@@ -254,60 +154,21 @@ const SCREENS: readonly ScreenRow[] = [
     name: 'passcode asked before a reset',
     store: LOCKED,
     open: async (page) => {
-      for (const digit of '1234') await page.locator(`#loginkey${digit}`).click();
+      await screens.tapPasscode(page, '1234');
       await openSettings(page);
       await page.locator('#showResetAllData').click();
       await expect(page.locator('#resetAskPasscode')).toBeVisible();
     },
   },
-  { name: 'mood categories list', open: (page) => openSection(page, 'showMoodCategories', 'tableListOfMoods') },
-  { name: 'mood form', open: openMoodForm },
-  {
-    name: 'delete mood request',
-    open: async (page) => {
-      await openMoodForm(page);
-      await page.locator('#deleteMoodCategoryIcon').click();
-      await expect(page.locator('#confirmMoodCategoryDelete')).toBeVisible();
-    },
-  },
-  {
-    name: 'icon picker',
-    open: async (page) => {
-      await openMoodForm(page);
-      await page.locator('#newMoodChangeIcon').click();
-      await expect(page.locator('#iconpickerscreen')).toBeVisible();
-    },
-  },
-  { name: 'reminders section', store: WITH_REMINDER, open: (page) => openSection(page, 'showReminders', 'tableListOfReminders') },
-  {
-    name: 'reminder editor',
-    store: WITH_REMINDER,
-    open: async (page) => {
-      await openSection(page, 'showReminders', 'tableListOfReminders');
-      await page.locator('#editReminder0').click();
-      await expect(page.locator('#neweditreminder')).toBeVisible();
-    },
-  },
-  {
-    name: 'delete reminder request',
-    store: WITH_REMINDER,
-    open: async (page) => {
-      await openSection(page, 'showReminders', 'tableListOfReminders');
-      await page.locator('#editReminder0').click();
-      await page.locator('#deleteReminderIcon').click();
-      await expect(page.locator('#confirmReminderDelete')).toBeVisible();
-    },
-  },
+  { name: 'mood categories list', open: (page) => screens.openSection(page, 'showMoodCategories', 'tableListOfMoods') },
+  { name: 'mood form', open: screens.openMoodForm },
+  { name: 'delete mood request', open: screens.openDeleteMood },
+  { name: 'icon picker', open: screens.openIconPicker },
+  { name: 'reminders section', store: WITH_REMINDER, open: (page) => screens.openSection(page, 'showReminders', 'tableListOfReminders') },
+  { name: 'reminder editor', store: WITH_REMINDER, open: screens.openReminderEditor },
+  { name: 'delete reminder request', store: WITH_REMINDER, open: screens.openDeleteReminder },
   { name: 'entry editor with photos', store: WITH_PHOTOS, open: openEditorWithPhotos },
-  {
-    name: 'picture source',
-    store: WITH_PHOTOS,
-    open: async (page) => {
-      await openEditorWithPhotos(page);
-      await page.locator('#doAddPhoto').click();
-      await expect(page.locator('#confirmImageSource')).toBeVisible();
-    },
-  },
+  { name: 'picture source', store: WITH_PHOTOS, open: screens.pictureSourcePanel(openEditorWithPhotos) },
   {
     name: 'delete photo request',
     store: WITH_PHOTOS,
@@ -317,13 +178,7 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(page.locator('#confirmDeleteImage')).toBeVisible();
     },
   },
-  {
-    name: 'exit request',
-    open: async (page) => {
-      await pressBack(page);
-      await expect(page.locator('#confirmExitContainer')).toBeVisible();
-    },
-  },
+  { name: 'exit request', open: screens.openExitRequest },
   {
     name: 'day view with "On this day"',
     store: passedSetup({ G_FullEntryListDiary: ON_THIS_DAY_DIARY, G_NumberOfAppStarts: '10' }),
@@ -409,7 +264,7 @@ test.describe('rough edges', () => {
 
   test('a notice stands fully on screen, clear of the header back control, the bottom bar and the floating button', async ({ page }) => {
     await startPaused(page, passedSetup({ G_FullEntryListDiary: DIARY }));
-    await openEditor(page);
+    await screens.openEditor(page);
     await page.locator('#saveEditEntry').click();
     await expect(page.locator('#entryscreen')).toBeVisible();
     await expect(page.locator('#successMessageBox')).toBeVisible();
@@ -438,7 +293,7 @@ test.describe('rough edges', () => {
       ]),
     });
     await startPaused(page, store);
-    await openDay(page);
+    await screens.openDay(page);
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     const [note, add] = await page.evaluate(() =>
       ['#listOfEntriesForOneDay .dayEntry:last-child .dayEntryNote', '#addNewEntryFronEntryScreen'].map(

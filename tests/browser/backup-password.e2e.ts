@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openSettings, passedSetup, seedStore } from './helpers';
+import { openApp, passedSetup, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
+import { downloadsOnly, openBackupSection, pickForRestore, writeDataFiles } from './backupsteps';
 import { G_AvailableStyles } from '../../src/style/tables';
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
@@ -15,31 +16,6 @@ const IMAGES = JSON.stringify({
 const PHOTO = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 13) % 256));
 const THUMB = 'data:image/jpeg;base64,/9j/AAAA';
 
-async function downloadsOnly(page: Page): Promise<void> {
-  await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
-}
-
-async function writeDataFiles(page: Page, files: Record<string, Buffer>): Promise<void> {
-  await page.evaluate(
-    async (files) => {
-      const root = await navigator.storage.getDirectory();
-      const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
-      for (const [name, base64] of Object.entries(files)) {
-        const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-        await writable.close();
-      }
-    },
-    Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, bytes.toString('base64')])),
-  );
-}
-
-async function openSection(page: Page): Promise<void> {
-  await openSettings(page);
-  await page.locator('#showBackupAndRestore').click();
-  await expect(page.locator('#backupRestore')).toBeVisible();
-}
-
 async function start(page: Page, store: Record<string, string>): Promise<void> {
   await downloadsOnly(page);
   await seedStore(page, passedSetup(store));
@@ -48,14 +24,7 @@ async function start(page: Page, store: Record<string, string>): Promise<void> {
     for (const digit of '1234') await page.locator(`#loginkey${digit}`).click();
     await expect(page.locator('#mainscreen')).toBeVisible();
   }
-  await openSection(page);
-}
-
-async function pick(page: Page, bytes: Buffer, password = ''): Promise<void> {
-  await page.locator('#backupPassword').fill(password);
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#doRestoreData').click();
-  await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: bytes });
+  await openBackupSection(page);
 }
 
 test('the backup password is typed twice, hinted, taken in its normal form and forgotten after use', async ({ page, browser }) => {
@@ -89,7 +58,7 @@ test('the backup password is typed twice, hinted, taken in its normal form and f
   const other = await browser.newContext();
   const fresh = await other.newPage();
   await start(fresh, { G_FullEntryListDiary: listDocument([dayRecord(20250101, [entry(1735725600000, 'Other')])]) });
-  await pick(fresh, file, 'W\u00e4lder am See 1');
+  await pickForRestore(fresh, file, 'W\u00e4lder am See 1');
   await expect(fresh.locator('#confirmRestoreData')).toBeVisible();
   // Once the backup is open, the password has done its work.
   await expect(fresh.locator('#backupPassword')).toHaveValue('');
@@ -123,14 +92,14 @@ test('a file cut off and a file of another newer header each have their own noti
   await page.locator('#doBackupData').click();
   const file = await readFile((await (await download).path())!);
   await expect(page.locator('#successMessage')).toBeVisible();
-  await pick(page, file.subarray(0, Math.floor(file.length / 2)));
+  await pickForRestore(page, file.subarray(0, Math.floor(file.length / 2)));
   await expect(page.locator('#failMessage')).toHaveText(
     'This backup file is incomplete: it was cut off, perhaps while it was copied. Nothing was changed.',
   );
   await seedStore(page, { G_CurrentLanguage: 'DE' });
   await openApp(page);
-  await openSection(page);
-  await pick(page, file.subarray(0, Math.floor(file.length / 2)));
+  await openBackupSection(page);
+  await pickForRestore(page, file.subarray(0, Math.floor(file.length / 2)));
   await expect(page.locator('#failMessage')).toHaveText(
     'Diese Sicherungsdatei ist unvollständig: Sie wurde abgeschnitten, vielleicht beim Kopieren. Es wurde nichts geändert.',
   );
@@ -141,7 +110,7 @@ test('an automatic backup removed meanwhile: tapping its row says so and the lis
   // The start keeps an automatic backup a little after the first screen.
   await page.waitForTimeout(3000);
   await openApp(page);
-  await openSection(page);
+  await openBackupSection(page);
   const rows = page.locator('#automaticBackupList button');
   await expect(rows).toHaveCount(1);
   await page.evaluate(async () => {
@@ -201,7 +170,7 @@ for (const [position, style] of G_AvailableStyles.entries()) {
     await page.locator('#yesBackupNoPassword').click();
     const file = await readFile((await (await download).path())!);
     await expect(page.locator('#successMessage')).toBeVisible();
-    await pick(page, file);
+    await pickForRestore(page, file);
     await expect(page.locator('#confirmRestoreData')).toBeVisible();
     await expect(page.locator('#restoreSummary')).toContainText('Entries: 1');
     // The confirmation itself: the backup's success notice may still be fading out beside it.

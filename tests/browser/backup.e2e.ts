@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
-import { layoutFaults, openApp, openSettings, passedSetup, readStore, seedStore } from './helpers';
+import { layoutFaults, openApp, passedSetup, readStore, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
+import { downloadsOnly, openBackupSection, pickForRestore, writeDataFiles } from './backupsteps';
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
 
@@ -44,28 +45,6 @@ const PHOTOS: Record<string, Buffer> = {
   '1772442000600.dat': Buffer.from(THUMB),
 };
 
-/** Saves go to downloads (the save dialog cannot be driven in a test). */
-async function downloadsOnly(page: Page): Promise<void> {
-  await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
-}
-
-async function writeDataFiles(page: Page, files: Record<string, Buffer>): Promise<void> {
-  await page.evaluate(
-    async (files) => {
-      const root = await navigator.storage.getDirectory();
-      const data = await (await root.getDirectoryHandle('QuilloryFiles', { create: true })).getDirectoryHandle('Data', { create: true });
-      for (const [name, base64] of Object.entries(files)) {
-        const raw = atob(base64);
-        const bytes = Uint8Array.from(raw, (c) => c.charCodeAt(0));
-        const writable = await (await data.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      }
-    },
-    Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, bytes.toString('base64')])),
-  );
-}
-
 /** Every file of a folder under the origin's files, by name, as base64. */
 async function folderFiles(page: Page, path: string[]): Promise<Record<string, string>> {
   return page.evaluate(async (path) => {
@@ -95,12 +74,6 @@ async function login(page: Page): Promise<void> {
   await expect(page.locator('#mainscreen')).toBeVisible();
 }
 
-async function openSection(page: Page): Promise<void> {
-  await openSettings(page);
-  await page.locator('#showBackupAndRestore').click();
-  await expect(page.locator('#backupRestore')).toBeVisible();
-}
-
 /** Backs up through the section and gives the downloaded file's bytes. */
 async function backUp(page: Page, password: string): Promise<Buffer> {
   await page.locator('#backupPassword').fill(password);
@@ -118,13 +91,6 @@ async function backUp(page: Page, password: string): Promise<Buffer> {
   return readFile((await file.path())!);
 }
 
-async function pickForRestore(page: Page, bytes: Buffer, password = ''): Promise<void> {
-  await page.locator('#backupPassword').fill(password);
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#doRestoreData').click();
-  await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: bytes });
-}
-
 /** A fresh browser profile with a diary of its own that has passed the setup. */
 async function freshProfile(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
@@ -132,7 +98,7 @@ async function freshProfile(browser: Browser): Promise<Page> {
   await downloadsOnly(page);
   await seedStore(page, passedSetup({ G_FullEntryListDiary: listDocument([dayRecord(20250101, [entry(1735725600000, 'Other diary')])]) }));
   await openApp(page);
-  await openSection(page);
+  await openBackupSection(page);
   return page;
 }
 
@@ -146,7 +112,7 @@ for (const password of ['', 'pässword 1']) {
     await writeDataFiles(page, PHOTOS);
     await openApp(page);
     await login(page);
-    await openSection(page);
+    await openBackupSection(page);
     await expect(page.locator('#lastSavedToFile')).toHaveText('never');
     const file = await backUp(page, password);
     await expect(page.locator('#lastSavedToFile')).not.toHaveText('never');
@@ -184,7 +150,7 @@ test('a wrong password, one changed byte, a ZIP of something else and an empty f
   await writeDataFiles(page, PHOTOS);
   await openApp(page);
   await login(page);
-  await openSection(page);
+  await openBackupSection(page);
   const locked = await backUp(page, 'secret');
   const open = await backUp(page, '');
   const changed = Buffer.from(open);
@@ -222,7 +188,7 @@ test('a restore keeps the diary it replaces as an automatic backup, which restor
   await downloadsOnly(page);
   await seedStore(page, passedSetup({ G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
   await openApp(page);
-  await openSection(page);
+  await openBackupSection(page);
   const file = await backUp(page, '');
 
   const fresh = await freshProfile(browser);
@@ -245,7 +211,7 @@ test('a restore keeps the diary it replaces as an automatic backup, which restor
   await expect(fresh.locator('#successMessage')).toHaveText('Data successfully restored!');
   expect((await readStore(fresh)).G_FullEntryListDiary).toBe(DIARY.G_FullEntryListDiary);
 
-  await openSection(fresh);
+  await openBackupSection(fresh);
   const rows = fresh.locator('#automaticBackupList button');
   // The newest comes first: the one kept right before the restore (the start may have kept one before it).
   await expect(rows.first()).toBeVisible();
@@ -295,7 +261,7 @@ test('the readable export holds every entry, escaped, day by day, with its thumb
   await seedStore(page, { ...DIARY, G_SelectedPassword: '' });
   await writeDataFiles(page, PHOTOS);
   await openApp(page);
-  await openSection(page);
+  await openBackupSection(page);
   const download = page.waitForEvent('download');
   await page.locator('#doExportDocument').click();
   const html = (await readFile((await (await download).path())!)).toString('utf8');
@@ -324,7 +290,7 @@ for (const [style, name] of [
         timeout: 10_000,
       })
       .toHaveLength(1);
-    await openSection(page);
+    await openBackupSection(page);
     await expect(page.locator('#automaticBackupList button')).toHaveCount(1);
     await expect(page.locator('#noAutomaticBackups')).toBeHidden();
     expect(await layoutFaults(page), 'top of the section').toEqual([]);

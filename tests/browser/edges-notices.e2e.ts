@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSettings, passedSetup, pressBack, startPaused } from './helpers';
+import * as screens from './screenopeners';
 import { dayRecord, entry, listDocument } from './entries';
 
 // A notice already showing when a screen, a section or a panel opens must move
@@ -39,42 +40,8 @@ async function noticeOnMainScreen(page: Page): Promise<void> {
 
 /** A wrong passcode on the login screen: its failure notice stays on display. */
 async function noticeOnLogin(page: Page): Promise<void> {
-  for (const digit of '9999') await page.locator(`#loginkey${digit}`).click();
+  await screens.tapPasscode(page, '9999');
   await expect(page.locator('#failMessageBox')).toBeVisible();
-}
-
-async function openDay(page: Page): Promise<void> {
-  await page.locator('#mainCalendarDays td.today').click();
-  await expect(page.locator('#entryscreen')).toBeVisible();
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await openDay(page);
-  await page.locator('.dayEntryEdit').first().click();
-  await expect(page.locator('#editentryscreen')).toBeVisible();
-}
-
-async function openSection(page: Page, row: string, section: string): Promise<void> {
-  await openSettings(page);
-  await page.locator(`#${row}`).click();
-  await expect(page.locator(`#${section}`)).toBeVisible();
-}
-
-async function openTimeline(page: Page): Promise<void> {
-  await page.locator('#viewTimeline').click();
-  await expect(page.locator('#timelinescreen')).toBeVisible();
-}
-
-async function openMoodForm(page: Page): Promise<void> {
-  await openSection(page, 'showMoodCategories', 'tableListOfMoods');
-  await page.locator('#moodC0').click();
-  await expect(page.locator('#addNewMoodContainer')).toBeVisible();
-}
-
-async function openReminderEditor(page: Page): Promise<void> {
-  await openSection(page, 'showReminders', 'tableListOfReminders');
-  await page.locator('#editReminder0').click();
-  await expect(page.locator('#neweditreminder')).toBeVisible();
 }
 
 interface Row {
@@ -85,143 +52,37 @@ interface Row {
 
 const ROWS: readonly Row[] = [
   { name: 'main screen', open: async () => {} },
-  { name: 'day view', open: openDay },
-  { name: 'entry editor', open: openEditor },
-  {
-    name: 'delete entry panel',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#doDeleteEntryIcon').click();
-      await expect(page.locator('#confirmEntryDelete')).toBeVisible();
-    },
-  },
-  {
-    name: 'discard changes panel',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#entryDetailsTitle').fill('Changed');
-      await page.locator('#closeEditEntry').click();
-      await expect(page.locator('#confirmDiscardChanges')).toBeVisible();
-    },
-  },
-  {
-    name: 'picture source panel',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#doAddPhoto').click();
-      await expect(page.locator('#confirmImageSource')).toBeVisible();
-    },
-  },
-  {
-    name: 'note',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#entrydetailsAddNote').click();
-      await expect(page.locator('#addnotescreen')).toBeVisible();
-    },
-  },
-  {
-    name: 'mood chooser',
-    open: async (page) => {
-      await openEditor(page);
-      await page.locator('#entrydetailsSelectMoods').click();
-      await expect(page.locator('#choosemoodcategories')).toBeVisible();
-    },
-  },
-  {
-    name: 'date picker',
-    open: async (page) => {
-      await page.locator('#addNewEntryForToday').click();
-      await page.locator('#doChangeEntryDate').click();
-      await expect(page.locator('#pickdatescreen')).toBeVisible();
-    },
-  },
+  { name: 'day view', open: screens.openDay },
+  { name: 'entry editor', open: screens.openEditor },
+  { name: 'delete entry panel', open: screens.deleteEntryPanel() },
+  { name: 'discard changes panel', open: screens.openDiscardChanges },
+  { name: 'picture source panel', open: screens.pictureSourcePanel() },
+  { name: 'note', open: screens.openNote },
+  { name: 'mood chooser', open: screens.openMoodChooser },
+  { name: 'date picker', open: screens.openDatePicker },
   { name: 'settings', open: openSettings },
-  { name: 'first day of week', open: (page) => openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
-  { name: 'privacy policy', open: (page) => openSection(page, 'showPrivacyPolicy', 'privacySection') },
-  { name: 'colour styles', open: (page) => openSection(page, 'showAvailableStyles', 'changeColorStyle') },
-  { name: 'fonts', open: (page) => openSection(page, 'showAvailableFonts', 'changeFontStyle') },
-  { name: 'languages', open: (page) => openSection(page, 'showLanguage', 'language') },
-  { name: 'backup and restore', open: (page) => openSection(page, 'showBackupAndRestore', 'backupRestore') },
-  { name: 'passcode settings', open: (page) => openSection(page, 'showPassword', 'password') },
-  {
-    name: 'reset request',
-    open: async (page) => {
-      await openSettings(page);
-      await page.locator('#showResetAllData').click();
-      await expect(page.locator('#confirmResetAppData')).toBeVisible();
-    },
-  },
-  { name: 'mood categories', open: (page) => openSection(page, 'showMoodCategories', 'tableListOfMoods') },
-  { name: 'mood form', open: openMoodForm },
-  {
-    name: 'delete mood panel',
-    open: async (page) => {
-      await openMoodForm(page);
-      await page.locator('#deleteMoodCategoryIcon').click();
-      await expect(page.locator('#confirmMoodCategoryDelete')).toBeVisible();
-    },
-  },
-  {
-    name: 'icon picker',
-    open: async (page) => {
-      await openMoodForm(page);
-      await page.locator('#newMoodChangeIcon').click();
-      await expect(page.locator('#iconpickerscreen')).toBeVisible();
-    },
-  },
-  { name: 'reminders', open: (page) => openSection(page, 'showReminders', 'tableListOfReminders') },
-  { name: 'reminder editor', open: openReminderEditor },
-  {
-    name: 'delete reminder panel',
-    open: async (page) => {
-      await openReminderEditor(page);
-      await page.locator('#deleteReminderIcon').click();
-      await expect(page.locator('#confirmReminderDelete')).toBeVisible();
-    },
-  },
-  { name: 'timeline', open: openTimeline },
-  {
-    name: 'search',
-    open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showSearchAndFilter').click();
-      await expect(page.locator('#searchscreen')).toBeVisible();
-    },
-  },
-  {
-    name: 'mood filter',
-    open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showSearchAndFilter').click();
-      await page.locator('#chooseFilterSelectMoods').click();
-      await expect(page.locator('#choosemoodcategoriesfilter')).toBeVisible();
-    },
-  },
-  {
-    name: 'time frame',
-    open: async (page) => {
-      await openTimeline(page);
-      await page.locator('#showCustomTimeFramePicker').click();
-      await expect(page.locator('#customtimeframepicker')).toBeVisible();
-    },
-  },
-  {
-    name: 'exit request',
-    open: async (page) => {
-      await pressBack(page);
-      await expect(page.locator('#confirmExitContainer')).toBeVisible();
-    },
-  },
+  { name: 'first day of week', open: (page) => screens.openSection(page, 'showFirstDayOfWeek', 'firstDayOfWeek') },
+  { name: 'privacy policy', open: (page) => screens.openSection(page, 'showPrivacyPolicy', 'privacySection') },
+  { name: 'colour styles', open: (page) => screens.openSection(page, 'showAvailableStyles', 'changeColorStyle') },
+  { name: 'fonts', open: (page) => screens.openSection(page, 'showAvailableFonts', 'changeFontStyle') },
+  { name: 'languages', open: (page) => screens.openSection(page, 'showLanguage', 'language') },
+  { name: 'backup and restore', open: (page) => screens.openSection(page, 'showBackupAndRestore', 'backupRestore') },
+  { name: 'passcode settings', open: (page) => screens.openSection(page, 'showPassword', 'password') },
+  { name: 'reset request', open: screens.openResetRequest },
+  { name: 'mood categories', open: (page) => screens.openSection(page, 'showMoodCategories', 'tableListOfMoods') },
+  { name: 'mood form', open: screens.openMoodForm },
+  { name: 'delete mood panel', open: screens.openDeleteMood },
+  { name: 'icon picker', open: screens.openIconPicker },
+  { name: 'reminders', open: (page) => screens.openSection(page, 'showReminders', 'tableListOfReminders') },
+  { name: 'reminder editor', open: screens.openReminderEditor },
+  { name: 'delete reminder panel', open: screens.openDeleteReminder },
+  { name: 'timeline', open: screens.openTimeline },
+  { name: 'search', open: screens.openSearch },
+  { name: 'mood filter', open: screens.openMoodFilter },
+  { name: 'time frame', open: screens.openTimeFrame },
+  { name: 'exit request', open: screens.openExitRequest },
   { name: 'passcode login', locked: true, open: async () => {} },
-  {
-    name: 'recovery panel',
-    locked: true,
-    open: async (page) => {
-      await page.locator('#forgotPasswordLabel').click();
-      await expect(page.locator('#resetPasswordEmailContainer')).toBeVisible();
-    },
-  },
+  { name: 'recovery panel', locked: true, open: screens.openRecoveryPanel },
 ];
 
 /**

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { openSettings, passedSetup, pressBack, readStore, startPaused, storedDays } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
+import { drawnPicture } from './photosteps';
 
 // What a new user runs into: work lost by a tap, a picker on the wrong month,
 // black photos, a search that says nothing of its period, untranslated names.
@@ -186,18 +187,13 @@ test("the date picker of a new entry opens on the entry's month with its day mar
 });
 
 /** A PNG, transparent but for a red square in its middle. */
-async function transparentPng(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(400, 300);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ff0000';
-    ctx.fillRect(150, 100, 100, 100);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
+function transparentPng(page: Page): Promise<Buffer> {
+  return drawnPicture(page, {
+    width: 400,
+    height: 300,
+    type: 'image/png',
+    bands: [{ colour: '#ff0000', x: 150, y: 100, width: 100, height: 100 }],
   });
-  return Buffer.from(base64, 'base64');
 }
 
 /** The colour of a picture (a data URL or a file of the app's data folder) at a point. */

@@ -55,23 +55,29 @@ async function startAnswering(
   return state;
 }
 
+/** The recovery service on loopback, mailing through the test's SMTP sink for the app at `baseURL`. */
+function startMailingService(baseURL: string, sink: SmtpSink, extra: { mailDeadlineMs?: number } = {}): Promise<RunningService> {
+  return startRecoveryService({
+    appOrigins: [new URL(baseURL).origin],
+    smtp: { host: '127.0.0.1', port: sink.port, secure: false, ignoreTLS: true },
+    outbox: 'unused',
+    from: 'Quillory <no-reply@quillory.test>',
+    perAddress: 5,
+    perClient: 10,
+    windowMs: 3600_000,
+    trustProxy: false,
+    ...extra,
+    log: () => undefined,
+  });
+}
+
 test.describe('recovery through the real service', () => {
   let sink: SmtpSink;
   let service: RunningService;
 
   test.beforeEach(async ({ baseURL }) => {
     sink = await startSmtpSink();
-    service = await startRecoveryService({
-      appOrigins: [new URL(baseURL!).origin],
-      smtp: { host: '127.0.0.1', port: sink.port, secure: false, ignoreTLS: true },
-      outbox: 'unused',
-      from: 'Quillory <no-reply@quillory.test>',
-      perAddress: 5,
-      perClient: 10,
-      windowMs: 3600_000,
-      trustProxy: false,
-      log: () => undefined,
-    });
+    service = await startMailingService(baseURL!, sink);
   });
   test.afterEach(async () => {
     await service.close();
@@ -110,18 +116,7 @@ test.describe('recovery through the real service', () => {
     baseURL,
   }) => {
     // The service's deadline shortened from 15 s so that the test is quick; the mail server answers after it.
-    const late = await startRecoveryService({
-      appOrigins: [new URL(baseURL!).origin],
-      smtp: { host: '127.0.0.1', port: sink.port, secure: false, ignoreTLS: true },
-      outbox: 'unused',
-      from: 'Quillory <no-reply@quillory.test>',
-      perAddress: 5,
-      perClient: 10,
-      windowMs: 3600_000,
-      trustProxy: false,
-      mailDeadlineMs: 1500,
-      log: () => undefined,
-    });
+    const late = await startMailingService(baseURL!, sink, { mailDeadlineMs: 1500 });
     try {
       sink.recipientDelayMs = 2500;
       await routeRecovery(page, late.url);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, passedSetup, pressBack, seedStore } from './helpers';
+import { layoutFaults, openApp, passedSetup, pressBack, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
 
 // "On this day" in the day view and on the main screen, and the mood insights,
@@ -35,30 +35,6 @@ async function showDay(page: Page, dayKey: number): Promise<void> {
     (Date.UTC(2026, 2, 3) - Date.UTC(Math.floor(dayKey / 10000), (Math.floor(dayKey / 100) % 100) - 1, dayKey % 100)) / 86_400_000,
   );
   for (let i = 0; i < diff; i++) await page.locator('#transactionPrevDay').click();
-}
-
-/** Every shown element that sticks out of the width, and every label its box cuts (as in the layout test). */
-function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const faults: string[] = [];
-    const describe = (element: Element) =>
-      `${element.id ? `#${element.id}` : `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]}`}: ${(element.textContent ?? '').trim().slice(0, 40)}`;
-    for (const element of Array.from(document.querySelectorAll('body *'))) {
-      if (element.getClientRects().length === 0) continue;
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden') continue;
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && (box.right > width + 1 || box.left < -1)) faults.push(`outside the width ${describe(element)}`);
-      if ((element.textContent ?? '').trim() === '') continue;
-      const clipsX = ['hidden', 'clip'].includes(style.overflowX);
-      const clipsY = ['hidden', 'clip'].includes(style.overflowY);
-      if ((clipsX && element.scrollWidth > element.clientWidth + 1) || (clipsY && element.scrollHeight > element.clientHeight + 1)) {
-        faults.push(`cut ${describe(element)}`);
-      }
-    }
-    return faults;
-  });
 }
 
 test('the main screen shows the earlier years of today under the last entry, and a tap opens today at "On this day"', async ({ page }) => {

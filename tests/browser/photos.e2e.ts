@@ -1,38 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passedSetup, pressBack, readStore, seedStore, visibleScreen } from './helpers';
 import { entry, listDocument, type Day } from './entries';
+import { drawnPicture, holdFileWrites, releaseFileWrites, type Band } from './photosteps';
 
 // Generated pictures, and the app's photo files on the origin's private file system.
 
-/** A band of a picture: a colour over a rectangle. */
-export interface Band {
-  colour: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** Encodes a JPEG in the page: a grey picture of width × height with coloured bands. */
-export async function makeJpeg(page: Page, width: number, height: number, bands: Band[] = [], quality = 0.92): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ({ width, height, bands, quality }) => {
-      const canvas = new OffscreenCanvas(width, height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#808080';
-      ctx.fillRect(0, 0, width, height);
-      for (const band of bands) {
-        ctx.fillStyle = band.colour;
-        ctx.fillRect(band.x, band.y, band.width, band.height);
-      }
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer());
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    },
-    { width, height, bands, quality },
-  );
-  return Buffer.from(base64, 'base64');
+export function makeJpeg(page: Page, width: number, height: number, bands: Band[] = [], quality = 0.92): Promise<Buffer> {
+  return drawnPicture(page, { width, height, type: 'image/jpeg', background: '#808080', bands, quality });
 }
 
 /** The names of the files in QuilloryFiles/Data, sorted; undefined when the folder does not exist. */
@@ -463,21 +438,14 @@ test('a photo stays with the entry that was open when its source was chosen', as
   await expect(page.locator('#editentryscreen')).toBeVisible();
   const newKey = await page.evaluate(() => Date.now());
   // The photo's files are written only after the user has left for another entry.
-  await page.evaluate(() => {
-    const open = FileSystemFileHandle.prototype.createWritable;
-    const held = new Promise<void>((resolve) => ((globalThis as { __release?: () => void }).__release = resolve));
-    FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args: Parameters<typeof open>) {
-      await held;
-      return open.apply(this, args);
-    };
-  });
+  await holdFileWrites(page);
   await pickFromLibrary(page, { name: 'late.jpg', buffer: await makeJpeg(page, 400, 400) });
   await expect(page.locator('#loadingImages')).toBeVisible();
   await page.locator('#closeEditEntry').click();
   await page.locator('#mainCalendarDays .dayCell.today').click();
   await page.locator('#listOfEntriesForOneDay .dayEntryEdit').click();
   await expect(page.locator('#editentryscreen')).toBeVisible();
-  await page.evaluate(() => (globalThis as { __release?: () => void }).__release?.());
+  await releaseFileWrites(page);
   await expect.poll(async () => (await storedImages(page)).length).toBe(1);
   const [record] = await storedImages(page);
   expect(record.entryKey).not.toBe(KEY);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, passedSetup, seedStore } from './helpers';
+import { openAt } from './remindersteps';
 
 // Missed reminders are shown through the service worker, on a fixed clock in a fixed zone.
 test.use({ serviceWorkers: 'allow', timezoneId: 'Europe/Berlin' });
@@ -10,21 +10,7 @@ const berlin = (time: string): Date => new Date(`${time}+01:00`);
 
 /** Opens the app on 10 March 2026 at 9:00 with a daily reminder of 20:00 kept by an earlier run, last due 7 March. */
 async function openWithMissed(page: Page, language: string): Promise<void> {
-  await page.clock.install({ time: berlin('2026-03-10T09:00:00') });
-  await seedStore(page, passedSetup({ G_CurrentLanguage: language }));
-  await page.evaluate(
-    async (entry) => {
-      const db: IDBDatabase = await new Promise((resolve, reject) => {
-        const req = indexedDB.open('quillory-reminders', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('schedule', { keyPath: 'id' });
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const tx = db.transaction('schedule', 'readwrite');
-      tx.objectStore('schedule').put(entry);
-      await new Promise((resolve) => (tx.oncomplete = resolve));
-      db.close();
-    },
+  await openAt(page, berlin('2026-03-10T09:00:00'), { G_CurrentLanguage: language }, [
     {
       id: 0,
       title: 'Tagebuch',
@@ -34,9 +20,7 @@ async function openWithMissed(page: Page, language: string): Promise<void> {
       sound: 'remindersound/reminder.mp3',
       next: berlin('2026-03-07T20:00:00').getTime(),
     },
-  );
-  await openApp(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  ]);
 }
 
 test('a missed reminder carries its due time in the language in force, even though the first check comes at start', async ({

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openSettings, passedSetup, seedStore } from './helpers';
+import { openSettings } from './helpers';
+import { openAt } from './remindersteps';
 
 // Notifications are shown through the service worker, on a fixed clock in a fixed zone.
 test.use({ serviceWorkers: 'allow', timezoneId: 'Europe/Berlin' });
@@ -44,28 +45,6 @@ async function runUntilShown(page: Page, step: number): Promise<Shown[]> {
 
 /** The tag of the notification of an id due at a time: one per trigger. */
 const tagOf = (id: number, at: Date): string => `quillory-reminder-${id}-${at.getTime()}`;
-
-/** Opens the app with the clock running from `at`, once its service worker is active. */
-async function openAt(page: Page, at: Date, store: Record<string, string>, schedule: unknown[] = []): Promise<void> {
-  await page.clock.install({ time: at });
-  await seedStore(page, passedSetup(store));
-  if (schedule.length > 0) {
-    await page.evaluate(async (entries) => {
-      const db: IDBDatabase = await new Promise((resolve, reject) => {
-        const req = indexedDB.open('quillory-reminders', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('schedule', { keyPath: 'id' });
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const tx = db.transaction('schedule', 'readwrite');
-      for (const entry of entries) tx.objectStore('schedule').put(entry);
-      await new Promise((resolve) => (tx.oncomplete = resolve));
-      db.close();
-    }, schedule);
-  }
-  await openApp(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-}
 
 test.describe('reminder notifications', () => {
   // Each test installs the service worker, which keeps the whole app first.

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { letStoreRefuseWrites, openApp, passedSetup, readStore, refuseWrites, storedDays } from './helpers';
 import { NOW, entry, listDocument, today, type Day } from './entries';
+import { leaveDatabase } from './leftdatabase';
 
 // What the store does when something else happens at the same time as its work: a
 // window still open holding journal records, a damaged record, a worker that stops
@@ -11,35 +12,6 @@ test.use({ timezoneId: 'Europe/Berlin' });
 const LIST = 'G_FullEntryListDiary';
 const setup = passedSetup({ G_NumberOfAppStarts: '10' });
 const before = [today(entry(1458890000000, 'Stored'))];
-
-interface Stored {
-  kv: Record<string, string>;
-  stamps: Record<string, string>;
-  journal: [(number | string)[], unknown][];
-}
-
-/** Writes the database as another window left it, with the object stores the app makes. */
-async function leaveDatabase(page: Page, stored: Stored): Promise<void> {
-  await page.goto('/__blank__');
-  await page.evaluate(async ({ kv, stamps, journal }) => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quillory', 2);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('kv');
-        req.result.createObjectStore('stamps');
-        req.result.createObjectStore('journal', { autoIncrement: true });
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const tx = db.transaction(['kv', 'stamps', 'journal'], 'readwrite');
-    for (const [key, value] of Object.entries(kv)) tx.objectStore('kv').put(value, key);
-    for (const [key, value] of Object.entries(stamps)) tx.objectStore('stamps').put(value, key);
-    for (const [key, value] of journal) tx.objectStore('journal').put(value, key);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, stored);
-}
 
 /** How many records the journal holds. */
 function journalCount(page: Page): Promise<number> {
@@ -247,23 +219,7 @@ test('a save refused with nowhere to keep it says plainly that it lives only in 
 });
 
 test('a stored value that is not a text is kept aside with its bytes, not as "{}"', async ({ page }) => {
-  await page.goto('/__blank__');
-  await page.evaluate(async (kv) => {
-    const db: IDBDatabase = await new Promise((resolve) => {
-      const req = indexedDB.open('quillory', 2);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('kv');
-        req.result.createObjectStore('stamps');
-        req.result.createObjectStore('journal', { autoIncrement: true });
-      };
-      req.onsuccess = () => resolve(req.result);
-    });
-    const tx = db.transaction('kv', 'readwrite');
-    for (const [key, value] of Object.entries(kv)) tx.objectStore('kv').put(value, key);
-    tx.objectStore('kv').put(new Uint8Array([1, 2, 3, 250]).buffer, 'G_SelectedStyle');
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, setup);
+  await leaveDatabase(page, { kv: setup, stamps: {}, journal: [], kvBytes: { G_SelectedStyle: [1, 2, 3, 250] } });
   await openApp(page);
   await expect(page.locator('#mainscreen')).toBeVisible();
   const stored = await readStore(page);

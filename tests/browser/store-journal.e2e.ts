@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passedSetup, readStore } from './helpers';
 import { NOW, dayRecord, entry, listDocument, today, type Day } from './entries';
+import { leaveDatabase } from './leftdatabase';
 
 // A window records each write in the journal in the task of the tap and its worker
 // writes it; when the window is closed in between, the journal still holds the write,
@@ -9,35 +10,6 @@ import { NOW, dayRecord, entry, listDocument, today, type Day } from './entries'
 test.use({ timezoneId: 'Europe/Berlin' });
 
 const LIST = 'G_FullEntryListDiary';
-
-interface Stored {
-  kv: Record<string, string>;
-  stamps: Record<string, string>;
-  journal: [(number | string)[], unknown][];
-}
-
-/** Writes the database as a closed window left it, with the object stores the app makes. */
-async function leaveDatabase(page: Page, stored: Stored): Promise<void> {
-  await page.goto('/__blank__');
-  await page.evaluate(async ({ kv, stamps, journal }) => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quillory', 2);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('kv');
-        req.result.createObjectStore('stamps');
-        req.result.createObjectStore('journal', { autoIncrement: true });
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const tx = db.transaction(['kv', 'stamps', 'journal'], 'readwrite');
-    for (const [key, value] of Object.entries(kv)) tx.objectStore('kv').put(value, key);
-    for (const [key, value] of Object.entries(stamps)) tx.objectStore('stamps').put(value, key);
-    for (const [key, value] of journal) tx.objectStore('journal').put(value, key);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, stored);
-}
 
 /** The stamps and the journal left in the database. */
 function stampsAndJournal(page: Page): Promise<{ stamps: Record<string, string>; journal: number }> {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passedSetup, pressBack, readStore, refuseDialogs, seedStore } from './helpers';
 import type { Day } from './entries';
+import { drawnPicture, holdFileWrites, releaseFileWrites } from './photosteps';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
@@ -14,18 +15,8 @@ async function start(page: Page): Promise<void> {
   await expect(page.locator('#mainscreen')).toBeVisible();
 }
 
-async function jpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(300, 200);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#3080c0';
-    ctx.fillRect(0, 0, 300, 200);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
+function jpeg(page: Page): Promise<Buffer> {
+  return drawnPicture(page, { width: 300, height: 200, type: 'image/jpeg', background: '#3080c0' });
 }
 
 async function pickFromLibrary(page: Page): Promise<void> {
@@ -71,19 +62,12 @@ test('a new entry left before it holds anything while its photo is stored is kep
   await page.locator('#addNewEntryForToday').click();
   await expect(page.locator('#editentryscreen')).toBeVisible();
   // The photo's files are written only once the entry was left.
-  await page.evaluate(() => {
-    const open = FileSystemFileHandle.prototype.createWritable;
-    const held = new Promise<void>((resolve) => ((globalThis as { __release?: () => void }).__release = resolve));
-    FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args: Parameters<typeof open>) {
-      await held;
-      return open.apply(this, args);
-    };
-  });
+  await holdFileWrites(page);
   await pickFromLibrary(page);
   await expect(page.locator('#loadingImages')).toBeVisible();
   await pressBack(page);
   await expect(page.locator('#editentryscreen')).toBeHidden();
-  await page.evaluate(() => (globalThis as { __release?: () => void }).__release?.());
+  await releaseFileWrites(page);
 
   await expect.poll(async () => (await storedImages(page)).length).toBe(1);
   const [record] = await storedImages(page);

@@ -77,15 +77,21 @@ async function listTitles(page: Page): Promise<string[]> {
   );
 }
 
+/** A window of the diary with its files, on the settings screen. */
+async function diaryWindow(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  refuseDialogs(page);
+  await seedStore(page, DIARY);
+  await writeFiles(page, FILES);
+  await openApp(page);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await openSettings(page);
+  return page;
+}
+
 /** The first window on the settings screen, a second one with a new entry typed and not saved. */
 async function twoWindows(context: BrowserContext, typed: string): Promise<[Page, Page]> {
-  const first = await context.newPage();
-  refuseDialogs(first);
-  await seedStore(first, DIARY);
-  await writeFiles(first, FILES);
-  await openApp(first);
-  await expect(first.locator('#splash')).toHaveCount(0);
-  await openSettings(first);
+  const first = await diaryWindow(context);
   const second = await context.newPage();
   refuseDialogs(second);
   await openApp(second);
@@ -152,12 +158,7 @@ test.describe('erasing all data with a second window open', () => {
 
 test('a window opened while another one erases waits for it, then shows the initial setup', async ({ context }) => {
   await slowRemovals(context, 1500);
-  const first = await context.newPage();
-  refuseDialogs(first);
-  await seedStore(first, DIARY);
-  await writeFiles(first, FILES);
-  await openApp(first);
-  await openSettings(first);
+  const first = await diaryWindow(context);
   await confirmReset(first);
   await expect(first.locator('#windowBusy')).toBeVisible();
   const later = await context.newPage();
@@ -190,12 +191,7 @@ test.describe('an erase interrupted by closing the page', () => {
 
   test('closed while the files are removed: the next start leaves no readable copy', async ({ context }) => {
     await slowRemovals(context, 1500);
-    const page = await context.newPage();
-    refuseDialogs(page);
-    await seedStore(page, DIARY);
-    await writeFiles(page, FILES);
-    await openApp(page);
-    await openSettings(page);
+    const page = await diaryWindow(context);
     await confirmReset(page);
     await expect.poll(async () => (await readStore(page))[LIST]).toBeUndefined();
     await page.close();
