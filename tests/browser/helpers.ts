@@ -166,3 +166,25 @@ export function layoutFaults(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/** Records every text the page's notices show, so that a notice gone again is still seen. */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = []);
+    new MutationObserver(() => {
+      for (const id of ['successMessage', 'failMessage']) {
+        const text = document.getElementById(id)?.textContent ?? '';
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The texts the page's notices showed so far. */
+export function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+}
+
+/** The keys of the copies kept aside (another window's text, or an unreadable one). */
+export const copiesKeptAside = (stored: Record<string, string>): string[] =>
+  Object.keys(stored).filter((key) => /\.(otherwindow|unreadable)\./.test(key));

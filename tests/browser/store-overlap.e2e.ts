@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, passedSetup, readStore, refuseDialogs, seedStore, storedDays } from './helpers';
+import {
+  copiesKeptAside as copies,
+  notices,
+  openApp,
+  passedSetup,
+  readStore,
+  recordNotices,
+  refuseDialogs,
+  seedStore,
+  storedDays,
+} from './helpers';
 import { NOW, dayRecord, entry, listDocument, today, type Day } from './entries';
 
 // Writes that overlap on purpose: saves in one task, in several windows within a few
@@ -23,24 +33,6 @@ function bigDiary(count = 3000): Day[] {
 }
 
 const seeded = (days: Day[]) => passedSetup({ G_NumberOfAppStarts: '10', [LIST]: listDocument(days) });
-
-/** Records every text the page's notices show, so that a notice gone again is still seen. */
-async function recordNotices(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = []);
-    new MutationObserver(() => {
-      for (const id of ['successMessage', 'failMessage']) {
-        const text = document.getElementById(id)?.textContent ?? '';
-        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-/** The texts the page's notices showed so far. */
-function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
-}
 
 async function start(page: Page, store?: Record<string, string>): Promise<void> {
   refuseDialogs(page);
@@ -68,7 +60,6 @@ function tapSave(page: Page): Promise<void> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The stored keys that hold a copy kept aside. */
-const copies = (stored: Record<string, string>) => Object.keys(stored).filter((key) => /\.(otherwindow|unreadable)\./.test(key));
 
 /** Every entry title of the stored list. */
 async function storedTitles(page: Page): Promise<string[]> {

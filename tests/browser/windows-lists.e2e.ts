@@ -1,5 +1,15 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openApp, openSettings, passedSetup, readStore, refuseDialogs, seedStore } from './helpers';
+import {
+  copiesKeptAside as copies,
+  notices,
+  openApp,
+  openSettings,
+  passedSetup,
+  readStore,
+  recordNotices,
+  refuseDialogs,
+  seedStore,
+} from './helpers';
 
 // Two windows saving a mood or a reminder at the same instant. The saves overlap on
 // purpose: a third connection holds the database while both are tapped, so both
@@ -7,21 +17,6 @@ import { openApp, openSettings, passedSetup, readStore, refuseDialogs, seedStore
 // Afterwards both windows show both changes and nothing is kept aside.
 
 test.describe.configure({ timeout: 60_000 });
-
-/** Records every text the page's notices show, so that a notice gone again is still seen. */
-async function recordNotices(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = []);
-    new MutationObserver(() => {
-      for (const id of ['successMessage', 'failMessage']) {
-        const text = document.getElementById(id)?.textContent ?? '';
-        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-const notices = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 
 /** Two windows of the app on one store, both on the settings screen. */
 async function twoWindows(context: BrowserContext): Promise<[Page, Page]> {
@@ -75,7 +70,6 @@ const tap = (page: Page, selector: string): Promise<void> =>
   page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.click(), selector);
 
 /** The stored keys that hold a copy kept aside. */
-const copies = (stored: Record<string, string>) => Object.keys(stored).filter((key) => /\.(otherwindow|unreadable)\./.test(key));
 
 interface ListKind {
   name: string;
