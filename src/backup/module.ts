@@ -1,6 +1,7 @@
 import type { FeatureModule } from '../core/modules';
 import { backupServices } from './services';
 import { onTapId } from '../core/tap';
+import { runInBackground } from '../core/exclusive';
 import backupRestore from './backuprestore.html?raw';
 import { automaticBackupIfDue } from './device';
 import { bindKeptAside } from './keptaside';
@@ -26,7 +27,8 @@ const AUTOMATIC_BACKUP_DELAY_MS = 2000;
 /** The start step: an automatic backup when one is due, a little after the first screen. */
 export function automaticBackupAfterStart(): void {
   setTimeout(() => {
-    automaticBackupIfDue(Date.now()).then(
+    // Beside an erase or a restore of this window, no backup is begun, and one under way is waited for.
+    runInBackground(() => automaticBackupIfDue(Date.now())).then(
       (made) => {
         if (made) backupServices().log.log('automatic backup kept on this device');
       },

@@ -46,6 +46,43 @@ function setInert(inert: boolean, text = ''): void {
 }
 
 let running = false;
+/** True once another window's task that runs alone has begun (this window loads again after it). */
+let elsewhere = false;
+
+/** Work of this window that writes files in the background (the automatic backup), while it runs. */
+const background = new Set<Promise<unknown>>();
+
+/** How long a task that runs alone waits for this window's background work to end. */
+const WAIT_FOR_BACKGROUND_MS = 15_000;
+
+/**
+ * Runs background work that writes the diary's files, unless a task runs alone now
+ * (then it is skipped: resolves to undefined). A task that begins while it runs waits
+ * for it first, so that an erase never meets a backup half written into its folder.
+ */
+export function runInBackground<T>(work: () => Promise<T>): Promise<T | undefined> {
+  if (running || elsewhere) return Promise.resolve(undefined);
+  const done = work();
+  const settled = done.then(
+    () => undefined,
+    () => undefined,
+  );
+  background.add(settled);
+  void settled.then(() => background.delete(settled));
+  return done;
+}
+
+/** Waits for this window's background work, or for the time limit. */
+function backgroundEnded(): Promise<void> {
+  if (background.size === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, WAIT_FOR_BACKGROUND_MS);
+    void Promise.all([...background]).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** Whether a task of this window runs alone now. */
 export function exclusiveRunning(): boolean {
@@ -64,6 +101,7 @@ export async function runExclusive<T>(name: ExclusiveTask, task: () => Promise<T
   setInert(true);
   try {
     await stopWrites();
+    await backgroundEnded();
     const windows = platform().windows;
     return await (windows ? windows.alone(name, WAIT_FOR_WINDOWS_MS, task) : task());
   } finally {
@@ -89,8 +127,11 @@ export function followExclusiveTasks(): void {
   following = true;
   windows.onMessage(() => {
     if (running) return;
+    elsewhere = true;
     setInert(true, translate('trDiaryChangingElsewhere'));
     void stopWrites()
+      // A backup this window is writing ends before the other window's task may touch the files.
+      .then(backgroundEnded)
       .then(() => {
         windows.releaseShare();
         return windows.afterAlone();

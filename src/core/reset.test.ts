@@ -3,6 +3,7 @@ import { installPlatform } from './context';
 import { createMemoryPlatform, memoryFiles, type MemoryPlatform } from '../platform/memory/platform';
 import type { FileStore } from '../platform/types';
 import { eraseAllData, finishInterruptedReset, installResetSteps, RESET_MARK, resetInterrupted } from './reset';
+import { runInBackground } from './exclusive';
 
 const DIARY = { G_InitialScreenPassed: '1', G_FullEntryListDiary: '{"G_FullEntryListDiary":[]}' };
 
@@ -62,5 +63,38 @@ describe('a start after an interrupted erase', () => {
     expect(keysWhenFilesGo.length).toBe(erases ? 1 : 0);
     if (erases) expect(device.store.keys()).toEqual([]);
     else expect(device.store.get('G_InitialScreenPassed')).toBe('1');
+  });
+});
+
+describe('an erase beside a backup written in the background', () => {
+  beforeEach(() => install(DIARY));
+
+  it('waits for the backup under way before it removes the files, and no backup begins while it runs', async () => {
+    const order: string[] = [];
+    let finishBackup = (): void => undefined;
+    const backup = runInBackground(
+      () =>
+        new Promise<string>((resolve) => {
+          finishBackup = () => {
+            order.push('backup written');
+            resolve('kept');
+          };
+        }),
+    );
+    installResetSteps({
+      eraseFiles: async () => {
+        order.push('files removed');
+        // A backup due while the erase runs is not begun.
+        expect(await runInBackground(async () => order.push('second backup'))).toBeUndefined();
+        return true;
+      },
+    });
+    const erased = eraseAllData();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([]);
+    finishBackup();
+    expect(await backup).toBe('kept');
+    expect(await erased).toBe('done');
+    expect(order).toEqual(['backup written', 'files removed']);
   });
 });
