@@ -188,3 +188,24 @@ export function notices(page: Page): Promise<string[]> {
 /** The keys of the copies kept aside (another window's text, or an unreadable one). */
 export const copiesKeptAside = (stored: Record<string, string>): string[] =>
   Object.keys(stored).filter((key) => /\.(otherwindow|unreadable)\./.test(key));
+
+/** Keeps a read-write transaction on the stored texts busy for `ms` from another connection (a page of the app's origin). */
+export function keepDatabaseBusy(holder: Page, ms: number): Promise<void> {
+  return holder.evaluate(async (ms) => {
+    const db: IDBDatabase = await new Promise((resolve) => {
+      const req = indexedDB.open('quillory');
+      req.onsuccess = () => resolve(req.result);
+    });
+    const tx = db.transaction(['kv', 'stamps'], 'readwrite');
+    const until = performance.now() + ms;
+    await new Promise<void>((resolve) => {
+      const again = (): void => {
+        if (performance.now() > until) return resolve();
+        tx.objectStore('kv').get('G_NumberOfAppStarts').onsuccess = again;
+      };
+      again();
+    });
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, ms);
+}

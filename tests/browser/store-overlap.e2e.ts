@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   copiesKeptAside as copies,
+  keepDatabaseBusy,
   notices,
   openApp,
   passedSetup,
@@ -95,23 +96,7 @@ test('two saves of one key while another connection holds the database keep no c
   await holder.goto('/__blank__');
   await typeNewEntry(page, 'Saved while the database is held');
   // Another connection keeps a read-write transaction on the stored texts busy for a while.
-  const held = holder.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve) => {
-      const req = indexedDB.open('quillory');
-      req.onsuccess = () => resolve(req.result);
-    });
-    const tx = db.transaction(['kv', 'stamps'], 'readwrite');
-    const until = performance.now() + 1500;
-    await new Promise<void>((resolve) => {
-      const again = (): void => {
-        if (performance.now() > until) return resolve();
-        tx.objectStore('kv').get('G_NumberOfAppStarts').onsuccess = again;
-      };
-      again();
-    });
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  });
+  const held = keepDatabaseBusy(holder, 1500);
   await sleep(50);
   // Two saves 50 ms apart, both waiting for the database.
   await page.evaluate(async () => {

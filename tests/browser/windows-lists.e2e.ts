@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   copiesKeptAside as copies,
+  keepDatabaseBusy,
   notices,
   openApp,
   openSettings,
@@ -41,23 +42,7 @@ async function twoWindows(context: BrowserContext): Promise<[Page, Page]> {
 async function holdDatabase(context: BrowserContext, ms: number): Promise<() => Promise<void>> {
   const holder = await context.newPage();
   await holder.goto('/__blank__');
-  const held = holder.evaluate(async (ms) => {
-    const db: IDBDatabase = await new Promise((resolve) => {
-      const req = indexedDB.open('quillory');
-      req.onsuccess = () => resolve(req.result);
-    });
-    const tx = db.transaction(['kv', 'stamps'], 'readwrite');
-    const until = performance.now() + ms;
-    await new Promise<void>((resolve) => {
-      const again = (): void => {
-        if (performance.now() > until) return resolve();
-        tx.objectStore('kv').get('G_NumberOfAppStarts').onsuccess = again;
-      };
-      again();
-    });
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, ms);
+  const held = keepDatabaseBusy(holder, ms);
   await new Promise((resolve) => setTimeout(resolve, 100));
   return async () => {
     await held;
