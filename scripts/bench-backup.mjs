@@ -210,7 +210,10 @@ async function measure({ browser, base, seed, diary, photoNames, rows, folder })
   await saveDialogIntoPrivateFile(dialogPage);
   await seed(dialogPage, diary);
   await writePhotoFiles(dialogPage, photoNames);
+  // As for the download rows, the start's own automatic backup is let finish first: the row measures the backup alone.
+  const dialogKept = dialogPage.waitForEvent('console', { predicate: (m) => m.text().includes('automatic backup kept'), timeout: 300_000 });
   await openSection(dialogPage, base);
+  await dialogKept;
   start = Date.now();
   await dialogPage.locator('#doBackupData').click();
   await succeeded(dialogPage, 'Backup successfully completed!');

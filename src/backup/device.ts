@@ -109,20 +109,28 @@ const readPhoto = async (name: string): Promise<Uint8Array<ArrayBuffer>> =>
 
 /** Writes a backup of the diary as it is stored now into a sink, its photos in it. */
 export async function backupInto(sink: ByteSink, kind: BackupKind, password: string, now: number): Promise<Manifest> {
-  const folder = await backupServices()
+  // The photo folder is read while the texts are packed.
+  const reading = backupServices()
     .files.readFolder(DATA_FOLDER)
     .catch((error: unknown) => {
       if (isUnavailable(error)) return new Map<string, Blob>();
       throw error;
     });
+  reading.catch(() => undefined);
+  let folder: ReadonlyMap<string, Blob> | undefined;
   const named = namedPhotoFiles(mirrors.G_FullImageListDiary);
+  const photo = async (name: string): Promise<Blob> => (await reading).get(name)!;
   const manifest = await writeBackup(
     {
       texts: storedTexts(),
       summary: diarySummary(),
-      fileNames: [...folder.keys()].filter((name) => named.has(name) && isDataFileName(name)).sort(),
-      readFile: async (name) => new Uint8Array(await folder.get(name)!.arrayBuffer()),
-      readPacked: (name) => packFileEntry(folder.get(name)!),
+      fileNames: reading.then((read) => {
+        folder = read;
+        return [...read.keys()].filter((name) => named.has(name) && isDataFileName(name)).sort();
+      }),
+      fileSize: (name) => folder?.get(name)?.size,
+      readFile: async (name) => new Uint8Array(await (await photo(name)).arrayBuffer()),
+      readPacked: async (name) => packFileEntry(await photo(name)),
       created: now,
       kind,
       password,

@@ -9,42 +9,55 @@
 import { inflatePieces } from './inflatepieces';
 import { packFile, packText, type PackedText } from './packtext';
 
-let worker: Worker | undefined;
-let failed = false;
-let nextJob = 0;
-const jobs = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
+/** How many compression workers share the work: reading thousands of photos goes faster with a few. */
+const WORKERS = 3;
 const GONE = 'the compression worker is gone';
 
-function flateWorker(): Worker | undefined {
-  if (worker || failed || typeof Worker === 'undefined') return worker;
+/** One compression worker with the jobs it was given. */
+interface Slot {
+  worker?: Worker;
+  failed: boolean;
+  jobs: Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>;
+}
+
+const slots: Slot[] = Array.from({ length: WORKERS }, () => ({ failed: false, jobs: new Map() }));
+let nextJob = 0;
+
+function flateWorker(slot: Slot): Worker | undefined {
+  if (slot.worker || slot.failed || typeof Worker === 'undefined') return slot.worker;
   try {
-    worker = new Worker(new URL('./inflateworker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./inflateworker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<{ id: number; result?: unknown; error?: string }>) => {
-      const job = jobs.get(event.data.id);
-      jobs.delete(event.data.id);
+      const job = slot.jobs.get(event.data.id);
+      slot.jobs.delete(event.data.id);
       if (!job) return;
       if (event.data.error === undefined) job.resolve(event.data.result);
       else job.reject(new Error(event.data.error));
     };
     worker.onerror = () => {
       // Without its worker the page does the work on its own; the jobs under way are done there.
-      failed = true;
-      worker = undefined;
-      for (const job of jobs.values()) job.reject(new Error(GONE));
-      jobs.clear();
+      slot.failed = true;
+      slot.worker = undefined;
+      for (const job of slot.jobs.values()) job.reject(new Error(GONE));
+      slot.jobs.clear();
     };
+    slot.worker = worker;
   } catch {
-    failed = true;
+    slot.failed = true;
   }
-  return worker;
+  return slot.worker;
 }
 
+/** Runs a job in the worker of the slot with the fewest jobs (the first one when all are idle). */
 function inWorker<T>(job: Record<string, unknown>, transfer: Transferable[], onPage: () => Promise<T>): Promise<T> {
-  const w = flateWorker();
-  if (!w) return onPage();
+  const slot = slots
+    .filter((s) => !s.failed)
+    .reduce<Slot | undefined>((best, s) => (best && best.jobs.size <= s.jobs.size ? best : s), undefined);
+  const w = slot && flateWorker(slot);
+  if (!slot || !w) return onPage();
   const id = ++nextJob;
   return new Promise<T>((resolve, reject) => {
-    jobs.set(id, { resolve: resolve as (result: unknown) => void, reject });
+    slot.jobs.set(id, { resolve: resolve as (result: unknown) => void, reject });
     w.postMessage({ ...job, id }, transfer);
   }).catch((error: Error) => (error.message === GONE ? onPage() : Promise.reject(error)));
 }

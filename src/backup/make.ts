@@ -32,8 +32,10 @@ import { ZipWriter, type ByteSink } from './zipwrite';
 export interface BackupInput {
   /** Every stored key with its text, exactly as stored. */
   texts: ReadonlyMap<string, string>;
-  /** The names of the files in the photo folder. */
-  fileNames: readonly string[];
+  /** The names of the files in the photo folder (while they are being listed, the texts are packed). */
+  fileNames: readonly string[] | PromiseLike<readonly string[]>;
+  /** The size of a file of the photo folder, when known once the names are (it bounds how much is read ahead). */
+  fileSize?(name: string): number | undefined;
   /** The bytes of a file of the photo folder. */
   readFile(name: string): Promise<Uint8Array<ArrayBuffer>>;
   /** The bytes of a file of the photo folder with their SHA-256 and CRC-32, read off the page where it can be. */
@@ -52,33 +54,52 @@ export interface BackupInput {
   photoRefs?: readonly string[];
 }
 
-/** How many files are read ahead of the archive. */
-const READ_AHEAD = 64;
+/** How many files are read ahead of the archive, and how many bytes of them at most. */
+const READ_AHEAD = 160;
+const READ_AHEAD_BYTES = 24 << 20;
 
 async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifest> {
   const zip = new ZipWriter(sink, new Date(input.created));
   const files: Record<string, string> = {};
   const texts = new Map([...input.texts].filter(([key]) => isBackupKey(key)));
-  for (const [key, text] of texts) {
-    const name = storeEntryName(key, text);
-    const packed = await packTextEntry(text);
-    files[name] = packed.digest;
-    await zip.addDeflated(name, packed.size, packed.crc, packed.data);
+  const listing = Promise.resolve(input.fileNames);
+  listing.catch(() => undefined);
+  // Every text is packed off the page at once, while the photo folder is listed; the archive takes them in order.
+  const packing = [...texts].map(([key, text]) => ({ name: storeEntryName(key, text), packed: packTextEntry(text) }));
+  for (const { packed } of packing) packed.catch(() => undefined);
+  for (const { name, packed } of packing) {
+    const { digest, size, crc, data } = await packed;
+    files[name] = digest;
+    await zip.addDeflated(name, size, crc, data);
   }
-  const names = input.fileNames.filter((name) => isDataFileName(name));
-  // Each file is read and digested ahead; the archive takes them in order as they come.
+  const names = (await listing).filter((name) => isDataFileName(name));
+  // Each file is read and digested ahead; the archive takes them in order as they come. As many
+  // are read ahead as fit in a few megabytes (at least one), so large photos never pile up in memory.
   const ahead: Promise<{ bytes: Uint8Array<ArrayBuffer>; digest: string; crc?: number }>[] = [];
-  const fetch = (i: number): void => {
-    if (i >= names.length) return;
-    ahead[i] = input.readPacked
-      ? input.readPacked(names[i]).then((packed) => ({ bytes: packed.data, digest: packed.digest, crc: packed.crc }))
-      : input.readFile(names[i]).then(async (bytes) => ({ bytes, digest: await sha256Hex(bytes) }));
+  const sizeOf = (i: number): number => input.fileSize?.(names[i]) ?? 0;
+  let started = 0;
+  let aheadBytes = 0;
+  const fetchAhead = (consumed: number): void => {
+    while (
+      started < names.length &&
+      started - consumed < READ_AHEAD &&
+      (started === consumed || aheadBytes + sizeOf(started) <= READ_AHEAD_BYTES)
+    ) {
+      const name = names[started];
+      aheadBytes += sizeOf(started);
+      ahead[started] = input.readPacked
+        ? input.readPacked(name).then((packed) => ({ bytes: packed.data, digest: packed.digest, crc: packed.crc }))
+        : input.readFile(name).then(async (bytes) => ({ bytes, digest: await sha256Hex(bytes) }));
+      ahead[started].catch(() => undefined);
+      started++;
+    }
   };
-  for (let i = 0; i < READ_AHEAD; i++) fetch(i);
+  fetchAhead(0);
   for (let i = 0; i < names.length; i++) {
     const { bytes, digest, crc } = await ahead[i];
     delete ahead[i];
-    fetch(i + READ_AHEAD);
+    aheadBytes -= sizeOf(i);
+    fetchAhead(i + 1);
     const name = fileEntryName(names[i]);
     files[name] = digest;
     if (crc === undefined) await zip.add(name, bytes, false);

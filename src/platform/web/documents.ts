@@ -1,4 +1,5 @@
 import type { DocumentSink, Documents } from '../types';
+import { gatherPieces } from './gather';
 
 interface SaveFilePickerOptions {
   suggestedName: string;
@@ -23,22 +24,12 @@ const DOWNLOAD_PIECE_BYTES = 4 << 20;
 /** A sink that gathers the document and hands it to the browser's downloads when it is closed. */
 function downloadSink(name: string, type: string): DocumentSink {
   let parts: Blob[] = [];
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
   // The pieces are gathered into blobs of a few megabytes, which the browser may keep on disk.
-  const settle = (): void => {
-    if (pending.length > 0) parts.push(new Blob(pending as BlobPart[]));
-    pending = [];
-    pendingBytes = 0;
-  };
+  const pieces = gatherPieces(DOWNLOAD_PIECE_BYTES, (piece) => void parts.push(new Blob([piece])));
   return {
-    async write(bytes) {
-      pending.push(bytes.slice());
-      pendingBytes += bytes.length;
-      if (pendingBytes >= DOWNLOAD_PIECE_BYTES) settle();
-    },
+    write: (bytes) => pieces.write(bytes),
     async close() {
-      settle();
+      await pieces.flush();
       const url = URL.createObjectURL(new Blob(parts, { type }));
       parts = [];
       const link = document.createElement('a');
@@ -52,57 +43,33 @@ function downloadSink(name: string, type: string): DocumentSink {
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     },
     async abort() {
+      pieces.drop();
       parts = [];
-      pending = [];
-      pendingBytes = 0;
     },
   };
 }
 
-/** How many bytes are gathered before one write into a chosen file. */
-const FILE_WRITE_BYTES = 16 << 20;
+/** How many bytes go into the chosen file in one write. */
+const FILE_WRITE_BYTES = 4 << 20;
+/** How many gathered writes may wait for the file at a time (the memory a backup holds is a few of them). */
+const FILE_WRITES_AHEAD = 3;
 
 /**
  * A sink into a file chosen in the save dialog. Each write into the file is a
  * round trip to the browser's file system, so the many small pieces an archive is
- * made of are gathered into writes of a few megabytes; a piece as large goes
- * straight through.
+ * made of are gathered into writes of a few megabytes, which go into the file one
+ * after another while the next ones are made.
  */
 function fileSink(writable: FileSystemWritableFileStream): DocumentSink {
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
-  // The writes into the file go one after another while the next piece is made; one waits at most.
-  let writing: Promise<void> = Promise.resolve();
-  let inFlight = 0;
-  const flush = async (): Promise<void> => {
-    if (pendingBytes === 0) return;
-    const joined = new Uint8Array(pendingBytes);
-    let at = 0;
-    for (const piece of pending) {
-      joined.set(piece, at);
-      at += piece.length;
-    }
-    pending = [];
-    pendingBytes = 0;
-    if (inFlight >= 1) await writing;
-    inFlight++;
-    writing = writing.then(() => writable.write(joined)).finally(() => inFlight--);
-  };
+  const pieces = gatherPieces(FILE_WRITE_BYTES, (piece) => writable.write(piece), FILE_WRITES_AHEAD);
   return {
-    async write(bytes) {
-      // The caller may reuse its buffer once the write resolves: the piece is copied.
-      pending.push(bytes.slice());
-      pendingBytes += bytes.length;
-      if (pendingBytes >= FILE_WRITE_BYTES) await flush();
-    },
+    write: (bytes) => pieces.write(bytes),
     async close() {
-      await flush();
-      await writing;
+      await pieces.flush();
       await writable.close();
     },
     async abort() {
-      pending = [];
-      pendingBytes = 0;
+      pieces.drop();
       await writable.abort();
     },
   };
