@@ -64,6 +64,9 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
   const texts = new Map([...input.texts].filter(([key]) => isBackupKey(key)));
   const listing = Promise.resolve(input.fileNames);
   listing.catch(() => undefined);
+  // The digest of the texts is taken in small tasks on the page while the files are read off it.
+  const digesting = input.contentDigest === undefined ? contentDigest(texts, START_COUNTER) : Promise.resolve(input.contentDigest);
+  digesting.catch(() => undefined);
   // Every text is packed off the page at once, while the photo folder is listed; the archive takes them in order.
   const packing = [...texts].map(([key, text]) => ({ name: storeEntryName(key, text), packed: packTextEntry(text) }));
   for (const { packed } of packing) packed.catch(() => undefined);
@@ -113,7 +116,7 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
     kind: input.kind,
     created: input.created,
     ...summary,
-    contentDigest: input.contentDigest ?? (await contentDigest(texts, START_COUNTER)),
+    contentDigest: await digesting,
     files,
   };
   if (input.photoRefs && input.photoRefs.length > 0) manifest.photoRefs = [...input.photoRefs];
