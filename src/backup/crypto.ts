@@ -223,12 +223,34 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /**
- * Decrypts content encrypted by `startEncryption`, piece by piece, into a blob.
- * Throws `DecryptError('wrongPassword')` when the password does not give the
- * header's check value, `DecryptError('damagedHeader')` or `('newerVersion')` when
- * the header cannot be used, `DecryptError('damaged')` when any piece fails.
+ * Encrypted content opened with its password, decrypted as it is read: any range of
+ * its plain bytes is read from the file and decrypted piece by piece, each piece
+ * checked as it is decrypted, so the decrypted archive is never held as a whole
+ * (a backup of 2 GB of photos opens on a phone). A piece that fails its check
+ * throws `DecryptError('damaged')` when it is read.
  */
-export async function decryptToBlob(header: string, content: Blob, password: string): Promise<Blob> {
+export interface DecryptedContent {
+  /** The size of the plain bytes. */
+  readonly size: number;
+  /** The plain bytes from `start` up to `end`, read and decrypted when asked for. */
+  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
+  /** Decrypts the pieces no read has checked yet, so that every piece is known to be sound. */
+  checkRest(): Promise<void>;
+}
+
+/** How many decrypted pieces are kept for the next read (reads in order overlap at their ends). */
+const PIECES_KEPT = 2;
+/** How many pieces are read and decrypted at a time. */
+const PIECES_AT_A_TIME = 8;
+
+/**
+ * Opens content encrypted by `startEncryption` for reading. Throws
+ * `DecryptError('wrongPassword')` when the password does not give the header's
+ * check value, `DecryptError('damagedHeader')` or `('newerVersion')` when the
+ * header cannot be used, `DecryptError('damaged')` when the content cannot be
+ * pieces of the header's size.
+ */
+export async function openDecryption(header: string, content: Blob, password: string): Promise<DecryptedContent> {
   const h = await readHeader(header);
   if (typeof h === 'string') throw new DecryptError(h);
   // The first version took the password as typed; a password typed another way is tried as well.
@@ -246,39 +268,67 @@ export async function decryptToBlob(header: string, content: Blob, password: str
   const key = found;
   const prefix = fromBase64(h.noncePrefix);
   const headerBytes = new TextEncoder().encode(header);
-  const pieceBytes = h.chunkBytes + TAG_BYTES;
+  const chunkBytes = h.chunkBytes;
+  const pieceBytes = chunkBytes + TAG_BYTES;
   const count = Math.max(1, Math.ceil(content.size / pieceBytes));
   // A piece shorter than its tag (a last piece cut off) cannot be one.
   if (content.size - (count - 1) * pieceBytes < TAG_BYTES) throw new DecryptError('damaged');
-  const read = (index: number): Promise<ArrayBuffer> =>
-    content.slice(index * pieceBytes, Math.min(content.size, (index + 1) * pieceBytes)).arrayBuffer();
-  // A few pieces are read and decrypted ahead of the one taken, in order.
-  const AHEAD = 4;
-  const decrypted: Promise<ArrayBuffer>[] = [];
-  const start = (index: number): void => {
-    if (index >= count) return;
-    decrypted[index] = read(index).then((sealed) =>
-      crypto.subtle.decrypt(
+  const size = content.size - count * TAG_BYTES;
+  const checked = new Uint8Array(count);
+  const kept = new Map<number, Promise<Uint8Array<ArrayBuffer>>>();
+
+  const decryptPiece = async (index: number): Promise<Uint8Array<ArrayBuffer>> => {
+    const sealed = await content.slice(index * pieceBytes, Math.min(content.size, (index + 1) * pieceBytes)).arrayBuffer();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: nonce(prefix, index), additionalData: additionalData(headerBytes, index, index === count - 1) },
         key,
         sealed,
-      ),
-    );
-    // A failure is taken when its piece's turn comes.
-    decrypted[index].catch(() => undefined);
-  };
-  for (let i = 0; i < AHEAD; i++) start(i);
-  const parts: Blob[] = [];
-  for (let index = 0; index < count; index++) {
-    let plain: ArrayBuffer;
-    try {
-      plain = await decrypted[index];
+      );
     } catch {
       throw new DecryptError('damaged');
     }
-    delete decrypted[index];
-    start(index + AHEAD);
-    parts.push(new Blob([plain]));
-  }
-  return new Blob(parts);
+    checked[index] = 1;
+    return new Uint8Array(plain);
+  };
+  const piece = (index: number): Promise<Uint8Array<ArrayBuffer>> => {
+    let plain = kept.get(index);
+    if (plain) kept.delete(index);
+    else plain = decryptPiece(index);
+    kept.set(index, plain);
+    plain.catch(() => kept.delete(index));
+    while (kept.size > PIECES_KEPT) kept.delete(kept.keys().next().value!);
+    return plain;
+  };
+
+  const read = async (start: number, end: number): Promise<ArrayBuffer> => {
+    start = Math.max(0, Math.min(size, start));
+    end = Math.max(start, Math.min(size, end));
+    const out = new Uint8Array(end - start);
+    if (end === start) return out.buffer;
+    const first = Math.floor(start / chunkBytes);
+    const last = Math.floor((end - 1) / chunkBytes);
+    const copy = async (index: number): Promise<void> => {
+      const plain = await piece(index);
+      const from = Math.max(start, index * chunkBytes);
+      const to = Math.min(end, index * chunkBytes + plain.length);
+      out.set(plain.subarray(from - index * chunkBytes, to - index * chunkBytes), from - start);
+    };
+    for (let index = first; index <= last; index += PIECES_AT_A_TIME) {
+      const batch: Promise<void>[] = [];
+      for (let i = index; i <= Math.min(last, index + PIECES_AT_A_TIME - 1); i++) batch.push(copy(i));
+      await Promise.all(batch);
+    }
+    return out.buffer;
+  };
+
+  return {
+    size,
+    slice: (start, end) => ({ arrayBuffer: () => read(start, end) }),
+    async checkRest() {
+      const left = [...checked.keys()].filter((index) => checked[index] === 0);
+      for (let at = 0; at < left.length; at += PIECES_AT_A_TIME) await Promise.all(left.slice(at, at + PIECES_AT_A_TIME).map(decryptPiece));
+    },
+  };
 }

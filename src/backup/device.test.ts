@@ -274,3 +274,84 @@ describe('automatic backups and photos', () => {
     expect(Object.keys(await dataFiles()).sort()).toEqual(['1709280000500.dat', '1709280000500.jpg']);
   });
 });
+
+/** Every file path under a folder of the file store. */
+async function allPaths(folder: string): Promise<string[]> {
+  const paths: string[] = [];
+  for (const name of await device.files.list(folder)) {
+    const path = `${folder}/${name}`;
+    const inside = await allPaths(path);
+    paths.push(...(inside.length > 0 ? inside : [path]));
+  }
+  return paths.sort();
+}
+
+/**
+ * A picked file that records the size of each read of its bytes, and whose reads
+ * fail once `failAfter` more have been made (a file taken away while it is read).
+ */
+function watchedFile(file: Blob): { file: Blob; reads: number[]; failAfter?: number } {
+  const watch: { file: Blob; reads: number[]; failAfter?: number } = { file, reads: [] };
+  const wrap = (blob: Blob): Blob =>
+    ({
+      size: blob.size,
+      type: blob.type,
+      slice: (start?: number, end?: number) => wrap(blob.slice(start, end)),
+      arrayBuffer: () => {
+        watch.reads.push(blob.size);
+        if (watch.failAfter !== undefined && watch.failAfter-- <= 0) return Promise.reject(new DOMException('gone', 'NotReadableError'));
+        return blob.arrayBuffer();
+      },
+    }) as unknown as Blob;
+  watch.file = wrap(file);
+  return watch;
+}
+
+describe('an encrypted backup', () => {
+  /** Six photos of 2 MB each and their thumbnails, backed up with a password; then a diary without photos. */
+  async function encryptedBackupOfPhotos(): Promise<ReturnType<typeof watchedFile>> {
+    await withPhotos([500, 600, 700, 800, 900, 1000], (name) => `${name}`.padEnd(2_000_000, 'x'));
+    const watch = watchedFile(await backupBlob('file', 'our secret', T0));
+    await device.files.removeFolder(DATA_FOLDER);
+    device.store.data.set('G_FullImageListDiary', IMAGES());
+    readKey('G_FullImageListDiary');
+    change('the diary before the restore');
+    return watch;
+  }
+
+  it('restores with its photos decrypted from the file again, a piece at a time, and leaves no file of its own', async () => {
+    const watch = await encryptedBackupOfPhotos();
+    const opened = await checkBackupFile(watch.file, 'our secret');
+    if (!opened.ok) throw new Error(opened.detail);
+    const before = await allPaths('QuilloryFiles');
+    watch.reads.length = 0;
+    expect(await replaceDiary(opened.backup, T0 + DAY)).toBe('done');
+    // Nothing of the decrypted archive was kept from the check: the photos come from the file, in pieces of about a megabyte.
+    expect(watch.reads.length).toBeGreaterThanOrEqual(12);
+    expect(Math.max(...watch.reads)).toBeLessThanOrEqual((1 << 20) + 16);
+    expect(storedTexts().get('G_FullEntryListDiary')).toBe(LIST('first'));
+    const photos = await dataFiles();
+    expect(Object.keys(photos).sort()).toEqual(['1000', '500', '600', '700', '800', '900'].flatMap((n) => [`${n}.dat`, `${n}.jpg`]).sort());
+    expect(photos['700.jpg']).toBe('700'.padEnd(2_000_000, 'x'));
+    // Beside the photos, only the copy kept before the restore is new.
+    const added = (await allPaths('QuilloryFiles')).filter((path) => !before.includes(path) && !path.startsWith(`${DATA_FOLDER}/`));
+    expect(added.filter((path) => !path.startsWith('QuilloryFiles/Backup/kept-'))).toEqual([]);
+  });
+
+  it('that cannot be read to its end in the middle of a restore leaves the diary and the files as they were', async () => {
+    const watch = await encryptedBackupOfPhotos();
+    const opened = await checkBackupFile(watch.file, 'our secret');
+    if (!opened.ok) throw new Error(opened.detail);
+    const texts = [...device.store.data];
+    const before = await allPaths('QuilloryFiles');
+    // The first photos are written, then the file cannot be read any more.
+    watch.reads.length = 0;
+    watch.failAfter = 9;
+    expect(await replaceDiary(opened.backup, T0 + DAY)).toBe('filesFailed');
+    expect(watch.reads.length).toBeGreaterThan(9);
+    expect([...device.store.data]).toEqual(texts);
+    expect(await dataFiles()).toEqual({});
+    const added = (await allPaths('QuilloryFiles')).filter((path) => !before.includes(path));
+    expect(added.filter((path) => !path.startsWith('QuilloryFiles/Backup/kept-'))).toEqual([]);
+  });
+});

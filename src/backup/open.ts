@@ -7,7 +7,7 @@
  * automatic backup refers to in the photo folder. No page.
  */
 import { decodedOnce } from './decodedonce';
-import { DecryptError, decryptToBlob } from './crypto';
+import { DecryptError, openDecryption, type DecryptedContent } from './crypto';
 import { sha256Hex } from './digest';
 import {
   ENCRYPTED_CONTENT_NAME,
@@ -29,6 +29,7 @@ import {
   readZipEntriesInOrder,
   readZipEntry,
   storedEntryBlob,
+  type ArchiveSource,
   type ZipDirectory,
   type ZipFault,
 } from './zipread';
@@ -117,26 +118,25 @@ export async function openBackup(file: Blob, password: string, photoFolder?: Pho
   if (file.size === 0) return fail('empty', 'the file is empty');
   let stage: 'outer' | 'inner' = 'outer';
   try {
-    let archive = file;
+    let archive: ArchiveSource = file;
+    let decrypted: DecryptedContent | undefined;
     let directory = await readZipDirectory(file);
-    let encrypted = false;
     if (isEncrypted(directory)) {
       if (password === '') return fail('needsPassword', 'the backup is encrypted');
-      encrypted = true;
       const header = new TextDecoder().decode(await readZipEntry(file, directory, directory.entries.get(ENCRYPTION_HEADER_NAME)!));
       const content = await storedEntryBlob(file, directory, directory.entries.get(ENCRYPTED_CONTENT_NAME)!);
-      try {
-        archive = await decryptToBlob(header, content, password);
-      } catch (error) {
-        if (error instanceof DecryptError) return fail(error.failure, `the encrypted content: ${error.failure}`);
-        throw error;
-      }
+      // The content is decrypted as it is read, now for the check and again for a restore: it is never held whole.
+      archive = decrypted = await openDecryption(header, content, password);
       stage = 'inner';
       directory = await readZipDirectory(archive);
     }
-    return await checkContent(archive, directory, encrypted, photoFolder);
+    const result = await checkContent(archive, directory, decrypted !== undefined, photoFolder);
+    // Every piece of the content is sound, also one that no file of the archive lies in.
+    if (result.ok && decrypted) await decrypted.checkRest();
+    return result;
   } catch (error) {
     if (error instanceof Refused) return error.result;
+    if (error instanceof DecryptError) return fail(error.failure, `the encrypted content: ${error.failure}`);
     if (error instanceof NotZipError) {
       // Content that decrypted correctly and is not a ZIP was made wrong, not by someone else.
       const failure = stage === 'inner' && error.fault === 'notZip' ? 'damaged' : ZIP_FAILURES[error.fault];
@@ -146,7 +146,12 @@ export async function openBackup(file: Blob, password: string, photoFolder?: Pho
   }
 }
 
-async function checkContent(archive: Blob, directory: ZipDirectory, encrypted: boolean, photoFolder?: PhotoFolder): Promise<OpenResult> {
+async function checkContent(
+  archive: ArchiveSource,
+  directory: ZipDirectory,
+  encrypted: boolean,
+  photoFolder?: PhotoFolder,
+): Promise<OpenResult> {
   const { entries } = directory;
   const manifestEntry = entries.get(MANIFEST_NAME);
   if (!manifestEntry) return fail('notBackup', 'no manifest');
@@ -208,7 +213,8 @@ async function checkContent(archive: Blob, directory: ZipDirectory, encrypted: b
       readFile: async (name) => {
         const place = fileAt.get(name);
         if (!place) throw new Error(`${name} is not in the backup`);
-        return archive.slice(place.at, place.at + place.size);
+        const part = archive.slice(place.at, place.at + place.size);
+        return part instanceof Blob ? part : new Blob([await part.arrayBuffer()]);
       },
       fileSizes: new Map([...fileAt].map(([name, place]) => [name, place.size])),
       readFiles: (names, each) => readInPieces(archive, fileAt, names, each),
@@ -224,7 +230,7 @@ const RESTORE_PIECE = 8 << 20;
 const FILES_AT_A_TIME = 64;
 
 async function readInPieces(
-  archive: Blob,
+  archive: ArchiveSource,
   places: ReadonlyMap<string, { at: number; size: number }>,
   names: readonly string[],
   each: (name: string, bytes: Uint8Array<ArrayBuffer>) => Promise<void>,

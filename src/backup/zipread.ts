@@ -60,7 +60,13 @@ export const MOST_INFLATED_TOTAL = 256 << 20;
 /** How much of the archive one read takes when files are read in order. */
 const READ_PIECE = 8 << 20;
 
-async function bytesOf(blob: Blob, start: number, end: number): Promise<DataView<ArrayBuffer>> {
+/** What an archive is read from: a file, or content decrypted as it is read. A blob is one. */
+export interface ArchiveSource {
+  readonly size: number;
+  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
+}
+
+async function bytesOf(blob: ArchiveSource, start: number, end: number): Promise<DataView<ArrayBuffer>> {
   return new DataView(await blob.slice(start, end).arrayBuffer());
 }
 
@@ -82,7 +88,7 @@ function findEnd(tail: DataView): number {
  * The files of the archive by name; throws NotZipError when its directory cannot
  * be read, when two files share bytes or when its sizes are out of bounds.
  */
-export async function readZipDirectory(blob: Blob): Promise<ZipDirectory> {
+export async function readZipDirectory(blob: ArchiveSource): Promise<ZipDirectory> {
   const startsAsZip = async (): Promise<boolean> => blob.size >= 4 && (await bytesOf(blob, 0, 4)).getUint32(0, true) === LOCAL_HEADER;
   if (blob.size < 22) throw new NotZipError((await startsAsZip()) ? 'truncated' : 'notZip', 'too short');
   const tailStart = Math.max(0, blob.size - 22 - MOST_COMMENT);
@@ -167,7 +173,7 @@ async function contentOf(entry: ZipEntry, data: Uint8Array<ArrayBuffer>): Promis
 }
 
 /** The bytes of one file, its CRC checked; throws NotZipError when its header or data cannot be read. */
-export async function readZipEntry(blob: Blob, directory: ZipDirectory, entry: ZipEntry): Promise<Uint8Array<ArrayBuffer>> {
+export async function readZipEntry(blob: ArchiveSource, directory: ZipDirectory, entry: ZipEntry): Promise<Uint8Array<ArrayBuffer>> {
   const limit = nextStart(directory, entry);
   const view = await bytesOf(blob, entry.headerAt, limit);
   const dataAt = dataStart(view, 0, entry, limit);
@@ -190,7 +196,7 @@ function nextStart(directory: ZipDirectory, entry: ZipEntry): number {
  * working on it while the next is read. Resolves once every `each` has.
  */
 export async function readZipEntriesInOrder(
-  blob: Blob,
+  blob: ArchiveSource,
   directory: ZipDirectory,
   names: ReadonlySet<string>,
   each: (entry: ZipEntry, content: Uint8Array<ArrayBuffer>, dataAt: number) => Promise<void>,
