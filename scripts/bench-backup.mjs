@@ -1,7 +1,8 @@
 // The backup's part of `npm run bench`: the ten-year diary with a photo and its
 // thumbnail for every photo record (about 52 MB), backed up to a download and into
-// a file of the save dialog, checked, restored on the same phone and on a new one,
-// the automatic backup at start and the readable export, each with its goal.
+// a file of the save dialog, checked, restored on the same phone and on a new one
+// (without and with a password), the automatic backup at start and the readable
+// export, each with its goal.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -202,6 +203,10 @@ async function measure({ browser, base, seed, diary, photoNames, rows, folder })
 
   await check(page, files[''], '');
   restoreRows(rows, 'restore on the same phone (diary kept first, photos, keys, start again)', 5, await restore(page));
+  // The backup with a password: its content is decrypted as it is read, for the check and again for the restore.
+  await openSection(page, base);
+  await check(page, files['bench password'], 'bench password');
+  restoreRows(rows, 'restore on the same phone of the backup with a password', 5, await restore(page));
   await phone.close();
 
   // The save dialog: the archive streams into the chosen file.
@@ -229,4 +234,18 @@ async function measure({ browser, base, seed, diary, photoNames, rows, folder })
   await check(freshPage, files[''], '');
   restoreRows(rows, 'restore on a new phone', 7, await restore(freshPage));
   await fresh.close();
+
+  const freshAgain = await browser.newContext(contextOptions);
+  const freshAgainPage = await freshAgain.newPage();
+  await downloadsOnly(freshAgainPage);
+  await seed(freshAgainPage, {
+    G_CurrentLanguage: 'EN',
+    G_InitialScreenPassed: '1',
+    G_SelectedFirstDayOfWeek: '1',
+    G_NumberOfAppStarts: '1',
+  });
+  await openSection(freshAgainPage, base);
+  await check(freshAgainPage, files['bench password'], 'bench password');
+  restoreRows(rows, 'restore on a new phone of the backup with a password', 7, await restore(freshAgainPage));
+  await freshAgain.close();
 }
