@@ -68,9 +68,35 @@ export function inflateEntry(data: Uint8Array, size: number): Promise<Uint8Array
   return inWorker({ kind: 'inflate', data: copy, size }, [copy.buffer], () => inflatePieces(data, size));
 }
 
-/** A photo's bytes read off the page with their digest and CRC, to be stored in the archive as they are. */
+/** How many photos go to a worker in one message: a message each would keep the page busy with thousands. */
+const FILES_PER_MESSAGE = 16;
+let waitingFiles: { blob: Blob; resolve: (packed: PackedText) => void; reject: (error: unknown) => void }[] = [];
+let filesSoon = false;
+
+function sendFiles(): void {
+  filesSoon = false;
+  while (waitingFiles.length > 0) {
+    const items = waitingFiles.splice(0, FILES_PER_MESSAGE);
+    const blobs = items.map((item) => item.blob);
+    inWorker<PackedText[]>({ kind: 'files', blobs }, [], () => Promise.all(blobs.map((blob) => packFile(blob)))).then(
+      (packed) => items.forEach((item, i) => item.resolve(packed[i])),
+      (error: unknown) => items.forEach((item) => item.reject(error)),
+    );
+  }
+}
+
+/**
+ * A photo's bytes read off the page with their digest and CRC, to be stored in the
+ * archive as they are. The photos asked for in one turn go to the workers together.
+ */
 export function packFileEntry(blob: Blob): Promise<PackedText> {
-  return inWorker({ kind: 'file', blob }, [], () => packFile(blob));
+  return new Promise((resolve, reject) => {
+    waitingFiles.push({ blob, resolve, reject });
+    if (!filesSoon) {
+      filesSoon = true;
+      queueMicrotask(sendFiles);
+    }
+  });
 }
 
 /** A stored text packed for the archive (bytes, digest, CRC, deflated). */

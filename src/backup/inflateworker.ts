@@ -3,12 +3,12 @@
  * must inflate to exactly a size, or packs a stored text for the archive.
  */
 import { inflatePieces } from './inflatepieces';
-import { packFile, packText, type PackedText } from './packtext';
+import { packFile, packText } from './packtext';
 
 type Job =
   | { id: number; kind: 'inflate'; data: Uint8Array; size: number }
   | { id: number; kind: 'pack'; text: string }
-  | { id: number; kind: 'file'; blob: Blob };
+  | { id: number; kind: 'files'; blobs: Blob[] };
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<Job>) => void) | null;
@@ -22,8 +22,12 @@ scope.onmessage = (event) => {
   const job = event.data;
   if (job.kind === 'inflate') {
     inflatePieces(job.data, job.size).then((bytes) => scope.postMessage({ id: job.id, result: bytes }, [bytes.buffer]), failed(job.id));
+  } else if (job.kind === 'files') {
+    Promise.all(job.blobs.map((blob) => packFile(blob))).then(
+      (result) => scope.postMessage({ id: job.id, result }, result.map((packed) => packed.data.buffer)),
+      failed(job.id),
+    );
   } else {
-    const packed: Promise<PackedText> = job.kind === 'pack' ? packText(job.text) : packFile(job.blob);
-    packed.then((result) => scope.postMessage({ id: job.id, result }, [result.data.buffer]), failed(job.id));
+    packText(job.text).then((result) => scope.postMessage({ id: job.id, result }, [result.data.buffer]), failed(job.id));
   }
 };

@@ -83,6 +83,9 @@ async function writeContent(input: BackupInput, sink: ByteSink): Promise<Manifes
   let started = 0;
   let aheadBytes = 0;
   const fetchAhead = (consumed: number): void => {
+    // Refilled once half is taken, so that the reads go off the page in groups.
+    const count = started - consumed;
+    if (consumed > 0 && (count > READ_AHEAD / 2 || aheadBytes > READ_AHEAD_BYTES / 2)) return;
     while (
       started < names.length &&
       started - consumed < READ_AHEAD &&
