@@ -344,10 +344,17 @@ describe('an encrypted backup', () => {
     if (!opened.ok) throw new Error(opened.detail);
     const texts = [...device.store.data];
     const before = await allPaths('QuilloryFiles');
-    // The first photos are written, then the file cannot be read any more.
+    // The first photos are written, slowly, then the file cannot be read any more while some are still being written.
+    const writeBlob = device.files.writeBlob.bind(device.files);
+    device.files.writeBlob = async (path, blob) => {
+      if (path.startsWith(DATA_FOLDER)) await new Promise((resolve) => setTimeout(resolve, 20));
+      return writeBlob(path, blob);
+    };
     watch.reads.length = 0;
     watch.failAfter = 9;
     expect(await replaceDiary(opened.backup, T0 + DAY)).toBe('filesFailed');
+    // No write of the restore is still under way to land after it was taken back.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(watch.reads.length).toBeGreaterThan(9);
     expect([...device.store.data]).toEqual(texts);
     expect(await dataFiles()).toEqual({});

@@ -236,10 +236,9 @@ async function readInPieces(
   each: (name: string, bytes: Uint8Array<ArrayBuffer>) => Promise<void>,
 ): Promise<void> {
   const ordered = names.map((name) => ({ name, ...places.get(name)! })).sort((a, b) => a.at - b.at);
-  const running = new Set<Promise<void>>();
-  const failure: { error?: unknown } = {};
+  // Pieces of files that lie close together, up to a few megabytes (or one larger file) each.
+  const pieces: (typeof ordered)[] = [];
   for (let i = 0; i < ordered.length;) {
-    // A piece of files that lie close together, up to a few megabytes (or one larger file).
     const first = ordered[i];
     let j = i + 1;
     while (
@@ -248,20 +247,39 @@ async function readInPieces(
       ordered[j].at - (ordered[j - 1].at + ordered[j - 1].size) < 1 << 16
     )
       j++;
-    const last = ordered[j - 1];
-    const piece = await archive.slice(first.at, last.at + last.size).arrayBuffer();
-    for (const file of ordered.slice(i, j)) {
-      while (running.size >= FILES_AT_A_TIME) await Promise.race(running);
-      if (failure.error !== undefined) throw failure.error;
-      const work: Promise<void> = each(file.name, new Uint8Array(piece, file.at - first.at, file.size))
-        .catch((error: unknown) => {
-          failure.error ??= error;
-        })
-        .finally(() => running.delete(work));
-      running.add(work);
-    }
+    pieces.push(ordered.slice(i, j));
     i = j;
   }
+  const read = (files: typeof ordered): Promise<ArrayBuffer> => {
+    const last = files[files.length - 1];
+    const bytes = archive.slice(files[0].at, last.at + last.size).arrayBuffer();
+    bytes.catch(() => undefined);
+    return bytes;
+  };
+  const running = new Set<Promise<void>>();
+  const failure: { error?: unknown } = {};
+  // The next piece is read (and decrypted) while the files of this one are handed on: two are held at most.
+  let next = pieces.length > 0 ? read(pieces[0]) : undefined;
+  try {
+    for (let p = 0; p < pieces.length && failure.error === undefined; p++) {
+      const piece = await next!;
+      next = p + 1 < pieces.length ? read(pieces[p + 1]) : undefined;
+      const at = pieces[p][0].at;
+      for (const file of pieces[p]) {
+        while (running.size >= FILES_AT_A_TIME) await Promise.race(running);
+        if (failure.error !== undefined) break;
+        const work: Promise<void> = each(file.name, new Uint8Array(piece, file.at - at, file.size))
+          .catch((error: unknown) => {
+            failure.error ??= error;
+          })
+          .finally(() => running.delete(work));
+        running.add(work);
+      }
+    }
+  } catch (error) {
+    failure.error ??= error;
+  }
+  // Nothing is still being written once this returns or throws: a failure is taken back after all its writes.
   await Promise.all(running);
   if (failure.error !== undefined) throw failure.error;
 }
