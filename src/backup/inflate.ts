@@ -70,7 +70,7 @@ export function inflateEntry(data: Uint8Array, size: number): Promise<Uint8Array
 
 /** How many photos go to a worker in one message: a message each would keep the page busy with thousands. */
 const FILES_PER_MESSAGE = 16;
-let waitingFiles: { blob: Blob; resolve: (packed: PackedText) => void; reject: (error: unknown) => void }[] = [];
+const waitingFiles: { blob: Blob; resolve: (packed: PackedText) => void; reject: (error: unknown) => void }[] = [];
 let filesSoon = false;
 
 function sendFiles(): void {

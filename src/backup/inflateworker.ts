@@ -24,7 +24,11 @@ scope.onmessage = (event) => {
     inflatePieces(job.data, job.size).then((bytes) => scope.postMessage({ id: job.id, result: bytes }, [bytes.buffer]), failed(job.id));
   } else if (job.kind === 'files') {
     Promise.all(job.blobs.map((blob) => packFile(blob))).then(
-      (result) => scope.postMessage({ id: job.id, result }, result.map((packed) => packed.data.buffer)),
+      (result) =>
+        scope.postMessage(
+          { id: job.id, result },
+          result.map((packed) => packed.data.buffer),
+        ),
       failed(job.id),
     );
   } else {
