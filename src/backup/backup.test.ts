@@ -122,6 +122,29 @@ describe('a backup file', () => {
     expect(sameBytes(await bytesOf(await opened.backup.readFile('big.jpg')), big)).toBe(true);
   });
 
+  it('reads no more than a few megabytes of large photos ahead of what went into the archive', async () => {
+    const photo = new Uint8Array(3 << 20);
+    const names = Array.from({ length: 40 }, (_, i) => `${1709280000000 + i}.jpg`);
+    let asked = 0;
+    let written = 0;
+    let most = 0;
+    await writeBackup(
+      {
+        ...input(),
+        fileNames: names,
+        fileSize: () => photo.length,
+        readFile: async () => {
+          asked += photo.length;
+          most = Math.max(most, asked - written);
+          return photo;
+        },
+      },
+      { write: async (bytes) => void (written += bytes.length) },
+    );
+    expect(asked).toBe(40 * photo.length);
+    expect(most).toBeLessThanOrEqual(32 << 20);
+  });
+
   it('lists an automatic backup through its manifest alone', async () => {
     expect(await peekManifest(await make())).toMatchObject({ entries: 3, photos: 1, kind: 'file' });
     expect(await peekManifest(new Blob(['nothing']))).toBeUndefined();
