@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import { layoutFaults, openApp, passedSetup, readStore, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
 import { downloadsOnly, openBackupSection, pickForRestore, writeDataFiles } from './backupsteps';
@@ -300,3 +300,65 @@ for (const [style, name] of [
     await page.screenshot({ path: `test-results/backup-section-${name}-lower.png` });
   });
 }
+
+test('a backup into a file chosen in the save dialog goes into it in a few large writes and holds every photo byte for byte', async ({
+  page,
+}) => {
+  // The save dialog gives a file of the origin's private files, whose writes are counted.
+  await page.addInitScript(() => {
+    const w = window as unknown as { showSaveFilePicker: unknown; __writes: number[] };
+    w.__writes = [];
+    w.showSaveFilePicker = async () => {
+      const handle = await (await navigator.storage.getDirectory()).getFileHandle('chosen.zip', { create: true });
+      return {
+        createWritable: async () => {
+          const writable = await handle.createWritable();
+          return {
+            write: (data: Uint8Array<ArrayBuffer>) => (w.__writes.push(data.byteLength), writable.write(data)),
+            close: () => writable.close(),
+            abort: () => writable.abort(),
+          };
+        },
+      };
+    };
+  });
+  // Three photos of 3 MB, many small thumbnails: the archive is made of thousands of small pieces.
+  const images = Array.from({ length: 3 }, (_, i) => ({
+    entryKey: 1772442000000,
+    imageName: 1772442000700 + i,
+    imageExtension: '.jpg',
+    width: 10,
+    height: 10,
+  }));
+  const big = (i: number): Buffer => Buffer.from(Array.from({ length: 3 << 20 }, (_, at) => (at * 7 + (at >> 9) + i * 31) % 256));
+  const photos: Record<string, Buffer> = {};
+  images.forEach((image, i) => {
+    photos[`${image.imageName}.jpg`] = big(i);
+    photos[`${image.imageName}.dat`] = Buffer.from(THUMB);
+  });
+  await seedStore(
+    page,
+    passedSetup({
+      G_FullEntryListDiary: listDocument([dayRecord(20260302, [entry(1772442000000, 'Photos', 'three')])]),
+      G_FullImageListDiary: JSON.stringify({ G_FullImageListDiary: images }),
+    }),
+  );
+  await writeDataFiles(page, photos);
+  await openApp(page);
+  await openBackupSection(page);
+  await page.locator('#doBackupData').click();
+  await expect(page.locator('#successMessage')).toHaveText('Backup successfully completed!');
+
+  const { writes, base64 } = await page.evaluate(async () => {
+    const file = await (await (await navigator.storage.getDirectory()).getFileHandle('chosen.zip')).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let text = '';
+    for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+    return { writes: (window as unknown as { __writes: number[] }).__writes, base64: btoa(text) };
+  });
+  const archive = unzipSync(Buffer.from(base64, 'base64'));
+  for (const [name, bytes] of Object.entries(photos)) expect(Buffer.from(archive[`files/${name}`]).equals(bytes), name).toBe(true);
+  expect(writes.reduce((sum, n) => sum + n, 0)).toBe(Buffer.from(base64, 'base64').length);
+  // About 9 MB in writes of 4 MB: three, not one for each piece of the archive.
+  expect(writes.length).toBeLessThanOrEqual(4);
+});
