@@ -4,7 +4,9 @@
  * format and version, the password, that the archive holds exactly the files its
  * manifest lists, each with its SHA-256 (read once, in archive order), every
  * stored text through the same restore step as at start, and the photos an
- * automatic backup refers to in the photo folder. No page.
+ * automatic backup refers to in the photo folder. The content of an encrypted
+ * backup is decrypted as it is read, for the check and again for the restore, so
+ * it is never held whole. No page.
  */
 import { decodedOnce } from './decodedonce';
 import { DecryptError, openDecryption, type DecryptedContent } from './crypto';
