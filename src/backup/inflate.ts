@@ -1,7 +1,8 @@
 /**
  * The backup's compression off the page: inflating a compressed file of a backup
- * and packing a stored text for one, in a worker of its own where the page has
- * workers (a ten-year diary's texts never hold the page), on the spot elsewhere
+ * and packing a stored text or photos for one, in a few workers of its own where
+ * the page has workers (a ten-year diary's texts never hold the page, and thousands
+ * of photos are read and digested side by side), on the spot elsewhere
  * (tests in Node). Inflating always goes in pieces that stop as soon as the output
  * would pass the size the archive's directory gives: a crafted file cannot make
  * more than it declares.
