@@ -112,7 +112,13 @@ export function doShowDay(dayKey: number | string): void {
   const earlier = onThisDaySection(key, list, openEarlierDay);
   performance.clearMeasures('on this day');
   performance.measure('on this day', { start: started, end: performance.now() });
-  target.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]), ...(earlier ? [earlier] : []));
+  const own = blocks.length > 0 ? blocks : [emptyDayMessage()];
+  if (earlier && earlier.parentNode === target) {
+    // The section drawn before shows the same: it stays where it is, and the day's own entries are put before it.
+    while (target.firstChild && target.firstChild !== earlier) target.firstChild.remove();
+    while (earlier.nextSibling) earlier.nextSibling.remove();
+    earlier.before(...own);
+  } else target.replaceChildren(...own, ...(earlier ? [earlier] : []));
   dayViewHooks.drawn(target);
 }
 

@@ -41,12 +41,25 @@ export function photoNamesOf(entryKey: number): number[] {
   return imageRecordsOfEntry(mirrors.G_FullImageListDiary, entryKey).map((record) => Number(record.imageName));
 }
 
-/** Makes a thumbnail a control that opens the gallery on its picture, with the other photos of its strip. */
+/** The strip and position each thumbnail made a control opens the gallery on. */
+const openers = new WeakMap<HTMLElement, { strip: readonly (number | string)[]; position: number }>();
+
+/**
+ * Makes a thumbnail a control that opens the gallery on its picture, with the
+ * other photos of its strip. A thumbnail made one before (a view that kept it
+ * when drawn again) keeps its one tap handler, which opens the strip given last.
+ */
 function makeOpener(thumbnail: HTMLElement, strip: readonly (number | string)[], position: number): void {
+  const bound = openers.has(thumbnail);
+  openers.set(thumbnail, { strip, position });
+  thumbnail.setAttribute('aria-label', translate('tranChooseGallery'));
+  if (bound) return;
   thumbnail.setAttribute('role', 'button');
   thumbnail.setAttribute('tabindex', '0');
-  thumbnail.setAttribute('aria-label', translate('tranChooseGallery'));
-  onTap(thumbnail, () => void openGallery(strip, position));
+  onTap(thumbnail, () => {
+    const opener = openers.get(thumbnail);
+    if (opener) void openGallery(opener.strip, opener.position);
+  });
 }
 
 /**
