@@ -122,6 +122,22 @@ export function doShowDay(dayKey: number | string): void {
   dayViewHooks.drawn(target);
 }
 
+/**
+ * Draws, once the page is idle, the "On this day" section of a day the editor is
+ * open on, so that the day view its save shows finds the section drawn (it is
+ * kept as long as it shows the same). Nothing is drawn once the editor has closed.
+ */
+export function prepareEarlierYears(dayKey: number): void {
+  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
+  whenIdle(
+    () => {
+      if (nav.G_currentScreen !== 'editentryscreen' || session.G_SelectedDay !== dayKey) return;
+      onThisDaySection(dayKey, entryList(), openEarlierDay);
+    },
+    { timeout: 1000 },
+  );
+}
+
 /** Steps to another day in place (a neighbouring one, or one of earlier years), from the top of its list. */
 function stepDay(dayKey: number): void {
   doShowDay(dayKey);
