@@ -72,8 +72,10 @@ test('the day view lists the same day of earlier years, newest first, with title
   await expect(page.locator('#onThisDaySection .onThisDayYear')).toHaveText(['2021 · 4 years ago']);
 });
 
-test('the section shows the photo strip of an earlier entry; its thumbnail is read and opens the gallery', async ({ page }) => {
-  const photo = 1740996000011;
+/** The photo of the 2025 morning entry: its record, with its picture and thumbnail files written where the app keeps them. */
+const PHOTO = 1740996000011;
+
+async function startWithPhoto(page: Page): Promise<void> {
   await page.clock.install({ time: NOW });
   await seedStore(
     page,
@@ -81,7 +83,7 @@ test('the section shows the photo strip of an earlier entry; its thumbnail is re
       G_NumberOfAppStarts: '10',
       G_FullEntryListDiary: DIARY,
       G_FullImageListDiary: JSON.stringify({
-        G_FullImageListDiary: [{ entryKey: 1740996000000, imageName: photo, imageExtension: '.jpg', width: 300, height: 200 }],
+        G_FullImageListDiary: [{ entryKey: 1740996000000, imageName: PHOTO, imageExtension: '.jpg', width: 300, height: 200 }],
       }),
     }),
   );
@@ -99,13 +101,94 @@ test('the section shows the photo strip of an earlier entry; its thumbnail is re
       await writable.write(content);
       await writable.close();
     }
-  }, photo);
+  }, PHOTO);
   await openApp(page);
+}
+
+test('the section shows the photo strip of an earlier entry; its thumbnail is read and opens the gallery', async ({ page }) => {
+  await startWithPhoto(page);
   await page.locator('#onThisDayCard').click();
-  const thumbnail = page.locator(`#onThisDaySection #thumb${photo}`);
+  const thumbnail = page.locator(`#onThisDaySection #thumb${PHOTO}`);
   await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg/);
   await thumbnail.click();
   await expect(page.locator('#gallery .pswp')).toBeVisible();
+});
+
+/** Marks the section on display, so that a later check can tell whether it is still the same element. */
+async function markSection(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __section?: Element }).__section = document.getElementById('onThisDaySection')!));
+}
+
+async function sameSection(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.getElementById('onThisDaySection') === (window as unknown as { __section?: Element }).__section);
+}
+
+/** The click handlers bound on an element, as the browser's own inspector lists them. */
+async function clickHandlers(page: Page, selector: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  await cdp.detach();
+  return listeners.filter((listener) => listener.type === 'click').length;
+}
+
+test('a save of the shown day keeps its "On this day" section as drawn; its thumbnail keeps one gallery control', async ({ page }) => {
+  await startWithPhoto(page);
+  await page.locator('#onThisDayCard').click();
+  const thumbnail = page.locator(`#onThisDaySection #thumb${PHOTO}`);
+  await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg/);
+  await markSection(page);
+
+  // The day's own entry edited, then a new entry of the day: the earlier years stay as they are.
+  await page.locator('#listOfEntriesForOneDay .dayEntryEdit[data-entry-key="1772528400000"]').click();
+  await page.locator('#entryDetailsTitle').fill('Today, later');
+  await page.locator('#saveEditEntry').click();
+  await expect(page.locator('#listOfEntriesForOneDay > .dayEntry .dayEntryTitle')).toHaveText(['Today, later']);
+  await page.locator('#addNewEntryFronEntryScreen').click();
+  await page.locator('#entryDetailsTitle').fill('Night');
+  await page.locator('#saveEditEntry').click();
+  await expect(page.locator('#listOfEntriesForOneDay > .dayEntry .dayEntryTitle')).toHaveText(['Night', 'Today, later']);
+  expect(await sameSection(page)).toBe(true);
+  await expect(page.locator('#listOfEntriesForOneDay > *').last()).toHaveId('onThisDaySection');
+  await expect(page.locator('#onThisDaySection .onThisDayYear')).toHaveText(['2025 · 1 year ago', '2021 · 5 years ago']);
+  // The thumbnail is not read again, and the drawings after the first made it a gallery control only once.
+  expect(await thumbnail.getAttribute('src')).toMatch(/^data:image\/jpeg/);
+  expect(await clickHandlers(page, `#onThisDaySection #thumb${PHOTO}`)).toBe(1);
+  await thumbnail.click();
+  await expect(page.locator('#gallery .pswp')).toBeVisible();
+});
+
+test('an earlier year of the same day changed in another window draws the section again; a day stepped to and back draws its own', async ({
+  page,
+}) => {
+  await start(page);
+  await page.locator('#onThisDayCard').click();
+  await expect(page.locator('#onThisDaySection .onThisDayGroup').first().locator('.dayEntryTitle')).toHaveText(['Evening', 'Morning']);
+  await markSection(page);
+
+  // A second window of the same diary renames the 2025 evening entry.
+  const other = await page.context().newPage();
+  await openApp(other);
+  await other.locator('#onThisDayCard').click();
+  await other.getByRole('button', { name: '2025 · 1 year ago' }).click();
+  await expect(other.locator('#entryScreenYearOnTop')).toHaveText('2025');
+  await other.locator('#listOfEntriesForOneDay .dayEntryEdit[data-entry-key="1741010000000"]').click();
+  await other.locator('#entryDetailsTitle').fill('Late evening');
+  await other.locator('#saveEditEntry').click();
+  await expect(other.locator('#entryscreen')).toBeVisible();
+
+  // This window follows: the section shows the new title, drawn anew.
+  await expect(page.locator('#onThisDaySection .onThisDayGroup').first().locator('.dayEntryTitle')).toHaveText(['Late evening', 'Morning']);
+  expect(await sameSection(page)).toBe(false);
+  await other.close();
+
+  // Another day has other earlier years; back on this day its section is whole again.
+  await markSection(page);
+  await page.locator('#transactionPrevDay').click();
+  await expect(page.locator('#onThisDaySection')).toHaveCount(0);
+  await page.locator('#transactionNextDay').click();
+  await expect(page.locator('#onThisDaySection .onThisDayYear')).toHaveText(['2025 · 1 year ago', '2021 · 5 years ago']);
+  await expect(page.locator('#onThisDaySection .onThisDayGroup').first().locator('.dayEntryTitle')).toHaveText(['Late evening', 'Morning']);
 });
 
 test('29 February comes back on 28 February of a year without one, and a day without earlier entries shows no section', async ({
