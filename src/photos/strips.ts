@@ -89,6 +89,17 @@ export function fillPhotoStrip(container: HTMLElement, names: readonly (number |
   container.hidden = names.length === 0;
 }
 
+/** Whether a thumbnail was made a control that opens the gallery on the same strip at the same position. */
+function opensStrip(thumbnail: HTMLElement, names: readonly (number | string)[], position: number): boolean {
+  const opener = openers.get(thumbnail);
+  return (
+    opener !== undefined &&
+    opener.position === position &&
+    opener.strip.length === names.length &&
+    opener.strip.every((name, i) => name === names[i])
+  );
+}
+
 /**
  * Makes the thumbnails a view drew itself (the placeholders of the day view and
  * the timeline) open the gallery, strip by strip.
@@ -96,6 +107,8 @@ export function fillPhotoStrip(container: HTMLElement, names: readonly (number |
 export function activateStrips(strips: Iterable<PhotoStrip>): void {
   for (const { thumbnails, names } of strips) {
     thumbnails.forEach((thumbnail, i) => {
+      // A thumbnail kept from an earlier drawing of its view already opens this strip.
+      if (opensStrip(thumbnail, names, i)) return;
       thumbnail.dataset.size = sizeText(recordNamed(names[i]));
       makeOpener(thumbnail, names, i);
     });
