@@ -75,15 +75,15 @@ test('the day view lists the same day of earlier years, newest first, with title
 /** The photo of the 2025 morning entry: its record, with its picture and thumbnail files written where the app keeps them. */
 const PHOTO = 1740996000011;
 
-async function startWithPhoto(page: Page): Promise<void> {
+async function startWithPhoto(page: Page, diary = DIARY, photo = { entryKey: 1740996000000, name: PHOTO }): Promise<void> {
   await page.clock.install({ time: NOW });
   await seedStore(
     page,
     passedSetup({
       G_NumberOfAppStarts: '10',
-      G_FullEntryListDiary: DIARY,
+      G_FullEntryListDiary: diary,
       G_FullImageListDiary: JSON.stringify({
-        G_FullImageListDiary: [{ entryKey: 1740996000000, imageName: PHOTO, imageExtension: '.jpg', width: 300, height: 200 }],
+        G_FullImageListDiary: [{ entryKey: photo.entryKey, imageName: photo.name, imageExtension: '.jpg', width: 300, height: 200 }],
       }),
     }),
   );
@@ -101,7 +101,7 @@ async function startWithPhoto(page: Page): Promise<void> {
       await writable.write(content);
       await writable.close();
     }
-  }, PHOTO);
+  }, photo.name);
   await openApp(page);
 }
 
@@ -112,6 +112,29 @@ test('the section shows the photo strip of an earlier entry; its thumbnail is re
   await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg/);
   await thumbnail.click();
   await expect(page.locator('#gallery .pswp')).toBeVisible();
+});
+
+test('a thumbnail of an earlier year far below the view is read once the list comes near it', async ({ page }) => {
+  // Ten earlier years of three long entries each; the photo belongs to the oldest, the last group.
+  const key = (year: number, i: number) => Date.UTC(year, 2, 3, 8 + i);
+  const years = Array.from({ length: 10 }, (_, i) => 2016 + i);
+  const diary = listDocument([
+    ...years.map((year) =>
+      dayRecord(
+        year * 10000 + 303,
+        [0, 1, 2].map((i) => entry(key(year, i), `${year} ${i}`, LONG_NOTE, '1♠')),
+      ),
+    ),
+    dayRecord(20260303, [entry(1772528400000, 'Today', 'Writing.', '1♠')]),
+  ]);
+  const photo = { entryKey: key(2016, 0), name: key(2016, 0) + 11 };
+  await startWithPhoto(page, diary, photo);
+  await page.locator('#mainCalendarDays td.today').click();
+  const thumbnail = page.locator(`#onThisDaySection #thumb${photo.name}`);
+  await expect(page.locator('#onThisDaySection .onThisDayGroup')).toHaveCount(10);
+  await expect(thumbnail).not.toBeInViewport();
+  await thumbnail.scrollIntoViewIfNeeded();
+  await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg/);
 });
 
 /** Marks the section on display, so that a later check can tell whether it is still the same element. */
