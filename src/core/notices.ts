@@ -28,6 +28,16 @@ const NOTICE_IDS = ['successMessageBox', 'failMessageBox'] as const;
 const OBSTACLES =
   '[role="button"], [role="checkbox"], [role="radio"], [role="link"], [role="dialog"], [role="alertdialog"], button, a[href], input, textarea, select, [tabindex="0"], .bottomBar, [data-keep-clear]';
 
+/**
+ * What never counts: the notices, panels over the whole display (they lie above
+ * the notices), what is inert (it takes no tap) and what is hidden (it has no box),
+ * with everything inside them.
+ */
+const NEVER_COVERED = '.notice, .fullPanel, [inert], [hidden]';
+
+/** The obstacles that may be on display, found by the page's own selector matching. */
+const OBSTACLES_SHOWN = `:is(${OBSTACLES}):not(${NEVER_COVERED}):not(:is(${NEVER_COVERED}) *)`;
+
 interface Band {
   top: number;
   bottom: number;
@@ -35,12 +45,37 @@ interface Band {
   right: number;
 }
 
+/** Whether an element is laid out on display as it stands, parts laid out only near the view included. */
+function laidOut(element: Element): boolean {
+  return typeof element.checkVisibility !== 'function' || element.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/**
+ * Whether an element lies in a part of the page that is laid out only when it
+ * comes near the view (`content-visibility: auto`) and that part begins below
+ * the view: then nothing in it is on display, and it is not laid out just to be
+ * measured. `below` keeps the answer for each such part within one placing.
+ */
+function inPartBelowView(element: Element, height: number, below: Map<Element, boolean>): boolean {
+  if (laidOut(element)) return false;
+  const passed: Element[] = [];
+  let part: Element | null = element.parentElement;
+  while (part && !below.has(part) && !laidOut(part)) {
+    passed.push(part);
+    part = part.parentElement;
+  }
+  // The nearest enclosing element that is laid out holds the part; its contents begin at or below its top.
+  const answer = part ? (below.get(part) ?? part.getBoundingClientRect().top >= height) : false;
+  for (const element of [...passed, ...(part ? [part] : [])]) below.set(element, answer);
+  return answer;
+}
+
 /** The boxes of the controls and panels on display in the view that a notice could cover. */
 function obstacles(height: number): Band[] {
   const boxes: Band[] = [];
-  for (const element of document.querySelectorAll<HTMLElement>(OBSTACLES)) {
-    // Panels over the whole display lie above the notices, and what is inert takes no tap.
-    if (element.closest('.notice, .fullPanel, [inert]')) continue;
+  const below = new Map<Element, boolean>();
+  for (const element of document.querySelectorAll<HTMLElement>(OBSTACLES_SHOWN)) {
+    if (inPartBelowView(element, height, below)) continue;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= height) continue;
     boxes.push({ top: box.top, bottom: box.bottom, left: box.left, right: box.right });
@@ -150,6 +185,12 @@ export function placeNotices(): void {
 
 let following = false;
 
+/** Whether a node is a notice or lies inside one. */
+function inNotice(node: Node): boolean {
+  const element = node instanceof Element ? node : node.parentElement;
+  return element?.closest('.notice') != null;
+}
+
 /** Whether a notice is on display. */
 function noticeShown(): boolean {
   return NOTICE_IDS.some((id) => document.getElementById(id)?.hidden === false);
@@ -168,7 +209,10 @@ function placeAgain(): void {
 function followDisplay(): void {
   if (following || typeof MutationObserver === 'undefined' || !document.body) return;
   following = true;
-  new MutationObserver(placeAgain).observe(document.body, {
+  new MutationObserver((changes) => {
+    // A notice shown, hidden or given its text is placed where that happens.
+    if (changes.some((change) => !inNotice(change.target))) placeAgain();
+  }).observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,

@@ -112,8 +112,30 @@ export function doShowDay(dayKey: number | string): void {
   const earlier = onThisDaySection(key, list, openEarlierDay);
   performance.clearMeasures('on this day');
   performance.measure('on this day', { start: started, end: performance.now() });
-  target.replaceChildren(...(blocks.length > 0 ? blocks : [emptyDayMessage()]), ...(earlier ? [earlier] : []));
+  const own = blocks.length > 0 ? blocks : [emptyDayMessage()];
+  if (earlier && earlier.parentNode === target) {
+    // The section drawn before shows the same: it stays where it is, and the day's own entries are put before it.
+    while (target.firstChild && target.firstChild !== earlier) target.firstChild.remove();
+    while (earlier.nextSibling) earlier.nextSibling.remove();
+    earlier.before(...own);
+  } else target.replaceChildren(...own, ...(earlier ? [earlier] : []));
   dayViewHooks.drawn(target);
+}
+
+/**
+ * Draws, once the page is idle, the "On this day" section of a day the editor is
+ * open on, so that the day view its save shows finds the section drawn (it is
+ * kept as long as it shows the same). Nothing is drawn once the editor has closed.
+ */
+export function prepareEarlierYears(dayKey: number): void {
+  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
+  whenIdle(
+    () => {
+      if (nav.G_currentScreen !== 'editentryscreen' || session.G_SelectedDay !== dayKey) return;
+      onThisDaySection(dayKey, entryList(), openEarlierDay);
+    },
+    { timeout: 1000 },
+  );
 }
 
 /** Steps to another day in place (a neighbouring one, or one of earlier years), from the top of its list. */

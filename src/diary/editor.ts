@@ -13,7 +13,7 @@ import { toDayKey } from './entrylist';
 import { dayViewState, editedMoods, editorState } from './editorstate';
 import { saveFullEntryListToStore, saveFullEntryListToStoreWithoutMessage, storeEditorEntry } from './entrystore';
 import { closeDeleteEntry, entryEntryDelete, yesDeleteEntry } from './deleteentry';
-import { doShowDay } from './dayview';
+import { doShowDay, prepareEarlierYears } from './dayview';
 import { askDiscardChanges, closeDiscardChanges } from './discardchanges';
 import { editorHasUnsavedChanges } from './unsavedchanges';
 import { photoNamesOfEntry } from '../records';
@@ -94,6 +94,7 @@ export function addNewEntry(): void {
   showControl('loadingImages', false);
   gotoPage('editentryscreen');
   titleField()?.focus();
+  prepareEarlierYears(session.G_SelectedDay);
 }
 
 /** Opens the entry editor on an entry of the day shown in the day view. */
@@ -219,17 +220,30 @@ export function saveEntry(): void {
  * written in every case. The screen the editor returns to is left as the opener set it.
  */
 export function saveEntryWithouthMessage(): void {
-  storeEditorEntry(session.G_SelectedDay, titleField()?.value ?? editorState.G_CurrentTitle, true);
-  void saveFullEntryListToStoreWithoutMessage();
+  storeEntryQuietly();
   doShowDay(session.G_SelectedDay);
 }
 
-/** Back on the editor: closes its open panel, else stores the entry quietly and returns to its opener. */
+/** Stores the editor's entry without a notice (a new one only when it has content) and writes the list. */
+function storeEntryQuietly(): void {
+  storeEditorEntry(session.G_SelectedDay, titleField()?.value ?? editorState.G_CurrentTitle, true);
+  void saveFullEntryListToStoreWithoutMessage();
+}
+
+/**
+ * Back on the editor: closes its open panel, else stores the entry quietly and
+ * returns to its opener. Back to the main screen draws only the main screen: the
+ * day view is drawn afresh whenever a day is opened.
+ */
 export function backFromEditor(): void {
   if (closeOpenConfirmation('editentryscreen')) return;
+  if (nav.G_PrevScreen === 'mainscreen') {
+    storeEntryQuietly();
+    prepareAndShowMainScreen();
+    return;
+  }
   saveEntryWithouthMessage();
-  if (nav.G_PrevScreen === 'mainscreen') prepareAndShowMainScreen();
-  else gotoPage('entryscreen');
+  gotoPage('entryscreen');
 }
 
 /** Binds the controls of the entry editor and the note screen. */

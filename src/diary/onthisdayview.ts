@@ -4,9 +4,11 @@
  * the groups of `onThisDayGroups`; user texts are set as text only.
  */
 import { el } from '../core/dom';
+import { runState } from '../core/runstate';
 import { mirrors } from '../core/state';
 import { onTap } from '../core/tap';
 import { translate } from '../core/translate';
+import { moodNamesLine } from '../moods/chooser';
 import { entryMoods, entryTitle, photoPlaceholders } from './entryparts';
 import type { EntryRecord } from './entrylist';
 import { groupHeading, noteStart, onThisDayGroups, type OnThisDayGroup } from './onthisday';
@@ -51,8 +53,38 @@ function groupElement(group: OnThisDayGroup, photos: ReadonlyMap<number, number[
 }
 
 /**
+ * The section drawn last and what it was drawn from. A day view drawn again with
+ * the same earlier entries (a save of another day's entry, a day stepped back to)
+ * shows that section as it is, with its thumbnails already read, instead of a new one.
+ */
+const drawnSection = runState({
+  element: undefined as HTMLElement | undefined,
+  drawnFrom: '',
+  open: undefined as ((dayKey: number) => void) | undefined,
+});
+
+/**
+ * Everything the section shows for its groups, as one text: the language, each
+ * group's day and heading, and each entry's title, mood names, note and photo
+ * names. Two drawings from the same text look the same.
+ */
+function shownText(groups: readonly OnThisDayGroup[], photos: ReadonlyMap<number, number[]>): string {
+  const code = mirrors.G_CurrentLanguage;
+  return JSON.stringify([
+    code,
+    groups.map((group) => [
+      group.dayKey,
+      groupHeading(group, code, translate),
+      group.entries.map((entry) => [entry.entryTitle, moodNamesLine(entry.entryMoods), entry.entryNote, photos.get(entry.entryKey) ?? []]),
+    ]),
+  ]);
+}
+
+/**
  * The section `onThisDaySection` of a shown day: the entries of the same month
  * and day in earlier years, each group opening its day; null when there is none.
+ * When it would show exactly what the section drawn last shows, that section is
+ * given again.
  */
 export function onThisDaySection(
   dayKey: number,
@@ -60,14 +92,21 @@ export function onThisDaySection(
   open: (dayKey: number) => void,
 ): HTMLElement | null {
   const groups = onThisDayGroups(list, dayKey);
-  if (groups.length === 0) return null;
+  if (groups.length === 0) {
+    Object.assign(drawnSection, { element: undefined, drawnFrom: '', open: undefined });
+    return null;
+  }
   const photos = photosByEntry(groups);
-  return el(
+  const drawnFrom = shownText(groups, photos);
+  if (drawnSection.element && drawnSection.drawnFrom === drawnFrom && drawnSection.open === open) return drawnSection.element;
+  const section = el(
     'section',
     { id: 'onThisDaySection', className: 'onThisDay', attrs: { 'aria-labelledby': 'onThisDayTitle' } },
     el('h2', { id: 'onThisDayTitle', className: 'onThisDayTitle', text: translate('tranOnThisDay'), attrs: { tabindex: '-1' } }),
     ...groups.map((group) => groupElement(group, photos, open)),
   );
+  Object.assign(drawnSection, { element: section, drawnFrom, open });
+  return section;
 }
 
 /**

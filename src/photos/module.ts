@@ -1,7 +1,7 @@
 import { byId, mountTemplate } from '../core/dom';
 import type { FeatureModule } from '../core/modules';
 import { onTapId } from '../core/tap';
-import { photoStripsIn } from '../diary/entryparts';
+import { photoStripsIn, type PhotoStrip } from '../diary/entryparts';
 import sourcePanel from './sourcepanel.html?raw';
 import removePanel from './removepanel.html?raw';
 import {
@@ -28,12 +28,47 @@ function mountPanel(id: string, markup: string, titleId: string, role: 'dialog' 
   panel.setAttribute('tabindex', '-1');
 }
 
-/** The day view's photos: each strip opens the gallery, the thumbnails are read in display order. */
+/** How far beyond the view the day view reads thumbnails ahead: one view height above and below. */
+const DAY_VIEW_AHEAD = '100% 0px';
+
+/** What watches the strips of the day view drawn last, so that a new drawing stops watching the old one. */
+let dayViewWatch: IntersectionObserver | undefined;
+
+/**
+ * The day view's photos: each strip opens the gallery; the thumbnails still
+ * showing their placeholder are read in display order once their strip comes
+ * within a view height of the view (a long list of earlier years reads only what
+ * can be seen soon). A part of the list kept from its last drawing keeps the
+ * thumbnails it has.
+ */
 export function dayViewDrawn(list: HTMLElement): void {
   const strips = photoStripsIn(list, 'thumb');
   activateStrips(strips);
-  const names = strips.flatMap((strip) => strip.names);
-  if (names.length > 0) void loadThumbnails(list, names, 'thumb');
+  dayViewWatch?.disconnect();
+  dayViewWatch = undefined;
+  const waitingIn = (shown: readonly PhotoStrip[]): string[] =>
+    shown.flatMap(({ thumbnails, names }) => names.filter((_name, i) => thumbnails[i].getAttribute('src') === PLACEHOLDER));
+  if (typeof IntersectionObserver === 'undefined') {
+    const waiting = waitingIn(strips);
+    if (waiting.length > 0) void loadThumbnails(list, waiting, 'thumb');
+    return;
+  }
+  const near = new Set<Element>();
+  const watch = new IntersectionObserver(
+    (changes) => {
+      for (const change of changes) {
+        if (!change.isIntersecting) continue;
+        near.add(change.target);
+        watch.unobserve(change.target);
+      }
+      // One loader reads, in display order, every thumbnail near the view that still waits (it stops the one before).
+      const waiting = waitingIn(strips.filter(({ strip }) => near.has(strip)));
+      if (waiting.length > 0) void loadThumbnails(list, waiting, 'thumb');
+    },
+    { rootMargin: DAY_VIEW_AHEAD },
+  );
+  for (const { strip } of strips) watch.observe(strip);
+  dayViewWatch = watch;
 }
 
 /**

@@ -41,12 +41,25 @@ export function photoNamesOf(entryKey: number): number[] {
   return imageRecordsOfEntry(mirrors.G_FullImageListDiary, entryKey).map((record) => Number(record.imageName));
 }
 
-/** Makes a thumbnail a control that opens the gallery on its picture, with the other photos of its strip. */
+/** The strip and position each thumbnail made a control opens the gallery on. */
+const openers = new WeakMap<HTMLElement, { strip: readonly (number | string)[]; position: number }>();
+
+/**
+ * Makes a thumbnail a control that opens the gallery on its picture, with the
+ * other photos of its strip. A thumbnail made one before (a view that kept it
+ * when drawn again) keeps its one tap handler, which opens the strip given last.
+ */
 function makeOpener(thumbnail: HTMLElement, strip: readonly (number | string)[], position: number): void {
+  const bound = openers.has(thumbnail);
+  openers.set(thumbnail, { strip, position });
+  thumbnail.setAttribute('aria-label', translate('tranChooseGallery'));
+  if (bound) return;
   thumbnail.setAttribute('role', 'button');
   thumbnail.setAttribute('tabindex', '0');
-  thumbnail.setAttribute('aria-label', translate('tranChooseGallery'));
-  onTap(thumbnail, () => void openGallery(strip, position));
+  onTap(thumbnail, () => {
+    const opener = openers.get(thumbnail);
+    if (opener) void openGallery(opener.strip, opener.position);
+  });
 }
 
 /**
@@ -76,6 +89,17 @@ export function fillPhotoStrip(container: HTMLElement, names: readonly (number |
   container.hidden = names.length === 0;
 }
 
+/** Whether a thumbnail was made a control that opens the gallery on the same strip at the same position. */
+function opensStrip(thumbnail: HTMLElement, names: readonly (number | string)[], position: number): boolean {
+  const opener = openers.get(thumbnail);
+  return (
+    opener !== undefined &&
+    opener.position === position &&
+    opener.strip.length === names.length &&
+    opener.strip.every((name, i) => name === names[i])
+  );
+}
+
 /**
  * Makes the thumbnails a view drew itself (the placeholders of the day view and
  * the timeline) open the gallery, strip by strip.
@@ -83,6 +107,8 @@ export function fillPhotoStrip(container: HTMLElement, names: readonly (number |
 export function activateStrips(strips: Iterable<PhotoStrip>): void {
   for (const { thumbnails, names } of strips) {
     thumbnails.forEach((thumbnail, i) => {
+      // A thumbnail kept from an earlier drawing of its view already opens this strip.
+      if (opensStrip(thumbnail, names, i)) return;
       thumbnail.dataset.size = sizeText(recordNamed(names[i]));
       makeOpener(thumbnail, names, i);
     });

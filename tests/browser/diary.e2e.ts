@@ -107,6 +107,19 @@ test.describe('leaving the editor', () => {
     await expect(page.locator('#listOfEntriesForMain .mainEntryTitle')).toHaveText('Quick thought');
   });
 
+  test('back to the main screen, then the day opened again: the day view lists the entry stored by back', async ({ page }) => {
+    await start(page, store());
+    await openToday(page);
+    await expect(page.locator('#listOfEntriesForOneDay .dayEmpty')).toBeVisible();
+    await pressBack(page);
+    await page.locator('#addNewEntryForToday').click();
+    await page.locator('#entryDetailsTitle').fill('Quick thought');
+    await pressBack(page);
+    await expect(page.locator('#mainscreen')).toBeVisible();
+    await openToday(page);
+    await expect(titles(page)).toHaveText(['Quick thought']);
+  });
+
   test('back on an untouched new entry stores nothing but writes the list; Save on one stores three empty texts', async ({ page }) => {
     await start(page, store());
     await page.locator('#addNewEntryForToday').click();

@@ -72,16 +72,18 @@ test('the day view lists the same day of earlier years, newest first, with title
   await expect(page.locator('#onThisDaySection .onThisDayYear')).toHaveText(['2021 · 4 years ago']);
 });
 
-test('the section shows the photo strip of an earlier entry; its thumbnail is read and opens the gallery', async ({ page }) => {
-  const photo = 1740996000011;
+/** The photo of the 2025 morning entry: its record, with its picture and thumbnail files written where the app keeps them. */
+const PHOTO = 1740996000011;
+
+async function startWithPhoto(page: Page, diary = DIARY, photo = { entryKey: 1740996000000, name: PHOTO }): Promise<void> {
   await page.clock.install({ time: NOW });
   await seedStore(
     page,
     passedSetup({
       G_NumberOfAppStarts: '10',
-      G_FullEntryListDiary: DIARY,
+      G_FullEntryListDiary: diary,
       G_FullImageListDiary: JSON.stringify({
-        G_FullImageListDiary: [{ entryKey: 1740996000000, imageName: photo, imageExtension: '.jpg', width: 300, height: 200 }],
+        G_FullImageListDiary: [{ entryKey: photo.entryKey, imageName: photo.name, imageExtension: '.jpg', width: 300, height: 200 }],
       }),
     }),
   );
@@ -99,13 +101,117 @@ test('the section shows the photo strip of an earlier entry; its thumbnail is re
       await writable.write(content);
       await writable.close();
     }
-  }, photo);
+  }, photo.name);
   await openApp(page);
+}
+
+test('the section shows the photo strip of an earlier entry; its thumbnail is read and opens the gallery', async ({ page }) => {
+  await startWithPhoto(page);
   await page.locator('#onThisDayCard').click();
-  const thumbnail = page.locator(`#onThisDaySection #thumb${photo}`);
+  const thumbnail = page.locator(`#onThisDaySection #thumb${PHOTO}`);
   await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg/);
   await thumbnail.click();
   await expect(page.locator('#gallery .pswp')).toBeVisible();
+});
+
+test('a thumbnail of an earlier year far below the view is read once the list comes near it', async ({ page }) => {
+  // Ten earlier years of three long entries each; the photo belongs to the oldest, the last group.
+  const key = (year: number, i: number) => Date.UTC(year, 2, 3, 8 + i);
+  const years = Array.from({ length: 10 }, (_, i) => 2016 + i);
+  const diary = listDocument([
+    ...years.map((year) =>
+      dayRecord(
+        year * 10000 + 303,
+        [0, 1, 2].map((i) => entry(key(year, i), `${year} ${i}`, LONG_NOTE, '1♠')),
+      ),
+    ),
+    dayRecord(20260303, [entry(1772528400000, 'Today', 'Writing.', '1♠')]),
+  ]);
+  const photo = { entryKey: key(2016, 0), name: key(2016, 0) + 11 };
+  await startWithPhoto(page, diary, photo);
+  await page.locator('#mainCalendarDays td.today').click();
+  const thumbnail = page.locator(`#onThisDaySection #thumb${photo.name}`);
+  await expect(page.locator('#onThisDaySection .onThisDayGroup')).toHaveCount(10);
+  await expect(thumbnail).not.toBeInViewport();
+  await thumbnail.scrollIntoViewIfNeeded();
+  await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg/);
+});
+
+/** Marks the section on display, so that a later check can tell whether it is still the same element. */
+async function markSection(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __section?: Element }).__section = document.getElementById('onThisDaySection')!));
+}
+
+async function sameSection(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.getElementById('onThisDaySection') === (window as unknown as { __section?: Element }).__section);
+}
+
+/** The click handlers bound on an element, as the browser's own inspector lists them. */
+async function clickHandlers(page: Page, selector: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  await cdp.detach();
+  return listeners.filter((listener) => listener.type === 'click').length;
+}
+
+test('a save of the shown day keeps its "On this day" section as drawn; its thumbnail keeps one gallery control', async ({ page }) => {
+  await startWithPhoto(page);
+  await page.locator('#onThisDayCard').click();
+  const thumbnail = page.locator(`#onThisDaySection #thumb${PHOTO}`);
+  await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg/);
+  await markSection(page);
+
+  // The day's own entry edited, then a new entry of the day: the earlier years stay as they are.
+  await page.locator('#listOfEntriesForOneDay .dayEntryEdit[data-entry-key="1772528400000"]').click();
+  await page.locator('#entryDetailsTitle').fill('Today, later');
+  await page.locator('#saveEditEntry').click();
+  await expect(page.locator('#listOfEntriesForOneDay > .dayEntry .dayEntryTitle')).toHaveText(['Today, later']);
+  await page.locator('#addNewEntryFronEntryScreen').click();
+  await page.locator('#entryDetailsTitle').fill('Night');
+  await page.locator('#saveEditEntry').click();
+  await expect(page.locator('#listOfEntriesForOneDay > .dayEntry .dayEntryTitle')).toHaveText(['Night', 'Today, later']);
+  expect(await sameSection(page)).toBe(true);
+  await expect(page.locator('#listOfEntriesForOneDay > *').last()).toHaveId('onThisDaySection');
+  await expect(page.locator('#onThisDaySection .onThisDayYear')).toHaveText(['2025 · 1 year ago', '2021 · 5 years ago']);
+  // The thumbnail is not read again, and the drawings after the first made it a gallery control only once.
+  expect(await thumbnail.getAttribute('src')).toMatch(/^data:image\/jpeg/);
+  expect(await clickHandlers(page, `#onThisDaySection #thumb${PHOTO}`)).toBe(1);
+  await thumbnail.click();
+  await expect(page.locator('#gallery .pswp')).toBeVisible();
+});
+
+test('an earlier year of the same day changed in another window draws the section again; a day stepped to and back draws its own', async ({
+  page,
+}) => {
+  await start(page);
+  await page.locator('#onThisDayCard').click();
+  await expect(page.locator('#onThisDaySection .onThisDayGroup').first().locator('.dayEntryTitle')).toHaveText(['Evening', 'Morning']);
+  await markSection(page);
+
+  // A second window of the same diary renames the 2025 evening entry.
+  const other = await page.context().newPage();
+  await openApp(other);
+  await other.locator('#onThisDayCard').click();
+  await other.getByRole('button', { name: '2025 · 1 year ago' }).click();
+  await expect(other.locator('#entryScreenYearOnTop')).toHaveText('2025');
+  await other.locator('#listOfEntriesForOneDay .dayEntryEdit[data-entry-key="1741010000000"]').click();
+  await other.locator('#entryDetailsTitle').fill('Late evening');
+  await other.locator('#saveEditEntry').click();
+  await expect(other.locator('#entryscreen')).toBeVisible();
+
+  // This window follows: the section shows the new title, drawn anew.
+  await expect(page.locator('#onThisDaySection .onThisDayGroup').first().locator('.dayEntryTitle')).toHaveText(['Late evening', 'Morning']);
+  expect(await sameSection(page)).toBe(false);
+  await other.close();
+
+  // Another day has other earlier years; back on this day its section is whole again.
+  await markSection(page);
+  await page.locator('#transactionPrevDay').click();
+  await expect(page.locator('#onThisDaySection')).toHaveCount(0);
+  await page.locator('#transactionNextDay').click();
+  await expect(page.locator('#onThisDaySection .onThisDayYear')).toHaveText(['2025 · 1 year ago', '2021 · 5 years ago']);
+  await expect(page.locator('#onThisDaySection .onThisDayGroup').first().locator('.dayEntryTitle')).toHaveText(['Late evening', 'Morning']);
 });
 
 test('29 February comes back on 28 February of a year without one, and a day without earlier entries shows no section', async ({
