@@ -31,8 +31,8 @@ export interface WebPlatformSettings {
   storedTextReads?: (key: string, text: string) => boolean;
   /** The text, in the device's language (its tag given), saying that an older version of the app holds the diary open. */
   storeBlockedText?: (languageTag: string) => Promise<string>;
-  /** Asks the user to unlock an encrypted diary (its envelope given) and resolves to its data key. */
-  unlock?: (envelope: string) => Promise<CryptoKey>;
+  /** Asks the user to unlock an encrypted diary (its envelope and the device's language tag given) and resolves to its data key. */
+  unlock?: (envelope: string, languageTag: string) => Promise<CryptoKey>;
 }
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
@@ -42,7 +42,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   const store = await openStoreOrVolatile(webLog, {
     reads: settings.storedTextReads,
     blocked: (on) => showStoreBlocked(on && blockedText ? blockedText(navigator.language) : undefined),
-    unlock: settings.unlock,
+    unlock: settings.unlock && ((envelope) => settings.unlock!(envelope, navigator.language)),
   });
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
