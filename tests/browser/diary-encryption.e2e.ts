@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, passedSetup, readStore, seedStore } from './helpers';
+import { layoutFaults, openApp, passedSetup, readStore, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
 import { writeDataFiles } from './backupsteps';
 
@@ -287,4 +287,53 @@ test.describe('the diary encrypted at rest', () => {
     await unlock(second, PASSPHRASE);
     await expect(second.locator('#mainscreen')).toContainText(WORDS.title);
   });
+});
+
+for (const [style, name] of [
+  ['0', 'purple'],
+  ['4', 'black'],
+] as const) {
+  test(`the section and the unlock screen fit the phone uncut at 360x740 (${name} style)`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await seedStore(page, passedSetup({ G_SelectedStyle: style, G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
+    await openApp(page);
+    await openEncryptionSection(page);
+    expect(await layoutFaults(page), 'the section').toEqual([]);
+    await page.screenshot({ path: `test-results/diary-encryption-${name}.png` });
+    await page.locator('#encryptDiary').click();
+    await page.locator('#encryptionPassphrase').fill('lantern');
+    await page.locator('#encryptionPassphraseRepeat').fill('lantern');
+    await page.locator('#confirmEncryptDiary').click();
+    await page.locator('#confirmEncryptDiary').scrollIntoViewIfNeeded();
+    expect(await layoutFaults(page), 'the panel').toEqual([]);
+    await page.screenshot({ path: `test-results/diary-encryption-panel-${name}.png` });
+    await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+    await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+    await page.locator('#confirmEncryptDiary').click();
+    await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+    await page.screenshot({ path: `test-results/diary-encryption-on-${name}.png` });
+    await page.reload();
+    await unlock(page, 'not the passphrase');
+    await expect(page.locator('#unlockMessage')).toHaveText('This passphrase does not open the diary.');
+    expect(await layoutFaults(page), 'the unlock screen').toEqual([]);
+    await page.screenshot({ path: `test-results/diary-unlock-${name}.png` });
+  });
+}
+
+test('the unlock screen speaks the device language, before the diary says which one it uses', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'de-DE' });
+  const page = await context.newPage();
+  await seedStore(page, passedSetup({ G_CurrentLanguage: 'EN' }));
+  await openApp(page);
+  await openEncryptionSection(page);
+  await page.locator('#encryptDiary').click();
+  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await page.reload();
+  await expect(page.locator('#unlockTitle')).toHaveText('Dein Tagebuch ist verschlüsselt');
+  await expect(page.locator('#unlockDiary')).toHaveText('Entsperren');
+  await page.screenshot({ path: 'test-results/diary-unlock-de.png' });
+  await context.close();
 });
