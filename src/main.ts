@@ -78,7 +78,7 @@ async function main(): Promise<void> {
         storedTextReads: textReadsFor,
         storeBlockedText: (tag) => textInLanguage(codeFromDeviceTag(tag), 'trStoreOpenInOlderVersion'),
         // An encrypted diary: nothing of it is read before this screen, in the device's language, gives its key.
-        unlock: (envelope, tag) => askToUnlock(envelope, (key) => textInLanguage(codeFromDeviceTag(tag), key)),
+        unlock: (envelope, tag, erase) => askToUnlock(envelope, (key) => textInLanguage(codeFromDeviceTag(tag), key), erase),
       });
   installPlatform(platform);
   installFeatureServices(platform);
