@@ -161,15 +161,22 @@ async function confirmChange(): Promise<void> {
   }
 }
 
-/** Runs a step on the submit of a form (Enter in a field, or its confirm button). */
-function onSubmit(id: string, step: () => Promise<void>): void {
+/** Runs a step from the panel's confirm button, or Enter in one of its fields; once at a time. */
+function onConfirm(panel: string, button: string, step: () => Promise<void>): void {
   let running = false;
-  byId(id).addEventListener('submit', (event) => {
-    event.preventDefault();
+  const run = (): void => {
     if (running) return;
     running = true;
     void step().finally(() => (running = false));
-  });
+  };
+  byId(button).addEventListener('click', run);
+  for (const input of byId(panel).querySelectorAll('input')) {
+    input.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      run();
+    });
+  }
 }
 
 /** Binds the section's controls. */
@@ -185,9 +192,9 @@ export function bindDiaryEncryption(): void {
   field('encryptionPassphraseNew').addEventListener('input', () =>
     showStrength('encryptionPassphraseNew', 'encryptionPassphraseNewStrength'),
   );
-  onSubmit('encryptDiaryPanel', confirmEncrypt);
-  onSubmit('decryptDiaryPanel', confirmDecrypt);
-  onSubmit('changePassphrasePanel', confirmChange);
+  onConfirm('encryptDiaryPanel', 'confirmEncryptDiary', confirmEncrypt);
+  onConfirm('decryptDiaryPanel', 'confirmDecryptDiary', confirmDecrypt);
+  onConfirm('changePassphrasePanel', 'confirmChangePassphrase', confirmChange);
 }
 
 /** At start: finishes a conversion that was cut short, alone, under the ring. */

@@ -124,8 +124,8 @@ export async function askToUnlock(
     { id: UNLOCK_SCREEN_ID, className: 'unlockScreen', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'unlockTitle' } },
     el('img', { className: 'unlockPicture', src: 'images/purple/loginbackground.png', attrs: { alt: '' } }),
     el(
-      'form',
-      { className: 'unlockCard' },
+      'div',
+      { className: 'unlockCard', attrs: { role: 'group', 'aria-labelledby': 'unlockTitle' } },
       el('h1', { id: 'unlockTitle', className: 'unlockTitle' }, title),
       el('label', { id: 'unlockLabel', className: 'unlockLabel', attrs: { for: 'unlockPassphrase' } }, label),
       field,
@@ -169,7 +169,8 @@ export async function askToUnlock(
       }
     };
     go.addEventListener('click', () => void tryPassphrase());
-    screen.querySelector('form')!.addEventListener('submit', (event) => {
+    field.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter') return;
       event.preventDefault();
       void tryPassphrase();
     });
