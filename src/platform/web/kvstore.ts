@@ -361,7 +361,7 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
       });
     },
     async takeIn(key) {
-      const { text, stamp: there } = await readStamped(db, key);
+      const { text, stamp: there } = await readStamped(db, key, state.sealer);
       if (typeof text !== 'string') return false;
       return follower.offer(key, text, there);
     },
