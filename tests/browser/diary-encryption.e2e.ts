@@ -464,3 +464,28 @@ test('"Reset all data" asks for the passphrase, and whoever forgot it can erase 
   expect(Object.values(left).some((value) => value.startsWith(MAGIC))).toBe(false);
   expect(JSON.stringify(left)).not.toContain(WORDS.title);
 });
+
+test('two windows of an encrypted diary, both unlocked, follow each other: a save in one shows in the other', async ({ page, context }) => {
+  await start(page);
+  await turnOn(page);
+  await page.reload();
+  await unlock(page, PASSPHRASE);
+  await expect(page.locator('#mainscreen')).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await unlock(second, PASSPHRASE);
+  await expect(second.locator('#mainscreen')).toContainText(WORDS.title);
+
+  await page.locator('#addNewEntryForToday').click();
+  await page.locator('#entryDetailsTitle').fill(LATER_TITLE);
+  await page.locator('#saveEditEntry').click();
+  await expect(second.locator('#listOfEntriesForMain')).toContainText(LATER_TITLE);
+  // And back: the second window's save goes on top of the first one's.
+  await second.locator('#addNewEntryForToday').click();
+  await second.locator('#entryDetailsTitle').fill('Second window title');
+  await second.locator('#saveEditEntry').click();
+  await page.locator('.navigateBack:visible').first().click();
+  await expect(page.locator('#listOfEntriesForMain')).toContainText('Second window title');
+  expect(await readablePlaces(page)).toEqual([]);
+  expect(await unsealedPlaces(page)).toEqual([]);
+});
