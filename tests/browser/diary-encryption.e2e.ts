@@ -4,6 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { layoutFaults, openApp, passedSetup, readStore, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
 import { downloadsOnly, openBackupSection, pickForRestore, writeDataFiles } from './backupsteps';
+import { newDataKey, wrapWithPassphrase } from '../../src/lock/envelope';
+import { sealedNameOfKey, sealerFor, textOf } from '../../src/platform/sealing';
+import { journalForm } from '../../src/platform/web/storejournal';
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
 
@@ -488,4 +491,66 @@ test('two windows of an encrypted diary, both unlocked, follow each other: a sav
   await expect(page.locator('#listOfEntriesForMain')).toContainText('Second window title');
   expect(await readablePlaces(page)).toEqual([]);
   expect(await unsealedPlaces(page)).toEqual([]);
+});
+
+test('the writes a closed window left in the journal of an encrypted diary, sealed or still in the clear, are written by the next start', async ({
+  page,
+}) => {
+  const key = await newDataKey();
+  const sealer = await sealerFor(key);
+  const envelope = JSON.stringify({ v: 1, passphrase: await wrapWithPassphrase(key, PASSPHRASE) });
+  const LIST = 'G_FullEntryListDiary';
+  const stored = dayRecord(20260301, [entry(1772355600000, 'Stored sealed')]);
+  const edited = dayRecord(20260301, [entry(1772355600000, `${WORDS.title} edited in the closed window`)]);
+  const added = dayRecord(20260302, [entry(1772442000000, `${WORDS.note} added before the conversion`)]);
+  const change = (length: number, at: number, day: unknown) => ({ length, changed: [[at, JSON.stringify(day)]] });
+  const bytes = (value: Uint8Array): number[] => [...value];
+  const kv: Record<string, string | number[]> = { 'Quillory.diaryKey': envelope };
+  for (const [name, text] of Object.entries(passedSetup({ [LIST]: listDocument([stored]) }))) {
+    kv[name] = bytes(sealer.sealNow(sealedNameOfKey(name), text));
+  }
+  const sealedRecord = journalForm(sealer, { key: LIST, base: 'closed-1', stamp: 'closed-2', records: change(1, 0, edited) }) as {
+    sealed: Uint8Array;
+  };
+  const journal: [unknown[], unknown][] = [
+    [[1, 1, 'closed'], { ...sealedRecord, sealed: bytes(sealedRecord.sealed) }],
+    // A record put in the clear just before the conversion sealed the store.
+    [[1, 2, 'closed'], { key: LIST, base: 'closed-2', stamp: 'closed-3', records: change(2, 1, added) }],
+  ];
+  await page.goto('/__blank__');
+  await page.evaluate(
+    async ({ kv, journal }) => {
+      const revive = (value: unknown): unknown => (Array.isArray(value) ? new Uint8Array(value as number[]) : value);
+      const db: IDBDatabase = await new Promise((resolve, reject) => {
+        const req = indexedDB.open('quillory', 2);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('kv');
+          req.result.createObjectStore('stamps');
+          req.result.createObjectStore('journal', { autoIncrement: true });
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const tx = db.transaction(['kv', 'stamps', 'journal'], 'readwrite');
+      for (const [name, value] of Object.entries(kv)) tx.objectStore('kv').put(revive(value), name);
+      tx.objectStore('stamps').put('closed-1', 'G_FullEntryListDiary');
+      for (const [id, record] of journal) {
+        const { sealed, ...rest } = record as { sealed?: number[] };
+        tx.objectStore('journal').put(sealed ? { ...rest, sealed: new Uint8Array(sealed) } : record, id as IDBValidKey);
+      }
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    { kv, journal },
+  );
+  await page.goto('/');
+  await unlock(page, PASSPHRASE);
+  await expect(page.locator('#listOfEntriesForMain')).toContainText('added before the conversion');
+  const everything = await everythingAtRest(page);
+  expect(Object.keys(everything).filter((where) => where.startsWith('journal:'))).toEqual([]);
+  expect(everything[`kv:"${LIST}"`].startsWith(MAGIC)).toBe(true);
+  expect(await readablePlaces(page)).toEqual([]);
+  // What the start wrote opens to both changes.
+  const list = textOf(await sealer.open(sealedNameOfKey(LIST), Buffer.from(everything[`kv:"${LIST}"`], 'latin1')));
+  expect(list).toBe(listDocument([edited, added]));
 });
