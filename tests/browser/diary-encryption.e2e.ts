@@ -503,7 +503,7 @@ test('the writes a closed window left in the journal of an encrypted diary, seal
   const stored = dayRecord(20260301, [entry(1772355600000, 'Stored sealed')]);
   const edited = dayRecord(20260301, [entry(1772355600000, `${WORDS.title} edited in the closed window`)]);
   const added = dayRecord(20260302, [entry(1772442000000, `${WORDS.note} added before the conversion`)]);
-  const change = (length: number, at: number, day: unknown) => ({ length, changed: [[at, JSON.stringify(day)]] });
+  const change = (length: number, at: number, day: unknown) => ({ length, changed: [[at, JSON.stringify(day)] as [number, string]] });
   const bytes = (value: Uint8Array): number[] => [...value];
   const kv: Record<string, string | number[]> = { 'Quillory.diaryKey': envelope };
   for (const [name, text] of Object.entries(passedSetup({ [LIST]: listDocument([stored]) }))) {
