@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
@@ -125,6 +126,14 @@ async function readablePlaces(page: Page): Promise<string[]> {
     for (const [what, needle] of needles) if (bytes.includes(needle)) places.push(`${what} in ${where}`);
   }
   return places;
+}
+
+/** The serious and critical accessibility faults axe finds on the page. */
+async function seriousFaults(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`);
 }
 
 /** The sealed form's first bytes. */
@@ -310,6 +319,7 @@ for (const [style, name] of [
     await page.locator('#confirmEncryptDiary').click();
     await page.locator('#confirmEncryptDiary').scrollIntoViewIfNeeded();
     expect(await layoutFaults(page), 'the panel').toEqual([]);
+    expect(await seriousFaults(page), 'the panel').toEqual([]);
     await page.screenshot({ path: `test-results/diary-encryption-panel-${name}.png` });
     await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
     await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
@@ -320,6 +330,7 @@ for (const [style, name] of [
     await unlock(page, 'not the passphrase');
     await expect(page.locator('#unlockMessage')).toHaveText('This passphrase does not open the diary.');
     expect(await layoutFaults(page), 'the unlock screen').toEqual([]);
+    expect(await seriousFaults(page), 'the unlock screen').toEqual([]);
     await page.screenshot({ path: `test-results/diary-unlock-${name}.png` });
   });
 }
@@ -365,6 +376,9 @@ test('the backups of an encrypted diary are encrypted; restored, an encrypted ba
   await page.locator('.navigateBack:visible').first().click();
   await page.locator('#showBackupAndRestore').click();
   await expect(page.locator('#backupDiaryPassphraseBlock')).toBeVisible();
+  await page.locator('#backupDiaryPassphraseBlock').scrollIntoViewIfNeeded();
+  expect(await layoutFaults(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/diary-encryption-backup.png' });
 
   // No password and a wrong passphrase: no backup.
   await page.locator('#backupDiaryPassphrase').fill('not the passphrase');
@@ -408,6 +422,8 @@ test('the backups of an encrypted diary are encrypted; restored, an encrypted ba
   await pickForRestore(page, clearFile);
   await page.locator('#yesRestoreData').click();
   await expect(page.locator('#restoreUnencryptedQuestion')).toBeVisible();
+  expect(await layoutFaults(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/diary-encryption-restore-question.png' });
   await page.locator('#restoreKeepEncrypted').click();
   await expect(page.locator('#successMessage')).toHaveText('Data successfully restored!');
   expect(await readablePlaces(page)).toEqual([]);
