@@ -89,6 +89,9 @@ async function oneSave(page, base, encrypted, title) {
     .locator('#splash')
     .waitFor({ state: 'detached', timeout: 10_000 })
     .catch(() => undefined);
+  // The start's background work (the automatic backup's check, 2 s after the first
+  // screen, which opens the newest backup file) is let pass: only the save is measured.
+  await page.waitForTimeout(3000);
   await page.locator('#addNewEntryForToday').click();
   await page.locator('#entryDetailsTitle').fill(title);
   await page.waitForTimeout(300);

@@ -69,9 +69,10 @@ function framed(nonce: Uint8Array, sealed: Uint8Array): Uint8Array<ArrayBuffer> 
 
 function parts(sealed: Uint8Array): { nonce: Uint8Array<ArrayBuffer>; body: Uint8Array<ArrayBuffer> } {
   if (!isSealed(sealed)) throw new SealedValueError('not a sealed value');
+  // Views, not copies: a ten-year list is megabytes, and a copy of it is only garbage.
   return {
-    nonce: sealed.slice(MAGIC.length, MAGIC.length + NONCE_BYTES),
-    body: sealed.slice(MAGIC.length + NONCE_BYTES),
+    nonce: sealed.subarray(MAGIC.length, MAGIC.length + NONCE_BYTES) as Uint8Array<ArrayBuffer>,
+    body: sealed.subarray(MAGIC.length + NONCE_BYTES) as Uint8Array<ArrayBuffer>,
   };
 }
 
@@ -87,6 +88,9 @@ export async function sealerFor(key: CryptoKey): Promise<Sealer> {
     if (!raw) throw new SealedValueError('the data key cannot seal at once here');
     return raw;
   };
+  // The plain-code cipher builds its tables and is compiled on its first use: done now,
+  // at the unlock, so that the first save after it does not pay for it.
+  if (raw) gcm(raw, crypto.getRandomValues(new Uint8Array(NONCE_BYTES))).encrypt(new Uint8Array(64));
   return {
     key,
     async seal(name, plain) {
