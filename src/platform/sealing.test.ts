@@ -40,6 +40,15 @@ describe('sealing a value at rest', () => {
     expect(() => sealer.openNow(sealedNameOfKey('G_PasswordRecoveryEmail'), sealed)).toThrow(SealedValueError);
   });
 
+  it('a key given not extractable still seals and opens with WebCrypto, and says it cannot in the task', async () => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const sealer = await sealerFor(key);
+    expect(sealer.canSealNow).toBe(false);
+    expect(textOf(await sealer.open('kv/a', await sealer.seal('kv/a', 'text')))).toBe('text');
+    expect(() => sealer.sealNow('kv/a', 'text')).toThrow(SealedValueError);
+    expect((await sealerFor(await newKey())).canSealNow).toBe(true);
+  });
+
   it('a copy kept aside opens under the key it was copied from; the envelope key is a key like any other to this layer', () => {
     expect(sealedNameOfKey('G_FullEntryListDiary.otherwindow.1735-1-a1b2c3')).toBe(sealedNameOfKey('G_FullEntryListDiary'));
     expect(sealedNameOfKey('G_RemindersList.unreadable.1735-2-ffffff')).toBe(sealedNameOfKey('G_RemindersList'));

@@ -47,6 +47,8 @@ export function startsSealed(head: Uint8Array): boolean {
 export interface Sealer {
   /** The data key, to be handed to the store's worker. */
   readonly key: CryptoKey;
+  /** Whether `sealNow` and `openNow` work: the key was given extractable. */
+  readonly canSealNow: boolean;
   seal(name: string, plain: string | Uint8Array): Promise<Uint8Array<ArrayBuffer>>;
   open(name: string, sealed: Uint8Array): Promise<Uint8Array<ArrayBuffer>>;
   /** The same as `seal`, done at once in this task. */
@@ -93,6 +95,7 @@ export async function sealerFor(key: CryptoKey): Promise<Sealer> {
   if (raw) gcm(raw, crypto.getRandomValues(new Uint8Array(NONCE_BYTES))).encrypt(new Uint8Array(64));
   return {
     key,
+    canSealNow: raw !== undefined,
     async seal(name, plain) {
       const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
       const body = await subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: encoder.encode(name) }, key, bytesOf(plain));

@@ -305,7 +305,8 @@ export function journalWriter(
   return (record) => {
     const id: IDBValidKey = [Date.now(), ++counter, self];
     const key = sealer();
-    if (key && record.key !== ENVELOPE_KEY && recordSize(record) > SEAL_IN_TASK_LIMIT) {
+    // A key that cannot seal in the task (given not extractable) seals the same way, a moment later.
+    if (key && record.key !== ENVELOPE_KEY && (!key.canSealNow || recordSize(record) > SEAL_IN_TASK_LIMIT)) {
       const { key: name, base, stamp, ...change } = record;
       const stored = key
         .seal(sealedNameOfRecord(name, stamp), JSON.stringify(change))
