@@ -140,9 +140,9 @@ async function seriousFaults(page: Page): Promise<string[]> {
 const MAGIC = 'QLS\u0001';
 
 /** The values and files at rest that are not sealed (the envelope and the stamps stay clear by design). */
-async function unsealedPlaces(page: Page): Promise<string[]> {
+async function unsealedPlaces(page: Page, withBackup = true): Promise<string[]> {
   const everything = await everythingAtRest(page);
-  expect(Object.keys(everything).filter((where) => where.startsWith('file:/QuilloryFiles/Backup/'))).not.toEqual([]);
+  if (withBackup) expect(Object.keys(everything).filter((where) => where.startsWith('file:/QuilloryFiles/Backup/'))).not.toEqual([]);
   return Object.entries(everything)
     .filter(([where]) => where !== 'kv:"Quillory.diaryKey"' && !where.startsWith('stamps:'))
     .filter(([where, text]) => (where.startsWith('journal:') ? !text.includes(`sealed=${MAGIC}`) : !text.startsWith(MAGIC)))
@@ -569,4 +569,52 @@ test('the writes a closed window left in the journal of an encrypted diary, seal
   // What the start wrote opens to both changes.
   const list = textOf(await sealer.open(sealedNameOfKey(LIST), Buffer.from(everything[`kv:"${LIST}"`], 'latin1')));
   expect(list).toBe(listDocument([edited, added]));
+});
+
+test('a photo added to an encrypted diary is sealed in both its files and shows, also after the next unlock', async ({ page }) => {
+  await seedStore(page, passedSetup({}));
+  await openApp(page);
+  await openEncryptionSection(page);
+  await page.locator('#encryptDiary').click();
+  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await page.locator('.navigateBack:visible').first().click();
+  await page.locator('.navigateBack:visible').first().click();
+
+  const jpeg = Buffer.from(
+    await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 300;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#00a050';
+      context.fillRect(0, 0, 400, 300);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+    }),
+    'base64',
+  );
+  await page.locator('#addNewEntryForToday').click();
+  await page.locator('#entryDetailsTitle').fill(LATER_TITLE);
+  await page.locator('#doAddPhoto').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#getImageFromImageGallery').click();
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await expect(page.locator('#imageListEditEntry img[id^="thumbEdit"]')).toHaveCount(1);
+  await page.locator('#saveEditEntry').click();
+  await expect(page.locator('#editentryscreen')).toBeHidden();
+
+  const files = async (): Promise<string[]> =>
+    Object.keys(await everythingAtRest(page)).filter((where) => where.startsWith('file:/QuilloryFiles/Data/'));
+  await expect.poll(files).toHaveLength(2);
+  expect(await unsealedPlaces(page, false)).toEqual([]);
+  const jpegSlice = jpeg.subarray(200, 264);
+  for (const text of Object.values(await everythingAtRest(page))) expect(Buffer.from(text, 'latin1').includes(jpegSlice)).toBe(false);
+
+  await page.reload();
+  await unlock(page, PASSPHRASE);
+  const thumb = page.locator('#mainScreenPhotoStrip img').first();
+  await expect(thumb).toBeVisible();
+  await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 });
