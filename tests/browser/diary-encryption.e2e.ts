@@ -618,3 +618,24 @@ test('a photo added to an encrypted diary is sealed in both its files and shows,
   await expect(thumb).toBeVisible();
   await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 });
+
+test('"Lock when I leave the app" on an encrypted diary forgets the key: coming back shows the unlock screen', async ({ page }) => {
+  await seedStore(page, passedSetup({ G_LockWhenLeaving: '0', G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
+  await openApp(page);
+  await openEncryptionSection(page);
+  await page.locator('#encryptDiary').click();
+  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  // Leaving the app: the page goes out of sight, and loads again without the key.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.locator('#unlockscreen')).toBeVisible();
+  await expect(page.locator('#diaryEncryption')).toHaveCount(0);
+  await unlock(page, PASSPHRASE);
+  await expect(page.locator('#mainscreen')).toContainText(WORDS.title);
+});
