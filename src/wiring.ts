@@ -29,7 +29,9 @@ import { displayLastEntryOnMainScreen, mainScreenHooks } from './diary/mainscree
 import { dayViewOrigins, openDayFromCalendar } from './diary/module';
 import { showSearchScope } from './timeline/search';
 import { forgetTimelineDrawing, timelineHooks, viewTimeline, viewTimelineAgain } from './timeline/timeline';
-import { doLogOut } from './lock/login';
+import { diaryLockable, doLogOut } from './lock/login';
+import { encryptionForBackups, passphraseStrength, showDiaryEncryption } from './lock/diaryencryptionview';
+import { passwordStrength } from './backup/passwordhint';
 import { passwordHooks, showNewPasswordFromInitialScreen, showPassword } from './lock/password';
 import { continueAfterInitialScreen, showInitialScreen } from './settings/initialsetup';
 import { showSettingsScreen } from './settings/settings';
@@ -39,7 +41,7 @@ import { nameIconControls } from './reminders/module';
 import { syncReminderPush } from './reminders/closedapp';
 import { editReminderWithID } from './reminders/editor';
 import { rowEditor, showReminders } from './reminders/section';
-import { showBackupRestore } from './backup/section';
+import { backupEncryption, showBackupRestore } from './backup/section';
 import { insightsHooks, showInsights } from './insights/module';
 import { timelineState } from './timeline/timeline';
 import { dateToInt } from './calendar/daykey';
@@ -49,7 +51,15 @@ export function installFeatureServices(platform: Platform): void {
   const { log } = platform;
   languageServices.install({ log });
   backupServices.install({ store: platform.store, files: platform.files, documents: platform.documents, log });
-  lockServices.install({ store: platform.store, digests: platform.digests, http: platform.http, lifecycle: platform.lifecycle, log });
+  lockServices.install({
+    store: platform.store,
+    files: platform.files,
+    digests: platform.digests,
+    http: platform.http,
+    lifecycle: platform.lifecycle,
+    log,
+    windows: platform.windows,
+  });
   photosServices.install({
     files: platform.files,
     picker: platform.picker,
@@ -96,6 +106,14 @@ export function wireFeatures(): void {
   editorHooks.entryOpened.fill(showImagesInEditEntryScreen);
   dayViewHooks.drawn.fill(dayViewDrawn);
   mainScreenHooks.drawn.fill(mainCardDrawn);
+  // The lock control shows with a passcode, and on an encrypted diary (locking it loads the app again).
+  mainScreenHooks.lockable.fill(diaryLockable);
+  // The backups of an encrypted diary are encrypted (by default with its passphrase), and a restore may turn it off.
+  backupEncryption.encrypted.fill(encryptionForBackups.encrypted);
+  backupEncryption.passphraseOpens.fill(encryptionForBackups.passphraseOpens);
+  backupEncryption.turnOff.fill(encryptionForBackups.turnOff);
+  // The passphrase of an encrypted diary gets the backup password's strength hint.
+  passphraseStrength.fill(passwordStrength);
   timelineHooks.drawn.fill(timelineDrawn);
   // Search results say which period was searched, and offer every year.
   timelineHooks.built.fill(showSearchScope);
@@ -130,6 +148,7 @@ export function bindAcrossFeatures(): void {
   onTapId('showMoodCategories', showMoodCategories);
   onTapId('showReminders', showReminders);
   onTapId('showBackupAndRestore', showBackupRestore);
+  onTapId('showDiaryEncryption', showDiaryEncryption);
   // The initial setup's "set a passcode now".
   onTapId('setupSetPasswordNow', showNewPasswordFromInitialScreen);
 }

@@ -30,7 +30,7 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { __ope
 const puts = (page: Page) => page.evaluate(() => (window as unknown as { __puts: string[] }).__puts);
 
 test.describe('the settings screen', () => {
-  test('shows its four bands and eleven rows, each with a title and a line of detail', async ({ page }) => {
+  test('shows its four bands and twelve rows, each with a title and a line of detail', async ({ page }) => {
     await seedStore(page, passedSetup());
     await openApp(page);
     await openSettings(page);
@@ -46,6 +46,7 @@ test.describe('the settings screen', () => {
       ['showLanguage', 'Change language', 'Choose your preferred language'],
       ['showBackupAndRestore', 'Backup & restore', 'Back up or restore your data'],
       ['showPassword', 'Password', 'Set up or remove password'],
+      ['showDiaryEncryption', 'Encrypt the diary', 'Keep everything on this device encrypted'],
       ['showPrivacyPolicy', 'Privacy Policy', 'Read our privacy policy'],
       ['showResetAllData', 'Reset all data', 'Delete all data and reset application'],
       ['showRateApp', 'Rate app', 'Give this app a nice review'],
@@ -70,6 +71,7 @@ test.describe('the settings screen', () => {
     ['showFirstDayOfWeek', 'firstDayOfWeek'],
     ['showLanguage', 'language'],
     ['showPassword', 'password'],
+    ['showDiaryEncryption', 'diaryEncryption'],
     ['showPrivacyPolicy', 'privacySection'],
   ]) {
     test(`the row ${row} opens the section ${section} alone, and back returns to the settings screen`, async ({ page }) => {

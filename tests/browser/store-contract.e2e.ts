@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { STORE_CONTRACT } from '../../src/platform/storecontract.testutil';
 
 // The browser's store keeps the same contract as the in-memory one: the table of
-// `storecontract.testutil.ts`, run in Chromium on the real IndexedDB. The store's
+// `storecontract.testutil.ts`, run in Chromium on the real IndexedDB, in the clear
+// and encrypted (then every value it leaves must be sealed). The store's
 // module is bundled for the test page here (without its worker, the page's own
 // writer does the writes: the same writer code).
 
@@ -27,16 +28,18 @@ test.beforeAll(async () => {
   bundle = entry.code;
 });
 
-for (const [name] of STORE_CONTRACT) {
-  test(`the browser's store: ${name}`, async ({ page }) => {
-    await page.route('**/__contract__.js', (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
-    await page.goto('/__blank__');
-    await page.addScriptTag({ url: '/__contract__.js', type: 'module' });
-    await page.waitForFunction(() => 'runContractRow' in window);
-    const result = await page.evaluate(
-      (row) => (window as unknown as { runContractRow: (name: string) => Promise<string> }).runContractRow(row),
-      name,
-    );
-    expect(result).toBe('ok');
-  });
-}
+for (const [name] of STORE_CONTRACT)
+  for (const encrypted of [false, true]) {
+    test(`the browser's store${encrypted ? ', encrypted' : ''}: ${name}`, async ({ page }) => {
+      await page.route('**/__contract__.js', (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
+      await page.goto('/__blank__');
+      await page.addScriptTag({ url: '/__contract__.js', type: 'module' });
+      await page.waitForFunction(() => 'runContractRow' in window);
+      const result = await page.evaluate(
+        ({ row, encrypted }) =>
+          (window as unknown as { runContractRow: (name: string, encrypted: boolean) => Promise<string> }).runContractRow(row, encrypted),
+        { row: name, encrypted },
+      );
+      expect(result).toBe('ok');
+    });
+  }

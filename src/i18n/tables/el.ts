@@ -508,5 +508,50 @@ const G_TRANSLATE_EL: TranslationTable = [
   ['trKeptBeforeRestore', 'φυλάχτηκε πριν από μια επαναφορά'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Μια διάθεση, μια φωτογραφία ή μια υπενθύμιση άλλαξε ταυτόχρονα σε άλλο παράθυρο. Διατηρούνται και οι δύο εκδοχές.'],
+  // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
+  ['tranShowDiaryEncryption', 'Κρυπτογράφηση ημερολογίου'],
+  ['tranDiaryEncryptionDetails', 'Όλα κρυπτογραφημένα σε αυτή τη συσκευή'],
+  [
+    'tranEncryptionExplain',
+    'Όσο είναι ενεργό, ό,τι κρατά το ημερολόγιο σε αυτή τη συσκευή είναι κρυπτογραφημένο, και η εφαρμογή ζητά τη φράση πρόσβασής σας κάθε φορά που ανοίγει.',
+  ],
+  [
+    'tranEncryptionWarning',
+    'Μια ξεχασμένη φράση πρόσβασης δεν ανακτάται: ούτε με e-mail, ούτε από εμάς, ούτε από κανέναν. Τότε το ημερολόγιο χάνεται.',
+  ],
+  ['tranEncryptionPassphrase', 'Φράση πρόσβασης (τουλάχιστον 8 χαρακτήρες)'],
+  ['tranEncryptionPassphraseRepeat', 'Επαναλάβετε τη φράση πρόσβασης'],
+  ['tranConfirmEncryptDiary', 'Κρυπτογράφηση'],
+  ['tranChangePassphrase', 'Αλλαγή φράσης πρόσβασης'],
+  ['tranCurrentPassphrase', 'Τρέχουσα φράση πρόσβασης'],
+  ['tranNewPassphrase', 'Νέα φράση πρόσβασης (τουλάχιστον 8 χαρακτήρες)'],
+  [
+    'tranTurnOffEncryptionExplain',
+    'Πληκτρολογήστε τη φράση πρόσβασης για να κρατηθεί ξανά το ημερολόγιο χωρίς κρυπτογράφηση σε αυτή τη συσκευή.',
+  ],
+  ['tranConfirmDecryptDiary', 'Απενεργοποίηση κρυπτογράφησης'],
+  ['trPassphraseTooShort', 'Η φράση πρόσβασης χρειάζεται τουλάχιστον 8 χαρακτήρες.'],
+  ['trPassphrasesDiffer', 'Οι δύο φράσεις πρόσβασης δεν είναι ίδιες.'],
+  ['trWrongPassphrase', 'Αυτή η φράση πρόσβασης δεν ανοίγει το ημερολόγιο.'],
+  ['trDiaryEncrypted', 'Το ημερολόγιο είναι κρυπτογραφημένο.'],
+  ['trDiaryDecrypted', 'Το ημερολόγιο δεν είναι πια κρυπτογραφημένο.'],
+  ['trPassphraseChanged', 'Η φράση πρόσβασης άλλαξε.'],
+  [
+    'trEncryptionFailed',
+    'Δεν ήταν δυνατή η μετατροπή του ημερολογίου. Τίποτα δεν χάθηκε· η εφαρμογή θα την ολοκληρώσει στην επόμενη εκκίνηση.',
+  ],
+  ['trEncryptionUnavailable', 'Αυτό το πρόγραμμα περιήγησης δεν μπορεί να κρυπτογραφήσει τον χώρο αποθήκευσης του ημερολογίου.'],
+  ['trUnlockDiaryTitle', 'Το ημερολόγιό σας είναι κρυπτογραφημένο'],
+  ['trUnlockPassphraseLabel', 'Πληκτρολογήστε τη φράση πρόσβασης'],
+  ['trUnlockDiary', 'Ξεκλείδωμα'],
+  ['trUnlocking', 'Ξεκλείδωμα…'],
+  ['trEnvelopeDamaged', 'Το κλειδί αυτού του ημερολογίου είναι κατεστραμμένο, οπότε δεν μπορεί να ανοίξει.'],
+  ['tranBackupPassphraseDefault', 'Αν μείνει κενό, το αντίγραφο ασφαλείας κρυπτογραφείται με τη φράση πρόσβασης του ημερολογίου.'],
+  [
+    'trRestoreUnencryptedQuestion',
+    'Αυτό το αντίγραφο ασφαλείας δεν είναι κρυπτογραφημένο. Να μείνει το ημερολόγιο κρυπτογραφημένο, μαζί με ό,τι επαναφέρεται;',
+  ],
+  ['tranKeepEncrypted', 'Να μείνει κρυπτογραφημένο'],
+  ['tranBackupDiaryPassphrase', 'Η φράση πρόσβασης του ημερολογίου'],
 ];
 export default G_TRANSLATE_EL;

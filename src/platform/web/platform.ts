@@ -10,11 +10,15 @@ import { webReminderPush } from './reminderpush';
 import { webAnalytics } from './analytics';
 import { webAds } from './ads';
 import { opfsFiles } from './files';
+import { sealedFiles } from '../sealedfiles';
 import { webDocuments } from './documents';
 import { webPicker } from './picker';
 import { webCanvas } from './canvas';
 import { webGallery } from './gallery';
 import { webWindows } from './windows';
+
+/** The folder of every file the app writes. */
+const DIARY_FILES_FOLDER = 'QuilloryFiles';
 
 /** Build settings the browser services need. */
 export interface WebPlatformSettings {
@@ -30,6 +34,12 @@ export interface WebPlatformSettings {
   storedTextReads?: (key: string, text: string) => boolean;
   /** The text, in the device's language (its tag given), saying that an older version of the app holds the diary open. */
   storeBlockedText?: (languageTag: string) => Promise<string>;
+  /**
+   * Asks the user to unlock an encrypted diary (its envelope and the device's language
+   * tag given) and resolves to its data key; `erase` removes the diary's files and
+   * every stored value, for whoever cannot unlock it.
+   */
+  unlock?: (envelope: string, languageTag: string, erase: () => Promise<void>) => Promise<CryptoKey>;
 }
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
@@ -39,6 +49,14 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   const store = await openStoreOrVolatile(webLog, {
     reads: settings.storedTextReads,
     blocked: (on) => showStoreBlocked(on && blockedText ? blockedText(navigator.language) : undefined),
+    unlock:
+      settings.unlock &&
+      ((envelope, eraseStore) =>
+        settings.unlock!(envelope, navigator.language, async () => {
+          // The files first: a start after an erase cut short still finds the envelope and may erase again.
+          await opfsFiles(webLog).removeFolder(DIARY_FILES_FOLDER);
+          await eraseStore();
+        })),
   });
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
@@ -50,7 +68,8 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     alerts: webAlerts,
     notifications: webNotifications(webLog),
     reminderPush: await reminderPush,
-    files: opfsFiles(webLog),
+    // Sealed at rest while the diary is encrypted (the store holds the key).
+    files: sealedFiles(opfsFiles(webLog), () => store.atRest?.sealer()),
     documents: webDocuments(),
     picker: webPicker,
     canvas: webCanvas,
