@@ -15,6 +15,7 @@ import { webPicker } from './picker';
 import { webCanvas } from './canvas';
 import { webGallery } from './gallery';
 import { webWindows } from './windows';
+import { webDeviceUnlock } from './deviceunlock';
 
 /** Build settings the browser services need. */
 export interface WebPlatformSettings {
@@ -60,6 +61,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     ads: webAds(settings.adScript, webLog),
     gallery: webGallery(webLog),
     log: webLog,
+    deviceUnlock: webDeviceUnlock(),
     windows: webWindows(),
   };
 }
