@@ -49,7 +49,14 @@ export function installFeatureServices(platform: Platform): void {
   const { log } = platform;
   languageServices.install({ log });
   backupServices.install({ store: platform.store, files: platform.files, documents: platform.documents, log });
-  lockServices.install({ store: platform.store, digests: platform.digests, http: platform.http, lifecycle: platform.lifecycle, log });
+  lockServices.install({
+    store: platform.store,
+    digests: platform.digests,
+    http: platform.http,
+    lifecycle: platform.lifecycle,
+    log,
+    deviceUnlock: platform.deviceUnlock,
+  });
   photosServices.install({
     files: platform.files,
     picker: platform.picker,
