@@ -76,6 +76,7 @@ type DeviceTest = {
   encrypted(text: string): Promise<void>;
   place(): Promise<void>;
   refresh(): Promise<void>;
+  storeRefuses(refuses: boolean): void;
   state(): { hasDeviceWrap: boolean; opened: string | null };
 };
 
@@ -187,6 +188,28 @@ test.describe('the switch and the button', () => {
     expect(await call(page, 'state')).toEqual({ hasDeviceWrap: false, opened: null });
     await call(page, 'refresh');
     await expect(page.locator('#unlockWithDevice')).toBeHidden();
+  });
+
+  test('a store that refuses the envelope leaves the switch as it was, on and off', async ({ page }) => {
+    await openPage(page);
+    await call(page, 'encrypted', 'A walk by the river');
+    await call(page, 'place');
+    const toggle = page.locator('#deviceUnlockSwitch');
+    await call(page, 'storeRefuses', true);
+    await toggle.click();
+    await expect(page.locator('#failMessage')).toHaveText('Unlock with this device could not be turned on. Nothing was changed.');
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle).toBeEnabled();
+    expect((await call(page, 'state')).hasDeviceWrap).toBe(false);
+
+    await call(page, 'storeRefuses', false);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await call(page, 'storeRefuses', true);
+    await toggle.click();
+    await expect(page.locator('#failMessage')).toHaveText('Unlock with this device could not be turned off. Nothing was changed.');
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect((await call(page, 'state')).hasDeviceWrap).toBe(true);
   });
 
   test('without a platform authenticator, neither the switch nor the button shows', async ({ page }) => {

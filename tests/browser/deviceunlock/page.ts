@@ -21,7 +21,9 @@ const hex = (bytes: Uint8Array): string => [...bytes].map((byte) => byte.toStrin
 const failureOf = (error: unknown): string => `failure:${deviceUnlockFailure(error)}`;
 
 /** The diary as the screens hold it: the envelope's stored text and the open data key. */
-const diary: { envelope: string | undefined; dataKey?: CryptoKey; sealed?: Uint8Array; opened?: string } = { envelope: undefined };
+const diary: { envelope: string | undefined; dataKey?: CryptoKey; sealed?: Uint8Array; opened?: string; storeRefuses?: boolean } = {
+  envelope: undefined,
+};
 
 const api = {
   offered: () => port.offered(),
@@ -82,6 +84,7 @@ const api = {
     const toggle = deviceUnlockSwitch({
       envelope: () => diary.envelope,
       storeEnvelope: async (text) => {
+        if (diary.storeRefuses) throw new Error('the store refused the write');
         diary.envelope = text;
         return true;
       },
@@ -103,6 +106,11 @@ const api = {
     await api.refresh();
   },
   refresh: async (): Promise<void> => undefined,
+
+  /** Makes the store refuse (or take again) the writes of the envelope. */
+  storeRefuses(refuses: boolean): void {
+    diary.storeRefuses = refuses;
+  },
 
   /** What the diary holds now: whether its envelope has a device wrap, and the record the button opened. */
   state: () => ({ hasDeviceWrap: deviceWrapIn(diary.envelope) !== undefined, opened: diary.opened ?? null }),
