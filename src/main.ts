@@ -24,6 +24,8 @@ import { showInitialScreen } from './settings/initialsetup';
 import { timelineModule } from './timeline/module';
 import { lockModule } from './lock/module';
 import { doLogin } from './lock/login';
+import { askToUnlock } from './lock/unlockscreen';
+import { finishLeftConversion } from './lock/diaryencryptionview';
 import { photosModule } from './photos/module';
 import { createFolders } from './photos/photos';
 import { remindersModule } from './reminders/module';
@@ -75,6 +77,8 @@ async function main(): Promise<void> {
         serviceUrl: config.G_ServerURL,
         storedTextReads: textReadsFor,
         storeBlockedText: (tag) => textInLanguage(codeFromDeviceTag(tag), 'trStoreOpenInOlderVersion'),
+        // An encrypted diary: nothing of it is read before this screen, in the device's language, gives its key.
+        unlock: (envelope, tag) => askToUnlock(envelope, (key) => textInLanguage(codeFromDeviceTag(tag), key)),
       });
   installPlatform(platform);
   installFeatureServices(platform);
@@ -127,6 +131,8 @@ async function main(): Promise<void> {
   // The table of the start language is loaded first, so the start never waits for it;
   // a table that fails to load leaves the start in English, never stuck on the splash.
   await loadStartTable(startLanguage(), platform.log.error);
+  // A conversion of the diary cut short (the page was closed, the power went) is finished before the app reads it.
+  await finishLeftConversion();
   if (G_IsDebugging) {
     document.getElementById('splash')?.remove();
     application.DoDeviceReady();

@@ -29,7 +29,9 @@ import { displayLastEntryOnMainScreen, mainScreenHooks } from './diary/mainscree
 import { dayViewOrigins, openDayFromCalendar } from './diary/module';
 import { showSearchScope } from './timeline/search';
 import { forgetTimelineDrawing, timelineHooks, viewTimeline, viewTimelineAgain } from './timeline/timeline';
-import { doLogOut } from './lock/login';
+import { diaryLockable, doLogOut } from './lock/login';
+import { passphraseStrength, showDiaryEncryption } from './lock/diaryencryptionview';
+import { passwordStrength } from './backup/passwordhint';
 import { passwordHooks, showNewPasswordFromInitialScreen, showPassword } from './lock/password';
 import { continueAfterInitialScreen, showInitialScreen } from './settings/initialsetup';
 import { showSettingsScreen } from './settings/settings';
@@ -51,10 +53,12 @@ export function installFeatureServices(platform: Platform): void {
   backupServices.install({ store: platform.store, files: platform.files, documents: platform.documents, log });
   lockServices.install({
     store: platform.store,
+    files: platform.files,
     digests: platform.digests,
     http: platform.http,
     lifecycle: platform.lifecycle,
     log,
+    windows: platform.windows,
     deviceUnlock: platform.deviceUnlock,
   });
   photosServices.install({
@@ -103,6 +107,10 @@ export function wireFeatures(): void {
   editorHooks.entryOpened.fill(showImagesInEditEntryScreen);
   dayViewHooks.drawn.fill(dayViewDrawn);
   mainScreenHooks.drawn.fill(mainCardDrawn);
+  // The lock control shows with a passcode, and on an encrypted diary (locking it loads the app again).
+  mainScreenHooks.lockable.fill(diaryLockable);
+  // The passphrase of an encrypted diary gets the backup password's strength hint.
+  passphraseStrength.fill(passwordStrength);
   timelineHooks.drawn.fill(timelineDrawn);
   // Search results say which period was searched, and offer every year.
   timelineHooks.built.fill(showSearchScope);
@@ -137,6 +145,7 @@ export function bindAcrossFeatures(): void {
   onTapId('showMoodCategories', showMoodCategories);
   onTapId('showReminders', showReminders);
   onTapId('showBackupAndRestore', showBackupRestore);
+  onTapId('showDiaryEncryption', showDiaryEncryption);
   // The initial setup's "set a passcode now".
   onTapId('setupSetPasswordNow', showNewPasswordFromInitialScreen);
 }

@@ -12,7 +12,7 @@ import { allowWrites, stopWrites } from './state';
 import { translate } from '../core/translate';
 
 /** The tasks that run alone. */
-export type ExclusiveTask = 'reset' | 'restore';
+export type ExclusiveTask = 'reset' | 'restore' | 'encrypt';
 
 /** How long a task waits for the other windows to stop writing before it goes ahead. */
 const WAIT_FOR_WINDOWS_MS = 5000;

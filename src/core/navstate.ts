@@ -30,7 +30,8 @@ export type SectionId =
   | 'privacySection'
   | 'language'
   | 'password'
-  | 'backupRestore';
+  | 'backupRestore'
+  | 'diaryEncryption';
 
 export type DetailsSection = '' | 'reminders' | 'changeFontStyle' | 'changeColorStyle' | 'privacySection' | 'backupRestore';
 

@@ -21,6 +21,8 @@ import { onThisDayCard } from './onthisdayview';
  */
 export const mainScreenHooks = {
   drawn: slot<(card: HTMLElement) => void>('main screen: the photos of the card'),
+  /** Whether the diary can be locked: a passcode is set, or the diary is encrypted. */
+  lockable: slot<() => boolean>('main screen: whether the lock control is shown'),
 };
 
 /** Prepares the main screen (card, calendar, action bar) and shows it. */
@@ -35,7 +37,7 @@ export function prepareAndShowMainScreen(): void {
  * log-out; otherwise three, the new-entry control in the middle the widest.
  */
 export function prepareMainScreenButtons(): void {
-  const passcodeSet = mirrors.G_SelectedPassword !== '';
+  const passcodeSet = mirrors.G_SelectedPassword !== '' || mainScreenHooks.lockable();
   const controls = ['viewTimeline', 'addNewEntryForToday', 'showSettingsScreen', 'logOutButton'].map((id) => byId(id));
   const widths = actionBarWidths(passcodeSet);
   byId('logOutButton').hidden = !passcodeSet;

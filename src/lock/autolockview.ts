@@ -1,18 +1,17 @@
 import { byId } from '../core/dom';
 import { lockServices } from './services';
 import { nav } from '../core/navstate';
-import { mirrors } from '../core/state';
 import { gotoPage } from '../core/screens';
 import { closeConfirmationsOf } from '../core/modules';
 import { AUTO_LOCK_CHOICES, locksOnLeaving, locksOnReturn, readAutoLock } from './autolock';
 import { storeAutoLock, storedAutoLock } from './lockkeys';
-import { lockAndReturnTo } from './login';
+import { diaryLockable, lockAndReturnTo } from './login';
 
 /** When the app went out of sight while the diary was open; undefined while it is in sight or locked. */
 let leftAt: number | undefined;
 
 function diaryOpen(): boolean {
-  return mirrors.G_SelectedPassword !== '' && nav.G_currentScreen !== 'loginscreen';
+  return diaryLockable() && nav.G_currentScreen !== 'loginscreen';
 }
 
 /**

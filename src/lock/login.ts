@@ -13,6 +13,7 @@ import { digestMatches, withDigit, PASSCODE_LENGTH } from './passcode';
 import { NO_WRONG_CODES, waitLeft, waitText, withWrongCode } from './loginwait';
 import { storedWrongCodes, storeWrongCodes } from './lockkeys';
 import { mailableAddress } from './email';
+import { diaryEncrypted } from './diaryencryption';
 
 /** The flags of the lock's panels, 1 while open. */
 export const lockFlags = runState({ G_ResetLoginPasswordConfirmation: 0, G_DeleteAllAppData: 0 });
@@ -93,8 +94,34 @@ export function showLoginPart(recovery: boolean): void {
   setDialogShown('resetPasswordEmailContainer', recovery, byId('loginkey7'));
 }
 
-/** Shows the passcode login: the diary is locked now. */
+/** Whether the diary can be locked: a passcode is set, or the diary is encrypted. */
+export function diaryLockable(): boolean {
+  return mirrors.G_SelectedPassword !== '' || diaryEncrypted(lockServices().store);
+}
+
+/**
+ * Locks an encrypted diary: the data key and everything read with it live only in
+ * this page's memory, so the page is loaded again and shows the unlock screen.
+ * False when the diary is not encrypted (the passcode login locks it then).
+ */
+function lockEncrypted(): boolean {
+  if (!diaryEncrypted(lockServices().store)) return false;
+  const windows = lockServices().windows;
+  if (windows) windows.reload();
+  else globalThis.location?.reload();
+  return true;
+}
+
+/**
+ * Shows the passcode login: the diary is locked now. An encrypted diary was
+ * unlocked by its passphrase before anything was read: it opens at once (its
+ * passcode is not asked then).
+ */
 export function doLogin(): void {
+  if (diaryEncrypted(lockServices().store)) {
+    initiateApp();
+    return;
+  }
   unlocked = initiateApp;
   document.body.style.backgroundColor = styleInForce().colours.loginBackground;
   lockFlags.G_ResetLoginPasswordConfirmation = 0;
@@ -145,6 +172,7 @@ let unlocked: () => void = initiateApp;
 
 /** Shows the login; the right code goes back to the screen given (the one locked on leaving the app). */
 export function lockAndReturnTo(resume: () => void): void {
+  if (lockEncrypted()) return;
   doLogin();
   unlocked = () => {
     unlocked = initiateApp;
@@ -168,5 +196,6 @@ export function closeForgotPassword(): void {
 
 /** The lock control of the main screen: locks the diary at once, as at start. */
 export function doLogOut(): void {
+  if (lockEncrypted()) return;
   doLogin();
 }

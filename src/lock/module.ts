@@ -5,6 +5,8 @@ import { closeOpenConfirmation } from '../core/modules';
 import loginscreen from './loginscreen.html?raw';
 import passcodeask from './passcodeask.html?raw';
 import password from './password.html?raw';
+import diaryencryption from './diaryencryption.html?raw';
+import { bindDiaryEncryption } from './diaryencryptionview';
 import { closeForgotPassword, goToForgotPassword, lockFlags, loginPressKey, clearLoginPass } from './login';
 import { doResetLoginPassword } from './recovery';
 import {
@@ -52,7 +54,10 @@ export const lockModule: FeatureModule = {
       },
     },
   ],
-  sections: [{ id: 'password', markup: password }],
+  sections: [
+    { id: 'password', markup: password },
+    { id: 'diaryEncryption', markup: diaryencryption },
+  ],
   overlays: [passcodeask],
   confirmations: [
     { screen: 'loginscreen', isOpen: () => eraseFlags.G_EraseFromLoginConfirmation === 1, close: closeEraseFromLogin },
@@ -93,5 +98,6 @@ export const lockModule: FeatureModule = {
     onTapId('yesEraseDiary', yesEraseFromLogin);
     onEnter('eraseDiaryConfirmText', yesEraseFromLogin);
     bindAutoLock();
+    bindDiaryEncryption();
   },
 };

@@ -2,6 +2,7 @@
  * The contract between the app and the phone's services. Features receive one
  * `Platform` object built in main.ts and never reach the browser directly.
  */
+import type { Sealer } from './sealing';
 
 /** The name of the error that every member of a service not built for this platform throws. */
 export const UNAVAILABLE = 'UnavailableError';
@@ -44,7 +45,21 @@ export interface StoreWriteError extends Error {
 }
 
 /** Text key-value store. All keys are read once before device ready. */
+/** How the store keeps its values at rest: in the clear, or sealed with the diary's data key. */
+export interface StoreAtRest {
+  /** The sealer in force (values are written sealed with it); undefined while they are written in the clear. */
+  sealer(): Sealer | undefined;
+  /**
+   * From now on writes every value sealed with the key given (null: in the clear), and
+   * writes every value stored before again in that form; a value in the form already
+   * is left as it is, so that a conversion cut short is finished by running it again.
+   */
+  convert(key: CryptoKey | null): Promise<void>;
+}
+
 export interface KeyValueStore {
+  /** The sealing of the values at rest, where the store has one. */
+  atRest?: StoreAtRest;
   /** The stored text of a key, or undefined when the key is absent. */
   get(key: string): string | undefined;
   /**
@@ -271,6 +286,12 @@ export interface FileStore {
   list(folder: string): Promise<string[]>;
   /** The files directly in a folder by name, as blobs whose bytes are read only when asked; an absent folder gives none. */
   readFolder(folder: string): Promise<Map<string, Blob>>;
+  /**
+   * Where files are sealed at rest: writes every file under the folder again, sealed
+   * with `to` or in the clear (undefined), opening sealed ones with `from`; a file in
+   * that form already is left as it is (see `platform/sealedfiles`).
+   */
+  convertFolder?(folder: string, from: Sealer | undefined, to: Sealer | undefined): Promise<void>;
 }
 
 /** Where a document the app makes is written, piece by piece. */

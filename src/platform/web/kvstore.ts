@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../types';
+import { ENVELOPE_KEY, isSealed, sealerFor, type Sealer } from '../sealing';
 import {
   CHANNEL,
   JOURNAL,
@@ -6,6 +7,8 @@ import {
   STAMPS,
   openDatabase,
   request,
+  storedForm,
+  textOfStored,
   writeTransaction,
   type JournalRecord,
   type StoredMessage,
@@ -28,6 +31,18 @@ export interface StoreOptions {
   reads?: StoredTextCheck;
   /** Called with true while a window of an older version holds the database open, and with false once it let go. */
   blocked?: (blocked: boolean) => void;
+  /**
+   * Called when the diary is encrypted, with its key envelope (the text stored under
+   * `ENVELOPE_KEY`), before anything else is read: resolves to the data key (the
+   * user unlocked). Until then the store reads no value and writes nothing.
+   */
+  unlock?: (envelope: string) => Promise<CryptoKey>;
+}
+
+/** The envelope stored in the clear, read before anything else; undefined when the diary is not encrypted. */
+async function readEnvelope(db: IDBDatabase): Promise<string | undefined> {
+  const value = await request(db.transaction(KV, 'readonly').objectStore(KV).get(ENVELOPE_KEY));
+  return typeof value === 'string' ? value : undefined;
 }
 
 /**
@@ -54,6 +69,12 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
   const self = windowName();
   const previous = previousWindowOfTab(self);
   const [db] = await Promise.all([openDatabase(options.blocked), holdWindowLock(self)]);
+  let sealer: Sealer | undefined;
+  const envelope = await readEnvelope(db);
+  if (envelope !== undefined) {
+    if (!options.unlock) throw new Error('the diary is encrypted and nothing here can unlock it');
+    sealer = await sealerFor(await options.unlock(envelope));
+  }
   // A text, or, for a list written by its records, how to make the text when it is asked for.
   const cache = new Map<string, string | (() => string)>();
   // Keys whose stored value was not a text when the store opened.
@@ -66,9 +87,17 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
       readAll(tx.objectStore(STAMPS)),
       request(tx.objectStore(JOURNAL).count()),
     ]);
+    // Sealed values are opened side by side (WebCrypto); one that does not open is kept aside as damaged.
+    const opened = new Map<string, string | undefined>();
+    await Promise.all(
+      kv.map(async ([key, value]) => {
+        if (typeof key === 'string' && isSealed(value)) opened.set(key, await textOfStored(sealer, key, value));
+      }),
+    );
     for (const [key, value] of kv) {
       if (typeof key !== 'string') continue;
-      if (typeof value === 'string') cache.set(key, value);
+      const text = typeof value === 'string' ? value : opened.get(key);
+      if (text !== undefined) cache.set(key, text);
       else {
         // Not a text (another program wrote it): the app sees a faithful text form of it and keeps that aside as damaged.
         cache.set(key, textForm(await readBlobs(value)));
@@ -82,7 +111,7 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
         // The page this tab showed before a reload may still be listed while the browser tears it
         // down; its records are a closed window's once it has let go of its lock.
         if (previous !== undefined && live.has(previous) && (await windowGoneSoon(previous))) live.delete(previous);
-        const replayed = await replayJournal(db, live, reads);
+        const replayed = await replayJournal(db, live, reads, sealer);
         for (const [key, text] of replayed.texts) {
           cache.set(key, text);
           nonText.delete(key);
@@ -109,6 +138,7 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
     followed: new Set(),
     pending: new Map(),
     refused: new Set(),
+    sealer,
   };
   const { stampOf, dbStamps, followed, pending, refused } = state;
   window.addEventListener('beforeunload', (event) => {
@@ -127,16 +157,18 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
   const writer = startWriter(db, tell, (write) => {
     // The page's writer starts knowing what the window knows of the database, and without records.
     followed.clear();
+    void write({ t: 'sealer', id: 0, key: state.sealer?.key ?? null });
     void write({ t: 'known', id: 0, stamps: [...dbStamps] });
   });
   const toWriter = (message: WriterRequest, what: string): void => {
     void writer(message).catch((error: unknown) => console.error(what, error));
   };
+  if (sealer) toWriter({ t: 'sealer', key: sealer.key }, 'the store writer cannot start');
   toWriter({ t: 'known', stamps: [...dbStamps] }, 'the store writer cannot start');
 
   const follower = followOtherWindows(db, self, state, channel, toWriter);
 
-  const journalPut = journalWriter(db, self);
+  const journalPut = journalWriter(db, self, () => state.sealer);
 
   // The journal records of each key whose write is not known to be in: the next write
   // of the key holds their change too, and removes them with its own.
@@ -216,11 +248,20 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
    * every key only once the writes before it are done), then the writer forgets what
    * it knew and the other windows are told.
    */
-  const replaceEverything = async (entries: [string, string][], fresh: [string, string][]): Promise<void> => {
+  const replaceEverything = async (entries: [string, string][], fresh: [string, string][], keepEnvelope: boolean): Promise<void> => {
     await writer({ t: 'known', stamps: [] });
+    // Sealed before the transaction (it cannot wait for WebCrypto). The envelope stays with the
+    // sealed values it opens; erasing everything drops it and the sealing with it.
+    const kept = keepEnvelope && state.sealer ? cache.get(ENVELOPE_KEY) : undefined;
+    if (!keepEnvelope && state.sealer) {
+      state.sealer = undefined;
+      await writer({ t: 'sealer', key: null });
+    }
+    const stored = await Promise.all(entries.map(async ([key, value]) => [key, await storedForm(state.sealer, key, value)] as const));
     await writeTransaction(db, [KV, STAMPS, JOURNAL], (tx) => {
       for (const name of [KV, STAMPS, JOURNAL]) tx.objectStore(name).clear();
-      for (const [key, value] of entries) tx.objectStore(KV).put(value, key);
+      if (typeof kept === 'string') tx.objectStore(KV).put(kept, ENVELOPE_KEY);
+      for (const [key, value] of stored) tx.objectStore(KV).put(value, key);
       for (const [key, stamp] of fresh) tx.objectStore(STAMPS).put(stamp, key);
     });
     unwritten.clear();
@@ -231,7 +272,44 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
     tell({ key: null, stamp: newStamp() });
   };
 
+  /**
+   * Writes every stored value again in the form of the key given (sealed with it, or
+   * in the clear for null), after the writes handed on before; the writes after it
+   * take that form at once. One transaction: all values change form, or none. A value
+   * that another write replaced meanwhile is left to that write (it has the new form).
+   */
+  const convert = async (key: CryptoKey | null): Promise<void> => {
+    const before = state.sealer;
+    const next = key ? await sealerFor(key) : undefined;
+    state.sealer = next;
+    await writer({ t: 'sealer', key });
+    const tx = db.transaction([KV, STAMPS], 'readonly');
+    const [kv, stamped] = await Promise.all([readAll(tx.objectStore(KV)), readAll(tx.objectStore(STAMPS))]);
+    const stampAt = new Map(stamped.filter(([k]) => typeof k === 'string') as [string, unknown][]);
+    const changed: [string, string | Uint8Array, unknown][] = [];
+    await Promise.all(
+      kv.map(async ([name, value]) => {
+        if (typeof name !== 'string' || name === ENVELOPE_KEY) return;
+        if (next ? isSealed(value) : typeof value === 'string') return;
+        const text = (await textOfStored(before, name, value)) ?? (await textOfStored(next, name, value));
+        // A value that opens with neither key (damaged) stays as it lies.
+        if (text === undefined) return;
+        changed.push([name, await storedForm(next, name, text), stampAt.get(name)]);
+      }),
+    );
+    await writeTransaction(db, [KV, STAMPS], (tx) => {
+      const kvStore = tx.objectStore(KV);
+      for (const [name, value, stamp] of changed) {
+        const there = tx.objectStore(STAMPS).get(name);
+        there.onsuccess = () => {
+          if (there.result === stamp) kvStore.put(value, name);
+        };
+      }
+    });
+  };
+
   const store: KeyValueStore = {
+    atRest: { sealer: () => state.sealer, convert },
     get(key) {
       const value = cache.get(key);
       if (typeof value !== 'function') return value;
@@ -286,16 +364,20 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
       cache.clear();
       stampOf.clear();
       followed.clear();
-      return replaceEverything([], []).then(() => refused.clear());
+      return replaceEverything([], [], false).then(() => refused.clear());
     },
     watch: follower.watch,
     watchRecords: follower.watchRecords,
     keys: () => [...cache.keys()],
-    replaceAll(entries) {
+    replaceAll(given) {
+      // The envelope is this device's: one in the entries (another diary's) is not taken, the diary's own stays.
+      const entries = new Map([...given].filter(([key]) => key !== ENVELOPE_KEY));
+      const envelope = state.sealer ? cache.get(ENVELOPE_KEY) : undefined;
       const fresh: [string, string][] = [...entries.keys()].map((key) => [key, newStamp()]);
-      return replaceEverything([...entries], fresh).then(() => {
+      return replaceEverything([...entries], fresh, true).then(() => {
         // What this window knew of the old keys is gone with them.
         cache.clear();
+        if (typeof envelope === 'string') cache.set(ENVELOPE_KEY, envelope);
         nonText.clear();
         refused.clear();
         followed.clear();
@@ -353,7 +435,18 @@ export function openStoreOrVolatile(log: { error(...parts: unknown[]): void }, o
     else runLimit();
     options.blocked?.(on);
   };
-  return Promise.race([openIndexedDbStore({ ...options, blocked }), limit]).then(
+  // The user's unlocking takes as long as it takes: the time runs again once the key is there.
+  const unlock =
+    options.unlock &&
+    (async (envelope: string): Promise<CryptoKey> => {
+      clearTimeout(timer);
+      try {
+        return await options.unlock!(envelope);
+      } finally {
+        runLimit();
+      }
+    });
+  return Promise.race([openIndexedDbStore({ ...options, blocked, unlock }), limit]).then(
     (store) => {
       clearTimeout(timer);
       return store;

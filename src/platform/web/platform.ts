@@ -10,6 +10,7 @@ import { webReminderPush } from './reminderpush';
 import { webAnalytics } from './analytics';
 import { webAds } from './ads';
 import { opfsFiles } from './files';
+import { sealedFiles } from '../sealedfiles';
 import { webDocuments } from './documents';
 import { webPicker } from './picker';
 import { webCanvas } from './canvas';
@@ -31,6 +32,8 @@ export interface WebPlatformSettings {
   storedTextReads?: (key: string, text: string) => boolean;
   /** The text, in the device's language (its tag given), saying that an older version of the app holds the diary open. */
   storeBlockedText?: (languageTag: string) => Promise<string>;
+  /** Asks the user to unlock an encrypted diary (its envelope and the device's language tag given) and resolves to its data key. */
+  unlock?: (envelope: string, languageTag: string) => Promise<CryptoKey>;
 }
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
@@ -40,6 +43,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   const store = await openStoreOrVolatile(webLog, {
     reads: settings.storedTextReads,
     blocked: (on) => showStoreBlocked(on && blockedText ? blockedText(navigator.language) : undefined),
+    unlock: settings.unlock && ((envelope) => settings.unlock!(envelope, navigator.language)),
   });
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
@@ -51,7 +55,8 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     alerts: webAlerts,
     notifications: webNotifications(webLog),
     reminderPush: await reminderPush,
-    files: opfsFiles(webLog),
+    // Sealed at rest while the diary is encrypted (the store holds the key).
+    files: sealedFiles(opfsFiles(webLog), () => store.atRest?.sealer()),
     documents: webDocuments(),
     picker: webPicker,
     canvas: webCanvas,

@@ -12,6 +12,7 @@
  */
 
 import { changeFits, type RecordsChange } from '../types';
+import { ENVELOPE_KEY, isSealed, sealedNameOfKey, sealerFor, textOf, type Sealer } from '../sealing';
 
 export const DB_NAME = 'quillory';
 export const DB_VERSION = 2;
@@ -185,7 +186,9 @@ export type WriterMessage =
   /** The window took in a change of a list's records that another window wrote under the stamp. */
   | { t: 'apply'; id: number; key: string; stamp: string; records: RecordsChange }
   /** Forget what this window knew of the database: it was erased or replaced. */
-  | { t: 'forget'; id: number };
+  | { t: 'forget'; id: number }
+  /** From now on every text is written sealed with this data key (null: in the clear). */
+  | { t: 'sealer'; id: number; key: CryptoKey | null };
 
 /**
  * The writer's answer. `whole`: a records change met no records to apply it to, so
@@ -195,6 +198,41 @@ export type WriterMessage =
  */
 export type WriterReply =
   { id: number; ok: true } | { id: number; ok: false; error: string; whole?: boolean; conflict?: { base: [number, string][] } };
+
+/** The value a text of a key is stored as: sealed when there is a sealer (the envelope always in the clear). */
+export function storedForm(sealer: Sealer | undefined, key: string, text: string): Promise<string | Uint8Array> {
+  return sealer && key !== ENVELOPE_KEY ? sealer.seal(sealedNameOfKey(key), text) : Promise.resolve(text);
+}
+
+/** The same as `storedForm`, at once in this task. */
+export function storedFormNow(sealer: Sealer | undefined, key: string, text: string): string | Uint8Array {
+  return sealer && key !== ENVELOPE_KEY ? sealer.sealNow(sealedNameOfKey(key), text) : text;
+}
+
+/**
+ * The text a stored value holds: a text as it is, a sealed value opened (undefined
+ * when it does not open: no key, another key, changed or moved), anything else undefined.
+ */
+export async function textOfStored(sealer: Sealer | undefined, key: string, value: unknown): Promise<string | undefined> {
+  if (typeof value === 'string') return value;
+  if (!sealer || !isSealed(value)) return undefined;
+  try {
+    return textOf(await sealer.open(sealedNameOfKey(key), value));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The same as `textOfStored`, at once in this task. */
+export function textOfStoredNow(sealer: Sealer | undefined, key: string, value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (!sealer || !isSealed(value)) return undefined;
+  try {
+    return textOf(sealer.openNow(sealedNameOfKey(key), value));
+  } catch {
+    return undefined;
+  }
+}
 
 /** The part of a stamp that names the window that wrote it (`<window>-`). */
 function windowOf(stamp: string): string {
@@ -228,6 +266,8 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
   const lists = new Map<string, RecordTexts>();
   /** The last text written for each list key, from which its records are taken when a change first needs them. */
   const lastText = new Map<string, string>();
+  /** The data key's sealer while the diary is encrypted. */
+  let sealer: Sealer | undefined;
 
   function recordsOf(key: string): RecordTexts | undefined {
     let records = lists.get(key);
@@ -261,58 +301,65 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
     const known = expected.get(key) ?? null;
     const own = windowOf(stamp);
     let conflict = false;
-    return writeTransaction(db, [KV, STAMPS, JOURNAL], (tx) => {
-      const kv = tx.objectStore(KV);
-      const finish = (): void => {
-        if (job.t === 'remove') {
-          kv.delete(key);
-          tx.objectStore(STAMPS).delete(key);
-        } else {
-          kv.put(text, key);
-          tx.objectStore(STAMPS).put(stamp, key);
-        }
-        for (const id of job.journal) tx.objectStore(JOURNAL).delete(id);
-        // Committed without waiting for the results to be handled.
-        if (typeof tx.commit === 'function') tx.commit();
-      };
-      const there = tx.objectStore(STAMPS).get(key);
-      there.onsuccess = () => {
-        const found = typeof there.result === 'string' ? there.result : null;
-        // This window's own earlier write (one its writer did not hear back of, after a change of writer) is no conflict.
-        if (found === known || (found !== null && own !== '' && windowOf(found) === own)) return finish();
-        if (!job.force) {
-          conflict = true;
-          tx.abort();
-          return;
-        }
-        // Another window stored this key since and this write must go: its text is kept aside first.
-        const current = kv.get(key);
-        current.onsuccess = () => {
-          if (current.result !== undefined && (job.t === 'remove' || current.result !== text))
-            kv.put(current.result, otherWindowCopyKey(key));
-          finish();
-        };
-      };
-    }).then(
-      () => {
-        expected.set(key, job.t === 'remove' ? null : stamp);
-        if (job.t === 'write' && job.records) lastText.set(key, text);
-        tell(job.t === 'records' ? { key, stamp, base: job.base, records: job.records } : { key, stamp });
-      },
-      (error: unknown) => {
-        // The records held here have this change in them, which is not stored: the next change goes whole.
-        lists.delete(key);
-        lastText.delete(key);
-        throw conflict ? new ConflictError(base) : error;
-      },
-    );
+    // Sealed before the transaction: it cannot wait for WebCrypto without committing.
+    const sealing = job.t === 'remove' ? Promise.resolve('') : storedForm(sealer, key, text);
+    return sealing
+      .then((stored) =>
+        writeTransaction(db, [KV, STAMPS, JOURNAL], (tx) => {
+          const kv = tx.objectStore(KV);
+          const finish = (): void => {
+            if (job.t === 'remove') {
+              kv.delete(key);
+              tx.objectStore(STAMPS).delete(key);
+            } else {
+              kv.put(stored, key);
+              tx.objectStore(STAMPS).put(stamp, key);
+            }
+            for (const id of job.journal) tx.objectStore(JOURNAL).delete(id);
+            // Committed without waiting for the results to be handled.
+            if (typeof tx.commit === 'function') tx.commit();
+          };
+          const there = tx.objectStore(STAMPS).get(key);
+          there.onsuccess = () => {
+            const found = typeof there.result === 'string' ? there.result : null;
+            // This window's own earlier write (one its writer did not hear back of, after a change of writer) is no conflict.
+            if (found === known || (found !== null && own !== '' && windowOf(found) === own)) return finish();
+            if (!job.force) {
+              conflict = true;
+              tx.abort();
+              return;
+            }
+            // Another window stored this key since and this write must go: its text is kept aside first.
+            const current = kv.get(key);
+            current.onsuccess = () => {
+              // A sealed text is copied as it lies (it opens under the copy's key too, see `sealedNameOfKey`).
+              if (current.result !== undefined && (job.t === 'remove' || current.result !== text))
+                kv.put(current.result, otherWindowCopyKey(key));
+              finish();
+            };
+          };
+        }),
+      )
+      .then(
+        () => {
+          expected.set(key, job.t === 'remove' ? null : stamp);
+          if (job.t === 'write' && job.records) lastText.set(key, text);
+          tell(job.t === 'records' ? { key, stamp, base: job.base, records: job.records } : { key, stamp });
+        },
+        (error: unknown) => {
+          // The records held here have this change in them, which is not stored: the next change goes whole.
+          lists.delete(key);
+          lastText.delete(key);
+          throw conflict ? new ConflictError(base) : error;
+        },
+      );
   }
 
   // Writes of one key wait for the one before; a message about every key waits for all.
   const queues = new Map<string, Promise<unknown>>();
   let everyKey: Promise<unknown> = Promise.resolve();
   const handle = (message: WriterMessage): Promise<WriterReply> => {
-    if (message.t === 'known' || message.t === 'forget') {
+    if (message.t === 'known' || message.t === 'forget' || message.t === 'sealer') {
       const done = Promise.all([everyKey, ...queues.values()]).then(() => run(message));
       queues.clear();
       everyKey = done;
@@ -357,6 +404,9 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
         case 'forget':
           forgetAll();
           break;
+        case 'sealer':
+          sealer = message.key ? await sealerFor(message.key) : undefined;
+          break;
       }
       return { id: message.id, ok: true };
     } catch (error) {
@@ -376,8 +426,9 @@ export function createWriter(db: IDBDatabase, tell: (message: StoredMessage) => 
   /** Takes the records of the text under the key, when the database still holds it under the stamp given. */
   async function readBase(key: string, stamp: string | null): Promise<void> {
     const tx = db.transaction([KV, STAMPS], 'readonly');
-    const [text, there] = await Promise.all([request(tx.objectStore(KV).get(key)), request(tx.objectStore(STAMPS).get(key))]);
-    if ((there ?? null) !== stamp || typeof text !== 'string') return;
+    const [value, there] = await Promise.all([request(tx.objectStore(KV).get(key)), request(tx.objectStore(STAMPS).get(key))]);
+    const text = await textOfStored(sealer, key, value);
+    if ((there ?? null) !== stamp || text === undefined) return;
     const records = RecordTexts.of(key, text);
     if (records) lists.set(key, records);
   }

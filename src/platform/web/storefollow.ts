@@ -7,7 +7,8 @@
  * listeners. Once a listener took it, the window's writes of the key go on top of it.
  */
 import type { RecordsChange } from '../types';
-import { KV, STAMPS, request, type StoredMessage } from './storedb';
+import { KV, STAMPS, request, textOfStored, type StoredMessage } from './storedb';
+import type { Sealer } from '../sealing';
 import type { WriterRequest } from './storewriterclient';
 
 /** What the page's store knows of the database and of its own writes, shared by its parts. */
@@ -26,14 +27,16 @@ export interface WindowState {
   pending: Map<string, number>;
   /** Keys whose latest write was refused: their change lives only in this window until a later write goes through. */
   refused: Set<string>;
+  /** The data key's sealer while the diary is encrypted: what the window reads is opened with it. */
+  sealer?: Sealer;
 }
 
 /** The text stored under a key with its stamp, read in one transaction; the text is undefined when absent or unreadable. */
-export async function readStamped(db: IDBDatabase, key: string): Promise<{ text: unknown; stamp: string | null }> {
+export async function readStamped(db: IDBDatabase, key: string, sealer?: Sealer): Promise<{ text: unknown; stamp: string | null }> {
   try {
     const tx = db.transaction([KV, STAMPS], 'readonly');
-    const [text, stamp] = await Promise.all([request(tx.objectStore(KV).get(key)), request(tx.objectStore(STAMPS).get(key))]);
-    return { text, stamp: typeof stamp === 'string' ? stamp : null };
+    const [value, stamp] = await Promise.all([request(tx.objectStore(KV).get(key)), request(tx.objectStore(STAMPS).get(key))]);
+    return { text: await textOfStored(sealer, key, value), stamp: typeof stamp === 'string' ? stamp : null };
   } catch {
     return { text: undefined, stamp: null };
   }
@@ -127,7 +130,7 @@ export function followOtherWindows(
       if (typeof key !== 'string') return;
       if (takeInRecords(key, stamp, event.data)) return;
       // The message names the key only (a list can be megabytes); its text is read here.
-      void readStamped(db, key).then(({ text, stamp: there }) => {
+      void readStamped(db, key, state.sealer).then(({ text, stamp: there }) => {
         if (typeof text !== 'string') return;
         // While a change of this window is on its way or was refused, its state holds
         // that change and must not be replaced: its write is refused as a conflict, and

@@ -4,7 +4,51 @@
  * A window closed before its writer wrote a change leaves the record behind; the
  * next start writes it (`replayJournal`), unless the window is still open.
  */
-import { JOURNAL, KV, STAMPS, RecordTexts, request, uniqueCopyTag, otherWindowCopyKey, type JournalRecord } from './storedb';
+import {
+  JOURNAL,
+  KV,
+  STAMPS,
+  RecordTexts,
+  request,
+  storedFormNow,
+  textOfStoredNow,
+  uniqueCopyTag,
+  otherWindowCopyKey,
+  type JournalRecord,
+} from './storedb';
+import { ENVELOPE_KEY, isSealed, sealedNameOfRecord, textOf, type Sealer } from '../sealing';
+
+/**
+ * A journal record as it lies while the diary is encrypted: the key and the stamps
+ * in the clear (the replay decides by them), the change sealed under the key and
+ * the record's own stamp.
+ */
+interface SealedJournalRecord {
+  key: string;
+  base: string | null;
+  stamp: string;
+  sealed: Uint8Array;
+}
+
+/** The form a journal record is put in: sealed when there is a sealer (the envelope's always in the clear). */
+export function journalForm(sealer: Sealer | undefined, record: JournalRecord): JournalRecord | SealedJournalRecord {
+  if (!sealer || record.key === ENVELOPE_KEY) return record;
+  const { key, base, stamp, ...change } = record;
+  return { key, base, stamp, sealed: sealer.sealNow(sealedNameOfRecord(key, stamp), JSON.stringify(change)) };
+}
+
+/** A journal record as it was written: a sealed one opened (a damaged or foreign one is returned as it lies). */
+function openedRecord(sealer: Sealer | undefined, value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  const { key, base, stamp, sealed } = value as Partial<SealedJournalRecord>;
+  if (!isSealed(sealed) || typeof key !== 'string' || typeof stamp !== 'string' || !sealer) return value;
+  try {
+    const change = JSON.parse(textOf(sealer.openNow(sealedNameOfRecord(key, stamp), sealed))) as object;
+    return { ...change, key, base, stamp };
+  } catch {
+    return value;
+  }
+}
 
 /** Whether a text read from the store (or from a journal record) is one the app can read for its key. */
 export type StoredTextCheck = (key: string, text: string) => boolean;
@@ -117,7 +161,12 @@ export interface Replayed {
  * as is a change that cannot be applied; a damaged record is kept aside as damaged
  * and the key keeps its text.
  */
-export async function replayJournal(db: IDBDatabase, live: ReadonlySet<string>, reads: StoredTextCheck): Promise<Replayed> {
+export async function replayJournal(
+  db: IDBDatabase,
+  live: ReadonlySet<string>,
+  reads: StoredTextCheck,
+  sealer?: Sealer,
+): Promise<Replayed> {
   const replayed: Replayed = { texts: new Map(), stamps: new Map(), removed: new Set() };
   const tx = db.transaction([KV, STAMPS, JOURNAL], 'readwrite');
   const done = new Promise<void>((resolve, reject) => {
@@ -128,13 +177,17 @@ export async function replayJournal(db: IDBDatabase, live: ReadonlySet<string>, 
   const stampStore = tx.objectStore(STAMPS);
   const journalStore = tx.objectStore(JOURNAL);
   const [ids, values] = await Promise.all([request(journalStore.getAllKeys()), request(journalStore.getAll())]);
-  const closed = ids.map((id, i): [IDBValidKey, unknown] => [id, values[i]]).filter(([id]) => !live.has(windowOfRecord(id)));
+  // Sealed records and texts are opened and sealed at once here: the transaction cannot wait for WebCrypto.
+  const closed = ids
+    .map((id, i): [IDBValidKey, unknown] => [id, values[i]])
+    .filter(([id]) => !live.has(windowOfRecord(id)))
+    .map(([id, value]): [IDBValidKey, unknown] => [id, openedRecord(sealer, value)]);
   const keys = [...new Set(closed.map(([, value]) => (value as { key?: unknown } | null)?.key).filter((key) => typeof key === 'string'))];
   const there = await Promise.all(keys.map((key) => Promise.all([request(kv.get(key)), request(stampStore.get(key))])));
   const texts = new Map<string, unknown>();
   const stamps = new Map<string, string>();
   keys.forEach((key, i) => {
-    texts.set(key, there[i][0]);
+    texts.set(key, textOfStoredNow(sealer, key, there[i][0]) ?? there[i][0]);
     if (typeof there[i][1] === 'string') stamps.set(key, there[i][1]);
   });
 
@@ -146,6 +199,7 @@ export async function replayJournal(db: IDBDatabase, live: ReadonlySet<string>, 
     if (!isJournalRecord(value)) {
       const key = (value as { key?: unknown } | null)?.key;
       console.error('a damaged journal record is kept aside');
+      // A record that stays sealed (it does not open with this key) is kept aside as it is: sealed bytes.
       if (typeof key === 'string' && /^\w+$/.test(key)) copy(damagedCopyKey(key), textForm(value));
       continue;
     }
@@ -199,7 +253,7 @@ export async function replayJournal(db: IDBDatabase, live: ReadonlySet<string>, 
     kv.delete(key);
     stampStore.delete(key);
   }
-  for (const [key, text] of replayed.texts) kv.put(text, key);
+  for (const [key, text] of replayed.texts) kv.put(storedFormNow(sealer, key, text), key);
   for (const [key, stamp] of replayed.stamps) stampStore.put(stamp, key);
   for (const [id] of closed) journalStore.delete(id);
   await done;
@@ -212,13 +266,32 @@ export interface Recorded {
   stored: Promise<boolean>;
 }
 
-/** Records writes of one window in the journal, each in the task of the change. */
-export function journalWriter(db: IDBDatabase, self: string): (record: JournalRecord) => Recorded {
+/**
+ * A change whose journal record is larger than this is sealed with WebCrypto and
+ * put a moment after its task (sealing megabytes in plain code would hold the page
+ * longer than the write it records); a smaller one is sealed and put in the task.
+ */
+export const SEAL_IN_TASK_LIMIT = 64 * 1024;
+
+function recordSize(record: JournalRecord): number {
+  if ('text' in record) return record.text.length;
+  if ('records' in record) return record.records.changed.reduce((sum, [, text]) => sum + text.length, 0);
+  return 0;
+}
+
+/**
+ * Records writes of one window in the journal, each in the task of the change
+ * (sealed with the sealer in force when there is one; see `SEAL_IN_TASK_LIMIT`).
+ */
+export function journalWriter(
+  db: IDBDatabase,
+  self: string,
+  sealer: () => Sealer | undefined = () => undefined,
+): (record: JournalRecord) => Recorded {
   let counter = 0;
-  return (record) => {
-    const id: IDBValidKey = [Date.now(), ++counter, self];
+  const put = (id: IDBValidKey, value: unknown): Promise<boolean> => {
     const tx = db.transaction(JOURNAL, 'readwrite');
-    tx.objectStore(JOURNAL).put(record, id);
+    tx.objectStore(JOURNAL).put(value, id);
     const stored = new Promise<boolean>((resolve) => {
       tx.oncomplete = () => resolve(true);
       tx.onabort = () => {
@@ -227,6 +300,22 @@ export function journalWriter(db: IDBDatabase, self: string): (record: JournalRe
       };
     });
     if (typeof tx.commit === 'function') tx.commit();
-    return { id, stored };
+    return stored;
+  };
+  return (record) => {
+    const id: IDBValidKey = [Date.now(), ++counter, self];
+    const key = sealer();
+    if (key && record.key !== ENVELOPE_KEY && recordSize(record) > SEAL_IN_TASK_LIMIT) {
+      const { key: name, base, stamp, ...change } = record;
+      const stored = key
+        .seal(sealedNameOfRecord(name, stamp), JSON.stringify(change))
+        .then((sealed) => put(id, { key: name, base, stamp, sealed }))
+        .catch((error: unknown) => {
+          console.error('a write could not be recorded in the journal', error);
+          return false;
+        });
+      return { id, stored };
+    }
+    return { id, stored: put(id, journalForm(key, record)) };
   };
 }

@@ -1,0 +1,290 @@
+import { createHash } from 'node:crypto';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, passedSetup, readStore, seedStore } from './helpers';
+import { dayRecord, entry, listDocument } from './entries';
+import { writeDataFiles } from './backupsteps';
+
+const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
+
+const PASSPHRASE = 'lantern harbour 42';
+const NEW_PASSPHRASE = 'quiet orchard 7 wind';
+
+/** The words of the diary that must never lie readable on the device while it is encrypted. */
+const WORDS = {
+  title: 'Zanzibarquest',
+  note: 'marmaladesky',
+  mood: 'Serendipitous',
+  reminder: 'Wateringferns',
+  email: 'ana.private@example.org',
+};
+const PHOTO = Buffer.from(Array.from({ length: 6000 }, (_, i) => (i * 31 + 11) % 251));
+const THUMB = 'data:image/jpeg;base64,/9j/ZmVybnNhbmRmZXJucw==';
+
+const DIARY = passedSetup({
+  G_SelectedPassword: md5('1234'),
+  G_PasswordRecoveryEmail: WORDS.email,
+  G_FullEntryListDiary: listDocument([
+    dayRecord(20260302, [entry(1772442000000, `${WORDS.title} at dawn`, `the ${WORDS.note} over the bay`, '1772000000000♠')]),
+  ]),
+  G_selectedMoodList: JSON.stringify({
+    G_selectedMoodList: [
+      { code: 1, name: 'Happy', img: 'happy.png', color: '' },
+      { code: 1772000000000, name: WORDS.mood, img: 'happy.png', color: 'red' },
+    ],
+  }),
+  G_FullImageListDiary: JSON.stringify({
+    G_FullImageListDiary: [{ entryKey: 1772442000000, imageName: 1772442000500, imageExtension: '.jpg', width: 10, height: 10 }],
+  }),
+  G_RemindersList: JSON.stringify({
+    G_RemindersList: [{ name: WORDS.reminder, repeatNumber: 1, repeatPeriod: 'day', atTime: 20, startingFrom: 20260301 }],
+  }),
+});
+
+/**
+ * Everything the device holds for the app, raw: every value of the `kv` and `journal`
+ * stores (texts as they are, bytes as bytes, records with their fields) and every
+ * file under the origin's files, each as latin-1 text of its bytes.
+ */
+async function everythingAtRest(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const latin1 = (bytes: Uint8Array): string => {
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return text;
+    };
+    const utf8 = (text: string): string => latin1(new TextEncoder().encode(text));
+    const flat = (value: unknown): string => {
+      if (typeof value === 'string') return utf8(value);
+      if (value instanceof Uint8Array) return latin1(value);
+      if (value instanceof ArrayBuffer) return latin1(new Uint8Array(value));
+      if (value && typeof value === 'object')
+        return Object.entries(value)
+          .map(([name, member]) => `${name}=${flat(member)}`)
+          .join(';');
+      return String(value);
+    };
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('quillory');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const out: Record<string, string> = {};
+    for (const name of ['kv', 'journal', 'stamps']) {
+      if (!db.objectStoreNames.contains(name)) continue;
+      const tx = db.transaction(name, 'readonly');
+      const store = tx.objectStore(name);
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(), store.getAll()].map((req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result)))),
+      );
+      keys.forEach((key, i) => (out[`${name}:${JSON.stringify(key)}`] = flat(values[i])));
+    }
+    db.close();
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else out[`file:${path}/${name}`] = latin1(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  });
+}
+
+/** A word as UTF-8, and as base64 at each of the three alignments it can take inside a longer base64 text. */
+function forms(word: string): Buffer[] {
+  const found = [Buffer.from(word)];
+  for (const pad of ['', 'x', 'xy']) {
+    const encoded = Buffer.from(pad + word).toString('base64');
+    // The characters that depend only on the word's own bytes.
+    const start = pad.length === 0 ? 0 : pad.length === 1 ? 2 : 3;
+    found.push(Buffer.from(encoded.slice(start, encoded.length - 4)));
+  }
+  return found;
+}
+
+/** A title written once the diary is encrypted. */
+const LATER_TITLE = 'Kilimanjarodream';
+
+/** The places at rest where a word of the diary (or a slice of the photo) can be read. */
+async function readablePlaces(page: Page): Promise<string[]> {
+  const everything = await everythingAtRest(page);
+  const needles: [string, Buffer][] = [
+    ...Object.entries({ ...WORDS, later: LATER_TITLE }).flatMap(([what, word]) =>
+      forms(word).map((form): [string, Buffer] => [what, form]),
+    ),
+    ['photo', PHOTO.subarray(1000, 1064)],
+    ['thumbnail', Buffer.from(THUMB.slice(-20))],
+  ];
+  const places: string[] = [];
+  for (const [where, text] of Object.entries(everything)) {
+    const bytes = Buffer.from(text, 'latin1');
+    for (const [what, needle] of needles) if (bytes.includes(needle)) places.push(`${what} in ${where}`);
+  }
+  return places;
+}
+
+/** The sealed form's first bytes. */
+const MAGIC = 'QLS\u0001';
+
+/** The values and files at rest that are not sealed (the envelope and the stamps stay clear by design). */
+async function unsealedPlaces(page: Page): Promise<string[]> {
+  const everything = await everythingAtRest(page);
+  expect(Object.keys(everything).filter((where) => where.startsWith('file:/QuilloryFiles/Backup/'))).not.toEqual([]);
+  return Object.entries(everything)
+    .filter(([where]) => where !== 'kv:"Quillory.diaryKey"' && !where.startsWith('stamps:'))
+    .filter(([where, text]) => (where.startsWith('journal:') ? !text.includes(`sealed=${MAGIC}`) : !text.startsWith(MAGIC)))
+    .map(([where]) => where);
+}
+
+async function login(page: Page): Promise<void> {
+  for (const digit of '1234') await page.locator(`#loginkey${digit}`).click();
+  await expect(page.locator('#mainscreen')).toBeVisible();
+}
+
+async function openEncryptionSection(page: Page): Promise<void> {
+  await page.locator('#showSettingsScreen').click();
+  await page.locator('#showDiaryEncryption').click();
+  await expect(page.locator('#diaryEncryption')).toBeVisible();
+}
+
+async function unlock(page: Page, passphrase: string): Promise<void> {
+  await page.locator('#unlockPassphrase').fill(passphrase);
+  await page.locator('#unlockDiary').click();
+}
+
+async function turnOn(page: Page): Promise<void> {
+  await openEncryptionSection(page);
+  await page.locator('#encryptDiary').click();
+  await expect(page.locator('#encryptionWarning')).toBeVisible();
+  await page.locator('#encryptionPassphrase').fill('short');
+  await page.locator('#encryptionPassphraseRepeat').fill('short');
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#encryptDiaryProblem')).toHaveText('The passphrase needs at least 8 characters.');
+  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+  await expect(page.locator('#encryptionPassphraseStrength')).not.toBeEmpty();
+  await page.locator('#encryptionPassphraseRepeat').fill(`${PASSPHRASE}!`);
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#encryptDiaryProblem')).toHaveText('The two passphrases are not the same.');
+  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await expect(page.locator('#encryptDiary')).toHaveAttribute('aria-checked', 'true');
+}
+
+async function start(page: Page): Promise<void> {
+  await seedStore(page, DIARY);
+  await writeDataFiles(page, { '1772442000500.jpg': PHOTO, '1772442000500.dat': Buffer.from(THUMB) });
+  await openApp(page);
+  await login(page);
+}
+
+test.describe('the diary encrypted at rest', () => {
+  test.setTimeout(90_000);
+
+  test('turned on, nothing of the diary is readable on the device; it unlocks with its passphrase only, changes it, and turns off', async ({
+    page,
+  }) => {
+    await start(page);
+    // The automatic backup of the start is a file of the diary too: it is there before the encryption.
+    await expect
+      .poll(async () => Object.keys(await everythingAtRest(page)).filter((where) => where.includes('/Backup/')), { timeout: 15_000 })
+      .not.toEqual([]);
+    const clear = await readablePlaces(page);
+    for (const what of ['title', 'note', 'mood', 'reminder', 'email', 'photo', 'thumbnail']) {
+      expect(
+        clear.some((place) => place.startsWith(`${what} in`)),
+        what,
+      ).toBe(true);
+    }
+    await turnOn(page);
+    expect(await readablePlaces(page)).toEqual([]);
+    // Compressed files (the backup) hide words anyway: every value and file must be sealed.
+    expect(await unsealedPlaces(page)).toEqual([]);
+
+    // A change made now is sealed as well, in the journal and in the store.
+    await page.locator('.navigateBack:visible').first().click();
+    await page.locator('.navigateBack:visible').first().click();
+    const listStamp = async (): Promise<string | undefined> => (await everythingAtRest(page))['stamps:"G_FullEntryListDiary"'];
+    const stampBefore = await listStamp();
+    await page.locator('#addNewEntryForToday').click();
+    await page.locator('#entryDetailsTitle').fill(LATER_TITLE);
+    await page.locator('#saveEditEntry').click();
+    await expect(page.locator('#editentryscreen')).toBeHidden();
+    // Looked at in the task right after the tap too, while the write may still be in the journal.
+    expect(await readablePlaces(page)).toEqual([]);
+    await expect.poll(listStamp).not.toBe(stampBefore);
+    expect(await readablePlaces(page)).toEqual([]);
+    expect(await unsealedPlaces(page)).toEqual([]);
+    await page.reload();
+    await expect(page.locator('#unlockscreen')).toBeVisible();
+    await expect(page.locator('#unlockTitle')).toHaveText('Your diary is encrypted');
+    await unlock(page, 'lantern harbour 43');
+    await expect(page.locator('#unlockMessage')).toHaveText('This passphrase does not open the diary.');
+    await unlock(page, PASSPHRASE);
+    // The passcode of the settings is not asked: the passphrase opened the diary.
+    await expect(page.locator('#mainscreen')).toBeVisible();
+    await expect(page.locator('#mainscreen')).toContainText(LATER_TITLE);
+    await expect(page.locator('#logOutButton')).toBeVisible();
+    expect(await readablePlaces(page)).toEqual([]);
+
+    await openEncryptionSection(page);
+    await page.locator('#changeEncryptionPassphrase').click();
+    await page.locator('#encryptionPassphraseCurrent').fill('not it at all');
+    await page.locator('#encryptionPassphraseNew').fill(NEW_PASSPHRASE);
+    await page.locator('#encryptionPassphraseNewRepeat').fill(NEW_PASSPHRASE);
+    await page.locator('#confirmChangePassphrase').click();
+    await expect(page.locator('#changePassphraseProblem')).toHaveText('This passphrase does not open the diary.');
+    await page.locator('#encryptionPassphraseCurrent').fill(PASSPHRASE);
+    await page.locator('#confirmChangePassphrase').click();
+    await expect(page.locator('#successMessage')).toHaveText('The passphrase is changed.');
+
+    // The lock control forgets the key: the page starts again at the unlock screen.
+    await page.locator('.navigateBack:visible').first().click();
+    await page.locator('.navigateBack:visible').first().click();
+    await page.locator('#logOutButton').click();
+    await expect(page.locator('#unlockscreen')).toBeVisible();
+    await unlock(page, PASSPHRASE);
+    await expect(page.locator('#unlockMessage')).toHaveText('This passphrase does not open the diary.');
+    await unlock(page, NEW_PASSPHRASE);
+    await expect(page.locator('#mainscreen')).toContainText(LATER_TITLE);
+
+    await openEncryptionSection(page);
+    await page.locator('#encryptDiary').click();
+    await page.locator('#decryptionPassphrase').fill(PASSPHRASE);
+    await page.locator('#confirmDecryptDiary').click();
+    await expect(page.locator('#decryptDiaryProblem')).toHaveText('This passphrase does not open the diary.');
+    await page.locator('#decryptionPassphrase').fill(NEW_PASSPHRASE);
+    await page.locator('#confirmDecryptDiary').click();
+    await expect(page.locator('#successMessage')).toHaveText('The diary is no longer encrypted.', { timeout: 15_000 });
+
+    // In the clear again, exactly as before: the passcode login, every text readable.
+    const stored = await readStore(page);
+    expect(stored['Quillory.diaryKey']).toBeUndefined();
+    for (const key of Object.keys(DIARY)) if (key !== 'G_FullEntryListDiary') expect(stored[key], key).toBe(DIARY[key]);
+    expect(stored.G_FullEntryListDiary).toContain(WORDS.title);
+    expect(stored.G_FullEntryListDiary).toContain(LATER_TITLE);
+    expect(await unsealedPlaces(page)).not.toEqual([]);
+    expect(Object.values(await everythingAtRest(page)).some((text) => text.startsWith(MAGIC))).toBe(false);
+    await page.reload();
+    await expect(page.locator('#loginscreen')).toBeVisible();
+    await login(page);
+    await expect(page.locator('#mainscreen')).toContainText(LATER_TITLE);
+  });
+
+  test('a second window of a locked diary writes nothing until it is unlocked', async ({ page, context }) => {
+    await start(page);
+    await turnOn(page);
+    // The first window's automatic backup of its start is written first.
+    await expect
+      .poll(async () => Object.keys(await everythingAtRest(page)).filter((where) => where.includes('/Backup/')), { timeout: 15_000 })
+      .not.toEqual([]);
+    const before = await everythingAtRest(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.locator('#unlockscreen')).toBeVisible();
+    await second.waitForTimeout(1500);
+    expect(await everythingAtRest(page)).toEqual(before);
+    await unlock(second, PASSPHRASE);
+    await expect(second.locator('#mainscreen')).toContainText(WORDS.title);
+  });
+});
