@@ -3,8 +3,9 @@
  * unlock screen, and the switch "Unlock with this device" of the encryption section.
  * Both are built here and placed by the screens that hold them, which hand in what
  * they own: the envelope's text, how to store a new one, the open data key and what
- * to do once the diary is open. Every failure of the device shows as a notice of its
- * kind; nothing here throws into the page.
+ * to do once the diary is open. Every failure of the device is said in words of its
+ * kind (on the unlock screen under the button, in the settings as a notice); nothing
+ * here throws into the page.
  */
 import './deviceunlock.css';
 import { el } from '../core/dom';
@@ -12,9 +13,18 @@ import { showFailMessage, showSuccessMessage } from '../core/notices';
 import { checkPicture } from '../core/pictures';
 import { onTap } from '../core/tap';
 import { translate, type TextKey } from '../core/translate';
-import { deviceUnlockFailure, type DeviceUnlockFailure } from '../platform/types';
-import { deviceSaltOf, deviceWrapIn, envelopeWithDeviceWrap, newDeviceSalt, unwrapWithDevice, wrapWithDevice } from './devicewrap';
+import { deviceUnlockFailure, type DeviceUnlock, type DeviceUnlockFailure } from '../platform/types';
+import {
+  deviceSaltOf,
+  deviceWrapIn,
+  envelopeWithDeviceWrap,
+  newDeviceSalt,
+  unwrapWithDevice,
+  wrapWithDevice,
+  type DeviceWrap,
+} from './devicewrap';
 import { lockServices } from './services';
+import type { DeviceUnlockOffer } from './unlockscreen';
 
 const NOTICE_MS = 3000;
 /** The name the device's passkey list shows for the diary's passkey. */
@@ -28,86 +38,106 @@ const FAILURE_TEXTS: Record<DeviceUnlockFailure, TextKey> = {
   failed: 'trDeviceUnlockFailed',
 };
 
-/** Whether this device can unlock the diary: it offers a passkey with a secret and the envelope holds a device wrap. */
-export async function canUnlockWithDevice(envelopeText: string | undefined): Promise<boolean> {
-  if (deviceWrapIn(envelopeText) === undefined) return false;
-  return lockServices().deviceUnlock.offered();
-}
-
-/**
- * Asks the device for the passkey's secret and opens the data key with it; undefined
- * (after a notice saying why) when the device refused, was cancelled or the wrap does
- * not open. `extractable` only where the key must be wrapped again.
- */
-export async function unlockWithDevice(envelopeText: string | undefined, extractable = false): Promise<CryptoKey | undefined> {
-  const wrap = deviceWrapIn(envelopeText);
-  if (!wrap) {
-    showFailMessage(translate('trDeviceUnlockFailed'), NOTICE_MS);
-    return undefined;
-  }
-  let secret: Uint8Array<ArrayBuffer> | undefined;
-  try {
-    secret = await lockServices().deviceUnlock.secret(wrap.credentialId, deviceSaltOf(wrap));
-    return await unwrapWithDevice(wrap, secret, extractable);
-  } catch (error) {
-    showFailMessage(translate(FAILURE_TEXTS[deviceUnlockFailure(error)]), NOTICE_MS);
-    return undefined;
-  } finally {
-    secret?.fill(0);
-  }
-}
+/** A text in the language the screen speaks (the unlock screen speaks the device's before any setting is read). */
+export type ScreenText = (key: TextKey) => string | Promise<string>;
 
 /** What the unlock screen hands the button. */
 export interface UnlockButtonPlace {
+  /** The device's unlock (the platform's, which the unlock screen gets before the features are given theirs). */
+  device: DeviceUnlock;
   /** The envelope's stored text (undefined when there is none). */
   envelope(): string | undefined;
   /** Opens the diary with the data key the device unlocked. */
   opened(dataKey: CryptoKey): void | Promise<void>;
-  /** Whether the data key is wanted extractable (to be wrapped again); false when absent. */
+  /** The screen's texts; the language in force when absent. */
+  text?: ScreenText;
+  /** Whether the data key is wanted extractable (the store seals at once with its raw bytes); false when absent. */
   extractable?: boolean;
 }
 
-/** The button of the unlock screen and how to show it again. */
+/** The button of the unlock screen, with the line that says why the device did not open the diary. */
 export interface UnlockButton {
-  readonly element: HTMLButtonElement;
+  /** The button `unlockWithDevice` and its message line, to be placed on the screen. */
+  readonly element: HTMLElement;
   /** Shows the button where the device can unlock this envelope, hides it elsewhere; resolves to whether it shows. */
   refresh(): Promise<boolean>;
 }
 
 /**
+ * The data key the passkey of the envelope's device wrap opens, after the device
+ * confirmed the user; rejects with the kind of failure (`DeviceUnlockFailure`).
+ */
+async function openWithDevice(device: DeviceUnlock, wrap: DeviceWrap, extractable: boolean): Promise<CryptoKey> {
+  let secret: Uint8Array<ArrayBuffer> | undefined;
+  try {
+    secret = await device.secret(wrap.credentialId, deviceSaltOf(wrap));
+    return await unwrapWithDevice(wrap, secret, extractable);
+  } finally {
+    secret?.fill(0);
+  }
+}
+
+/**
  * Builds the button `unlockWithDevice` (hidden until `refresh` finds that the device can
- * unlock the diary): a tap asks the device and, once the data key opens, hands it on.
+ * unlock the diary): a tap asks the device and, once the data key opens, hands it on;
+ * otherwise the line under it says why, and the passphrase still opens the diary.
  */
 export function unlockWithDeviceButton(place: UnlockButtonPlace): UnlockButton {
-  const element = el('button', {
+  const text = place.text ?? translate;
+  const button = el('button', {
     id: 'unlockWithDevice',
     className: 'deviceUnlockButton',
     text: translate('tranUnlockWithDevice'),
-    attrs: { type: 'button', 'data-tran': 'tranUnlockWithDevice' },
+    attrs: { type: 'button' },
   });
+  const message = el('p', { id: 'unlockWithDeviceMessage', className: 'deviceUnlockMessage', attrs: { role: 'alert' } });
+  const element = el('div', { className: 'deviceUnlockPlace' }, button, message);
   element.hidden = true;
+  void Promise.resolve(text('tranUnlockWithDevice')).then((label) => (button.textContent = label));
   let asking = false;
-  onTap(element, () => {
-    if (asking) return;
+  const say = async (key: TextKey): Promise<void> => {
+    message.textContent = await text(key);
+  };
+  onTap(button, () => {
+    const wrap = deviceWrapIn(place.envelope());
+    if (asking || !wrap) return;
     asking = true;
-    element.disabled = true;
-    element.setAttribute('aria-busy', 'true');
-    void unlockWithDevice(place.envelope(), place.extractable === true)
-      .then((dataKey) => (dataKey ? place.opened(dataKey) : undefined))
-      .catch(() => showFailMessage(translate('trDeviceUnlockFailed'), NOTICE_MS))
+    button.disabled = true;
+    button.setAttribute('aria-busy', 'true');
+    message.textContent = '';
+    void openWithDevice(place.device, wrap, place.extractable === true)
+      .then(
+        (dataKey) => place.opened(dataKey),
+        (error) => say(FAILURE_TEXTS[deviceUnlockFailure(error)]),
+      )
+      .catch(() => say('trDeviceUnlockFailed'))
       .finally(() => {
         asking = false;
-        element.disabled = false;
-        element.removeAttribute('aria-busy');
+        button.disabled = false;
+        button.removeAttribute('aria-busy');
       });
   });
   return {
     element,
     async refresh() {
-      const shown = await canUnlockWithDevice(place.envelope()).catch(() => false);
+      const shown = deviceWrapIn(place.envelope()) !== undefined && (await place.device.offered().catch(() => false));
       element.hidden = !shown;
       return shown;
     },
+  };
+}
+
+/**
+ * The device's unlock on the unlock screen: where the device can open the envelope, the
+ * button goes in the screen's spot and hands the data key it opens to the screen
+ * (extractable: the store seals at once with its raw bytes).
+ */
+export function deviceUnlockOffer(device: DeviceUnlock, text: ScreenText): DeviceUnlockOffer {
+  return (spot, envelope, unlocked) => {
+    const envelopeText = JSON.stringify(envelope);
+    const button = unlockWithDeviceButton({ device, envelope: () => envelopeText, opened: unlocked, text, extractable: true });
+    spot.append(button.element);
+    void button.refresh();
   };
 }
 

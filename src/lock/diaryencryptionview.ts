@@ -25,6 +25,8 @@ import {
   turnOn,
   type AtRestParts,
 } from './diaryencryption';
+import { deviceUnlockSwitch, type DeviceSwitch } from './deviceunlockview';
+import { ENVELOPE_KEY } from '../platform/sealing';
 
 const NOTICE_MS = 3000;
 
@@ -38,6 +40,9 @@ const STRENGTH_TEXTS: Record<'weak' | 'fair' | 'strong', TextKey> = {
 };
 
 const PANELS = ['encryptDiaryPanel', 'changePassphrasePanel', 'decryptDiaryPanel'] as const;
+
+/** The switch "Unlock with this device", placed in its spot when the section is bound. */
+let deviceSwitch: DeviceSwitch | undefined;
 
 function parts(): AtRestParts {
   const { store, files } = lockServices();
@@ -69,6 +74,7 @@ function drawState(): void {
   byId('encryptDiaryCheckIcon').setAttribute('src', checkPicture(encrypted));
   byId('encryptionUnavailable').hidden = available || encrypted;
   byId('changeEncryptionPassphrase').hidden = !encrypted;
+  void deviceSwitch?.refresh();
 }
 
 /** Opens the section. */
@@ -173,6 +179,13 @@ function onSubmit(id: string, step: () => Promise<void>): void {
 
 /** Binds the section's controls. */
 export function bindDiaryEncryption(): void {
+  const { store } = lockServices();
+  deviceSwitch = deviceUnlockSwitch({
+    envelope: () => store.get(ENVELOPE_KEY),
+    storeEnvelope: (text) => store.set(ENVELOPE_KEY, text, { keepOther: true }),
+    dataKey: () => store.atRest?.sealer()?.key,
+  });
+  byId('deviceUnlockSwitchSpot').append(deviceSwitch.element);
   byId('encryptDiary').addEventListener('click', () => {
     showPanel(diaryEncrypted(lockServices().store) ? 'decryptDiaryPanel' : 'encryptDiaryPanel');
   });

@@ -170,7 +170,7 @@ test.describe('the switch and the button', () => {
     await call(page, 'refresh');
     await userVerified(false);
     await page.locator('#unlockWithDevice').click();
-    await expect(page.locator('#failMessage')).toHaveText('The device did not confirm that it is you.');
+    await expect(page.locator('#unlockWithDeviceMessage')).toHaveText('The device did not confirm that it is you.');
     await expect(page.locator('#unlockWithDevice')).toBeEnabled();
     expect(await call(page, 'state')).toEqual({ hasDeviceWrap: true, opened: null });
   });

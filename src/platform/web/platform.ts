@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { DeviceUnlock, Platform } from '../types';
 import { openStoreOrVolatile } from './kvstore';
 import { showStoreBlocked } from './storeblocked';
 import { webLifecycle } from './lifecycle';
@@ -32,18 +32,22 @@ export interface WebPlatformSettings {
   storedTextReads?: (key: string, text: string) => boolean;
   /** The text, in the device's language (its tag given), saying that an older version of the app holds the diary open. */
   storeBlockedText?: (languageTag: string) => Promise<string>;
-  /** Asks the user to unlock an encrypted diary (its envelope and the device's language tag given) and resolves to its data key. */
-  unlock?: (envelope: string, languageTag: string) => Promise<CryptoKey>;
+  /**
+   * Asks the user to unlock an encrypted diary (its envelope, the device's language tag and the
+   * device's own unlock given) and resolves to its data key.
+   */
+  unlock?: (envelope: string, languageTag: string, device: DeviceUnlock) => Promise<CryptoKey>;
 }
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
 export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
   const reminderPush = webReminderPush(settings.serviceUrl, webLog);
   const blockedText = settings.storeBlockedText;
+  const deviceUnlock = webDeviceUnlock();
   const store = await openStoreOrVolatile(webLog, {
     reads: settings.storedTextReads,
     blocked: (on) => showStoreBlocked(on && blockedText ? blockedText(navigator.language) : undefined),
-    unlock: settings.unlock && ((envelope) => settings.unlock!(envelope, navigator.language)),
+    unlock: settings.unlock && ((envelope) => settings.unlock!(envelope, navigator.language, deviceUnlock)),
   });
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
@@ -66,7 +70,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     ads: webAds(settings.adScript, webLog),
     gallery: webGallery(webLog),
     log: webLog,
-    deviceUnlock: webDeviceUnlock(),
+    deviceUnlock,
     windows: webWindows(),
   };
 }

@@ -91,6 +91,7 @@ const api = {
       dataKey: () => diary.dataKey,
     });
     const button = unlockWithDeviceButton({
+      device: port,
       envelope: () => diary.envelope,
       opened: async (dataKey) => {
         diary.opened = await openTextRecord(dataKey, 'entry', diary.sealed as Uint8Array);
