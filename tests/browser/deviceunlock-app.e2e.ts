@@ -1,0 +1,134 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { openApp, passedSetup, readStore, seedStore } from './helpers';
+import { dayRecord, entry, listDocument } from './entries';
+
+// The whole path in the app: a diary encrypted with a passphrase, unlock with this
+// device turned on in the settings, then the unlock screen opened by the device's
+// (virtual) authenticator. A passkey needs a host name: the app is opened at localhost.
+
+const port = Number(process.env.QUILLORY_TEST_PORT ?? 4173);
+test.use({ baseURL: `http://localhost:${port}` });
+
+const PASSPHRASE = 'lantern harbour 42';
+const TITLE = 'Zanzibarquest at dawn';
+const LATER_TITLE = 'Kilimanjarodream';
+
+/** A virtual platform authenticator of the device, with the secret extension; resolves to how to make its user pass or fail. */
+async function deviceAuthenticator(page: Page): Promise<{ cdp: CDPSession; userVerified: (verified: boolean) => Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      hasPrf: true,
+    },
+  });
+  return {
+    cdp,
+    userVerified: async (verified) => void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: verified })),
+  };
+}
+
+async function openEncryptionSection(page: Page): Promise<void> {
+  await page.locator('#showSettingsScreen').click();
+  await page.locator('#showDiaryEncryption').click();
+  await expect(page.locator('#diaryEncryption')).toBeVisible();
+}
+
+async function encrypt(page: Page): Promise<void> {
+  await openEncryptionSection(page);
+  // Not offered before the diary is encrypted: there is no data key to wrap.
+  await expect(page.locator('#deviceUnlockSwitch')).toBeHidden();
+  await page.locator('#encryptDiary').click();
+  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+}
+
+async function storedEnvelope(page: Page): Promise<{ passphrase: unknown; device?: { credentialId: string } }> {
+  return JSON.parse((await readStore(page))['Quillory.diaryKey']);
+}
+
+test.describe('unlock with this device, in the app', () => {
+  test.setTimeout(90_000);
+
+  test('turned on in the settings, the device opens the encrypted diary after a reload; turned off, only the passphrase does', async ({
+    page,
+  }) => {
+    await deviceAuthenticator(page);
+    await seedStore(
+      page,
+      passedSetup({ G_FullEntryListDiary: listDocument([dayRecord(20260302, [entry(1772442000000, TITLE, 'a note')])]) }),
+    );
+    await openApp(page);
+    await encrypt(page);
+
+    const toggle = page.locator('#deviceUnlockSwitch');
+    await expect(toggle).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('#successMessage')).toHaveText('Unlock with this device is on.');
+    await page.screenshot({ path: test.info().outputPath('encryption-section.png') });
+    const envelope = await storedEnvelope(page);
+    expect(envelope.device?.credentialId).toEqual(expect.any(String));
+    expect(envelope.passphrase).toEqual(expect.any(Object));
+
+    await page.reload();
+    await expect(page.locator('#unlockscreen')).toBeVisible();
+    const button = page.locator('#unlockWithDevice');
+    await expect(button).toBeVisible();
+    await expect(button).toHaveText('Unlock with fingerprint or screen lock');
+    await page.screenshot({ path: test.info().outputPath('unlock-screen.png') });
+    await button.click();
+    await expect(page.locator('#mainscreen')).toBeVisible();
+    await expect(page.locator('#mainscreen')).toContainText(TITLE);
+    // The key the device opened seals what is written now as the passphrase's would: the passphrase reads it after a start.
+    await page.locator('#addNewEntryForToday').click();
+    await page.locator('#entryDetailsTitle').fill(LATER_TITLE);
+    await page.locator('#saveEditEntry').click();
+    await expect(page.locator('#editentryscreen')).toBeHidden();
+    expect(JSON.stringify(await readStore(page))).not.toContain(LATER_TITLE);
+    await page.reload();
+    await page.locator('#unlockPassphrase').fill(PASSPHRASE);
+    await page.locator('#unlockDiary').click();
+    await expect(page.locator('#mainscreen')).toContainText(LATER_TITLE);
+
+    await openEncryptionSection(page);
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(page.locator('#successMessage')).toHaveText('Unlock with this device is off.');
+    expect((await storedEnvelope(page)).device).toBeUndefined();
+    await page.reload();
+    await expect(page.locator('#unlockscreen')).toBeVisible();
+    await expect(page.locator('#unlockDiary')).toBeVisible();
+    await expect(button).toBeHidden();
+  });
+
+  test('a device that does not confirm the user leaves the diary locked and says so; the passphrase still opens it', async ({ page }) => {
+    const { userVerified } = await deviceAuthenticator(page);
+    await seedStore(
+      page,
+      passedSetup({ G_FullEntryListDiary: listDocument([dayRecord(20260302, [entry(1772442000000, TITLE, 'a note')])]) }),
+    );
+    await openApp(page);
+    await encrypt(page);
+    await page.locator('#deviceUnlockSwitch').click();
+    await expect(page.locator('#deviceUnlockSwitch')).toHaveAttribute('aria-checked', 'true');
+    await page.reload();
+    await userVerified(false);
+    await page.locator('#unlockWithDevice').click();
+    await expect(page.locator('#unlockWithDeviceMessage')).toHaveText('The device did not confirm that it is you.');
+    await expect(page.locator('#unlockscreen')).toBeVisible();
+    await expect(page.locator('#unlockWithDevice')).toBeEnabled();
+    await page.locator('#unlockPassphrase').fill(PASSPHRASE);
+    await page.locator('#unlockDiary').click();
+    await expect(page.locator('#mainscreen')).toContainText(TITLE);
+  });
+});
