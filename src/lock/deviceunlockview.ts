@@ -265,11 +265,16 @@ export function deviceUnlockSwitch(place: DeviceSwitchPlace): DeviceSwitch {
         draw(deviceWrapIn(place.envelope()) !== undefined);
       });
   });
+  // The passkey of the wrap last drawn: once the envelope is gone (the encryption turned off, the data erased), it opens nothing.
+  let drawnPasskey: string | undefined;
   return {
     element,
     async refresh() {
       const envelope = place.envelope();
-      const on = deviceWrapIn(envelope) !== undefined;
+      const wrap = deviceWrapIn(envelope);
+      if (envelope === undefined && drawnPasskey !== undefined) lockServices().deviceUnlock.forget(drawnPasskey);
+      drawnPasskey = wrap?.credentialId;
+      const on = wrap !== undefined;
       draw(on);
       const offered =
         envelope !== undefined &&

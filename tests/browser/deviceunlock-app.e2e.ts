@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp, passedSetup, readStore, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
 
@@ -14,7 +14,9 @@ const TITLE = 'Zanzibarquest at dawn';
 const LATER_TITLE = 'Kilimanjarodream';
 
 /** A virtual platform authenticator of the device, with the secret extension; resolves to how to make its user pass or fail. */
-async function deviceAuthenticator(page: Page): Promise<{ cdp: CDPSession; userVerified: (verified: boolean) => Promise<void> }> {
+async function deviceAuthenticator(
+  page: Page,
+): Promise<{ userVerified: (verified: boolean) => Promise<void>; passkeys: () => Promise<number> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -28,7 +30,7 @@ async function deviceAuthenticator(page: Page): Promise<{ cdp: CDPSession; userV
     },
   });
   return {
-    cdp,
+    passkeys: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length,
     userVerified: async (verified) => void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: verified })),
   };
 }
@@ -47,7 +49,8 @@ async function encrypt(page: Page): Promise<void> {
   await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
   await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
   await page.locator('#confirmEncryptDiary').click();
-  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await expect(page.locator('#encryptDiary')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
+  await expect(page.locator('#diaryEncryptionWorking')).toBeHidden({ timeout: 15_000 });
 }
 
 async function storedEnvelope(page: Page): Promise<{ passphrase: unknown; device?: { credentialId: string } }> {
@@ -111,24 +114,45 @@ test.describe('unlock with this device, in the app', () => {
     await expect(button).toBeHidden();
   });
 
-  test('a device that does not confirm the user leaves the diary locked and says so; the passphrase still opens it', async ({ page }) => {
-    const { userVerified } = await deviceAuthenticator(page);
-    await seedStore(
+  test.describe('in the device language', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('a device that does not confirm the user leaves the diary locked and says so; turning the encryption off forgets the passkey', async ({
       page,
-      passedSetup({ G_FullEntryListDiary: listDocument([dayRecord(20260302, [entry(1772442000000, TITLE, 'a note')])]) }),
-    );
-    await openApp(page);
-    await encrypt(page);
-    await page.locator('#deviceUnlockSwitch').click();
-    await expect(page.locator('#deviceUnlockSwitch')).toHaveAttribute('aria-checked', 'true');
-    await page.reload();
-    await userVerified(false);
-    await page.locator('#unlockWithDevice').click();
-    await expect(page.locator('#unlockWithDeviceMessage')).toHaveText('The device did not confirm that it is you.');
-    await expect(page.locator('#unlockscreen')).toBeVisible();
-    await expect(page.locator('#unlockWithDevice')).toBeEnabled();
-    await page.locator('#unlockPassphrase').fill(PASSPHRASE);
-    await page.locator('#unlockDiary').click();
-    await expect(page.locator('#mainscreen')).toContainText(TITLE);
+    }) => {
+      const { userVerified, passkeys } = await deviceAuthenticator(page);
+      await seedStore(
+        page,
+        passedSetup({
+          G_CurrentLanguage: 'DE',
+          G_FullEntryListDiary: listDocument([dayRecord(20260302, [entry(1772442000000, TITLE, 'a note')])]),
+        }),
+      );
+      await openApp(page);
+      await encrypt(page);
+      await expect(page.locator('#deviceUnlockSwitch')).toHaveText('Mit diesem Gerät entsperren');
+      await page.locator('#deviceUnlockSwitch').click();
+      await expect(page.locator('#deviceUnlockSwitch')).toHaveAttribute('aria-checked', 'true');
+      expect(await passkeys()).toBe(1);
+
+      await page.reload();
+      await expect(page.locator('#unlockWithDevice')).toHaveText('Mit Fingerabdruck oder Displaysperre entsperren');
+      await userVerified(false);
+      await page.locator('#unlockWithDevice').click();
+      await expect(page.locator('#unlockWithDeviceMessage')).toHaveText('Das Gerät hat nicht bestätigt, dass du es bist.');
+      await expect(page.locator('#unlockscreen')).toBeVisible();
+      await expect(page.locator('#unlockWithDevice')).toBeEnabled();
+      await page.locator('#unlockPassphrase').fill(PASSPHRASE);
+      await page.locator('#unlockDiary').click();
+      await expect(page.locator('#mainscreen')).toContainText(TITLE);
+
+      await openEncryptionSection(page);
+      await page.locator('#encryptDiary').click();
+      await page.locator('#decryptionPassphrase').fill(PASSPHRASE);
+      await page.locator('#confirmDecryptDiary').click();
+      await expect(page.locator('#encryptDiary')).toHaveAttribute('aria-checked', 'false', { timeout: 15_000 });
+      await expect(page.locator('#deviceUnlockSwitch')).toBeHidden();
+      await expect.poll(passkeys).toBe(0);
+    });
   });
 });

@@ -41,7 +41,10 @@ test.beforeAll(async () => {
 type Authenticator = { hasPrf?: boolean; isUserVerified?: boolean } | 'none';
 
 /** Opens the test page at `host` with a virtual platform authenticator of the device (or none). */
-async function openPage(page: Page, authenticator: Authenticator = {}, host = 'localhost'): Promise<(verified: boolean) => Promise<void>> {
+/** What the test does with the authenticator: make its user pass or fail, and count the passkeys it holds. */
+type Device = { userVerified(verified: boolean): Promise<void>; passkeys(): Promise<number> };
+
+async function openPage(page: Page, authenticator: Authenticator = {}, host = 'localhost'): Promise<Device> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   let authenticatorId = '';
@@ -64,8 +67,10 @@ async function openPage(page: Page, authenticator: Authenticator = {}, host = 'l
   const base = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1:4173');
   await page.goto(`http://${host}:${base.port}/__device__/`);
   await page.waitForFunction(() => 'deviceTest' in window);
-  // Whether the user passes the fingerprint or the screen lock from now on.
-  return async (verified) => void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: verified }));
+  return {
+    userVerified: async (verified) => void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: verified })),
+    passkeys: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length,
+  };
 }
 
 type DeviceTest = {
@@ -124,15 +129,16 @@ test.describe('the device port', () => {
     expect(await call(page, 'register')).toBe('failure:not-offered');
   });
 
-  test('an authenticator without the extension gives no secret', async ({ page }) => {
-    await openPage(page, { hasPrf: false });
+  test('an authenticator without the extension gives no secret, and keeps no passkey of it', async ({ page }) => {
+    const device = await openPage(page, { hasPrf: false });
     expect(await call(page, 'register')).toBe('failure:no-prf');
+    await expect.poll(() => device.passkeys()).toBe(0);
   });
 });
 
 test.describe('the switch and the button', () => {
   test('on adds a device wrap, the button then opens the diary with the device, off drops the wrap', async ({ page }) => {
-    await openPage(page);
+    const device = await openPage(page);
     await call(page, 'encrypted', 'A walk by the river');
     await call(page, 'place');
     const toggle = page.locator('#deviceUnlockSwitch');
@@ -145,6 +151,7 @@ test.describe('the switch and the button', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'true');
     await expect(page.locator('#successMessage')).toHaveText('Unlock with this device is on.');
     expect(await call(page, 'state')).toEqual({ hasDeviceWrap: true, opened: null });
+    expect(await device.passkeys()).toBe(1);
     await call(page, 'refresh');
     await expect(button).toBeVisible();
     await expect(button).toHaveText('Unlock with fingerprint or screen lock');
@@ -159,10 +166,12 @@ test.describe('the switch and the button', () => {
     await call(page, 'refresh');
     await expect(button).toBeHidden();
     expect((await call(page, 'state')).hasDeviceWrap).toBe(false);
+    // The device's passkey list is told that the passkey opens nothing any more.
+    await expect.poll(() => device.passkeys()).toBe(0);
   });
 
   test('a device that does not confirm the user opens nothing and says so', async ({ page }) => {
-    const userVerified = await openPage(page);
+    const { userVerified } = await openPage(page);
     await call(page, 'encrypted', 'A walk by the river');
     await call(page, 'place');
     await page.locator('#deviceUnlockSwitch').click();
