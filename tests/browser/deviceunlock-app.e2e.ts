@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { G_AvailableStyles } from '../../src/style/tables';
 import { openApp, passedSetup, readStore, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
 
@@ -51,6 +53,14 @@ async function encrypt(page: Page): Promise<void> {
   await page.locator('#confirmEncryptDiary').click();
   await expect(page.locator('#encryptDiary')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
   await expect(page.locator('#diaryEncryptionWorking')).toBeHidden({ timeout: 15_000 });
+}
+
+/** The serious and critical violations axe finds on the page as it is. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`);
 }
 
 async function storedEnvelope(page: Page): Promise<{ passphrase: unknown; device?: { credentialId: string } }> {
@@ -155,4 +165,25 @@ test.describe('unlock with this device, in the app', () => {
       await expect.poll(passkeys).toBe(0);
     });
   });
+
+  for (const [position, style] of G_AvailableStyles.entries()) {
+    test(`the switch in the ${style.name} style and the button of the unlock screen read well at 360 px`, async ({ page }) => {
+      await deviceAuthenticator(page);
+      await seedStore(page, passedSetup({ G_SelectedStyle: String(position) }));
+      await openApp(page);
+      await encrypt(page);
+      await page.locator('#deviceUnlockSwitch').click();
+      await expect(page.locator('#deviceUnlockSwitch')).toHaveAttribute('aria-checked', 'true');
+      await page.locator('#successMessageBox').evaluate((box) => ((box as HTMLElement).hidden = true));
+      expect(await seriousViolations(page)).toEqual([]);
+      const row = await page.locator('#deviceUnlockRow').boundingBox();
+      expect(row?.width).toBe(360);
+      expect((await page.locator('#deviceUnlockSwitch').boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      await page.screenshot({ path: test.info().outputPath(`section-${style.name}.png`) });
+      await page.reload();
+      await expect(page.locator('#unlockWithDevice')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      expect((await page.locator('#unlockWithDevice').boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    });
+  }
 });
