@@ -30,7 +30,7 @@ import { dayViewOrigins, openDayFromCalendar } from './diary/module';
 import { showSearchScope } from './timeline/search';
 import { forgetTimelineDrawing, timelineHooks, viewTimeline, viewTimelineAgain } from './timeline/timeline';
 import { diaryLockable, doLogOut } from './lock/login';
-import { passphraseStrength, showDiaryEncryption } from './lock/diaryencryptionview';
+import { encryptionForBackups, passphraseStrength, showDiaryEncryption } from './lock/diaryencryptionview';
 import { passwordStrength } from './backup/passwordhint';
 import { passwordHooks, showNewPasswordFromInitialScreen, showPassword } from './lock/password';
 import { continueAfterInitialScreen, showInitialScreen } from './settings/initialsetup';
@@ -41,7 +41,7 @@ import { nameIconControls } from './reminders/module';
 import { syncReminderPush } from './reminders/closedapp';
 import { editReminderWithID } from './reminders/editor';
 import { rowEditor, showReminders } from './reminders/section';
-import { showBackupRestore } from './backup/section';
+import { backupEncryption, showBackupRestore } from './backup/section';
 import { insightsHooks, showInsights } from './insights/module';
 import { timelineState } from './timeline/timeline';
 import { dateToInt } from './calendar/daykey';
@@ -109,6 +109,10 @@ export function wireFeatures(): void {
   mainScreenHooks.drawn.fill(mainCardDrawn);
   // The lock control shows with a passcode, and on an encrypted diary (locking it loads the app again).
   mainScreenHooks.lockable.fill(diaryLockable);
+  // The backups of an encrypted diary are encrypted (by default with its passphrase), and a restore may turn it off.
+  backupEncryption.encrypted.fill(encryptionForBackups.encrypted);
+  backupEncryption.passphraseOpens.fill(encryptionForBackups.passphraseOpens);
+  backupEncryption.turnOff.fill(encryptionForBackups.turnOff);
   // The passphrase of an encrypted diary gets the backup password's strength hint.
   passphraseStrength.fill(passwordStrength);
   timelineHooks.drawn.fill(timelineDrawn);

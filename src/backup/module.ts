@@ -10,12 +10,16 @@ import {
   backupFlags,
   closeNoPasswordQuestion,
   closeRestoreConfirmation,
+  closeRestoreEncryptionQuestion,
   doBackupData,
   doExportDocument,
   doRestoreData,
   doShareBackup,
   leaveBackupRestore,
   noPasswordFlags,
+  restoreEncryptionFlags,
+  restoreKeepingEncryption,
+  restoreTurningEncryptionOff,
   showStrength,
   yesBackupNoPassword,
   yesRestoreData,
@@ -44,6 +48,11 @@ export const backupModule: FeatureModule = {
   confirmations: [
     { screen: 'settingsdetailsscreen', isOpen: () => backupFlags.G_RestoreDataConfirmation === 1, close: closeRestoreConfirmation },
     { screen: 'settingsdetailsscreen', isOpen: () => noPasswordFlags.G_BackupNoPasswordQuestion === 1, close: closeNoPasswordQuestion },
+    {
+      screen: 'settingsdetailsscreen',
+      isOpen: () => restoreEncryptionFlags.G_RestoreUnencryptedQuestion === 1,
+      close: closeRestoreEncryptionQuestion,
+    },
   ],
   bind() {
     onTapId('doBackupData', doBackupData);
@@ -51,6 +60,8 @@ export const backupModule: FeatureModule = {
     onTapId('doRestoreData', doRestoreData);
     onTapId('doExportDocument', doExportDocument);
     onTapId('yesRestoreData', yesRestoreData);
+    onTapId('restoreKeepEncrypted', restoreKeepingEncryption);
+    onTapId('restoreTurnOffEncryption', restoreTurningEncryptionOff);
     bindKeptAside();
     onTapId('addBackupPassword', addBackupPassword);
     onTapId('yesBackupNoPassword', yesBackupNoPassword);

@@ -11,6 +11,7 @@ import { showFailMessage, showSuccessMessage } from '../core/notices';
 import { runState } from '../core/runstate';
 import { showDetailsSection } from '../core/screens';
 import { mirrors } from '../core/state';
+import { slot } from '../core/slot';
 import { runExclusive } from '../core/exclusive';
 import { startAgain } from '../core/startup';
 import { onTap } from '../core/tap';
@@ -70,6 +71,36 @@ const STRENGTH_TEXTS: Record<Exclude<PasswordStrength, 'none'>, TextKey> = {
   strong: 'trPasswordStrong',
 };
 
+/** What the backups ask of the diary's encryption (the lock owns it), filled in src/wiring.ts. */
+export const backupEncryption = {
+  encrypted: slot<() => boolean>('backup: whether the diary is encrypted'),
+  passphraseOpens: slot<(passphrase: string) => Promise<boolean>>('backup: whether a passphrase opens the diary'),
+  turnOff: slot<(passphrase: string) => Promise<void>>('backup: turning the encryption of the diary off'),
+};
+
+/** The question whether a restored backup in the clear stays encrypted, 1 while it is open. */
+export const restoreEncryptionFlags = runState({ G_RestoreUnencryptedQuestion: 0 });
+
+/**
+ * The password a backup is made with: the one typed; for an encrypted diary with
+ * none typed, the diary's passphrase typed beside it, once it is checked against the
+ * envelope (a backup of an encrypted diary is never in the clear). Undefined when
+ * that passphrase is missing or wrong (the user is told).
+ */
+async function backupSecret(): Promise<string | undefined> {
+  const typed = password();
+  if (typed !== '' || !backupEncryption.encrypted()) return typed;
+  const field = byId<HTMLInputElement>('backupDiaryPassphrase');
+  const passphrase = normalPassword(field.value);
+  if (passphrase !== '' && (await backupEncryption.passphraseOpens(passphrase))) {
+    field.value = '';
+    return passphrase;
+  }
+  showFailMessage(translate('trWrongPassphrase'), FAILURE_MS);
+  field.focus();
+  return undefined;
+}
+
 /** The backup password as typed, in its normal form. */
 function password(): string {
   return normalPassword(byId<HTMLInputElement>('backupPassword').value);
@@ -79,6 +110,8 @@ function password(): string {
 function clearPassword(): void {
   byId<HTMLInputElement>('backupPassword').value = '';
   byId<HTMLInputElement>('backupPasswordRepeat').value = '';
+  const passphrase = document.getElementById('backupDiaryPassphrase') as HTMLInputElement | null;
+  if (passphrase) passphrase.value = '';
   showStrength();
 }
 
@@ -169,6 +202,7 @@ async function showAutomaticBackups(): Promise<void> {
 export function showBackupRestore(): void {
   nav.G_CurrentDetailsScreen = 'backupRestore';
   byId('doShareBackup').hidden = !backupServices().documents.canShare();
+  byId('backupDiaryPassphraseBlock').hidden = !backupEncryption.encrypted();
   showDetailsSection('backupRestore', 'BackupRestore');
   void showLastSaved();
   void showAutomaticBackups();
@@ -179,6 +213,7 @@ export function showBackupRestore(): void {
 export function leaveBackupRestore(): void {
   closeRestoreConfirmation();
   closeNoPasswordQuestion();
+  closeRestoreEncryptionQuestion();
   clearPassword();
 }
 
@@ -219,7 +254,8 @@ export function yesBackupNoPassword(): void {
 /** Backs up to a file in the place the user picks (or a download); asks first when the file would hold the passcode in the clear. */
 export function doBackupData(): void {
   if (working || !passwordsAgree()) return;
-  if (password() === '' && holdsPasscode()) {
+  // An encrypted diary's backup is encrypted with its passphrase when no password is typed.
+  if (password() === '' && holdsPasscode() && !backupEncryption.encrypted()) {
     noPasswordFlags.G_BackupNoPasswordQuestion = 1;
     byId('confirmBackupNoPassword').hidden = false;
     byId('addBackupPassword').focus();
@@ -241,7 +277,11 @@ function backUpToFile(): void {
       });
     if (!sink) return;
     setBusy(true);
-    const secret = password();
+    const secret = await backupSecret();
+    if (secret === undefined) {
+      await sink.abort().catch(() => undefined);
+      return;
+    }
     clearPassword();
     try {
       await backupInto(sink, 'file', secret, now);
@@ -264,7 +304,8 @@ export function doShareBackup(): void {
   void exclusive(async () => {
     const now = Date.now();
     setBusy(true);
-    const secret = password();
+    const secret = await backupSecret();
+    if (secret === undefined) return;
     clearPassword();
     try {
       const blob = await backupBlob('file', secret, now);
@@ -330,13 +371,66 @@ export function closeRestoreConfirmation(): void {
 /** "Restore": keeps the diary as an automatic backup, puts the backup in its place and starts again. */
 export function yesRestoreData(): void {
   const backup = pending;
+  if (!backup) return;
+  // A backup file in the clear over an encrypted diary: the user says whether it stays encrypted.
+  if (backupEncryption.encrypted() && !backup.encrypted && pendingFrom === undefined) {
+    byId('confirmRestoreData').hidden = true;
+    restoreEncryptionFlags.G_RestoreUnencryptedQuestion = 1;
+    byId('restoreUnencryptedQuestion').hidden = false;
+    byId('restoreKeepEncrypted').focus();
+    return;
+  }
+  restore(undefined);
+}
+
+/** Closes the question whether the restored diary stays encrypted (and the restore with it). */
+export function closeRestoreEncryptionQuestion(): void {
+  restoreEncryptionFlags.G_RestoreUnencryptedQuestion = 0;
+  const question = document.getElementById('restoreUnencryptedQuestion');
+  if (!question) return;
+  question.hidden = true;
+  (document.getElementById('restoreTurnOffPassphrase') as HTMLInputElement).value = '';
+  closeRestoreConfirmation();
+}
+
+/** "Keep encrypted": the backup is restored sealed, as everything of the diary. */
+export function restoreKeepingEncryption(): void {
+  restoreEncryptionFlags.G_RestoreUnencryptedQuestion = 0;
+  byId('restoreUnencryptedQuestion').hidden = true;
+  restore(undefined);
+}
+
+/** "Turn off encryption": with the passphrase checked first, the backup is restored and the diary written in the clear. */
+export function restoreTurningEncryptionOff(): void {
+  const field = byId<HTMLInputElement>('restoreTurnOffPassphrase');
+  const passphrase = field.value;
+  void backupEncryption.passphraseOpens(passphrase).then((opens) => {
+    if (!opens) {
+      showFailMessage(translate('trWrongPassphrase'), FAILURE_MS);
+      field.focus();
+      return;
+    }
+    field.value = '';
+    restoreEncryptionFlags.G_RestoreUnencryptedQuestion = 0;
+    byId('restoreUnencryptedQuestion').hidden = true;
+    restore(passphrase);
+  });
+}
+
+/** Restores the backup checked; with a passphrase, the encryption is turned off after it, in the same task. */
+function restore(turnOffWith: string | undefined): void {
+  const backup = pending;
   const from = pendingFrom;
   if (!backup) return;
   void exclusive(async () => {
     closeRestoreConfirmation();
     setBusy(true);
     // Every window is inert while the diary is replaced; the others load the restored one afterwards.
-    const outcome = await runExclusive('restore', () => replaceDiary(backup, Date.now(), from));
+    const outcome = await runExclusive('restore', async () => {
+      const done = await replaceDiary(backup, Date.now(), from);
+      if (done === 'done' && turnOffWith !== undefined) await backupEncryption.turnOff(turnOffWith);
+      return done;
+    });
     if (outcome !== 'done') {
       showFailMessage(translate('trRestoreNotDone'), FAILURE_MS);
       // The copy kept before the restore may have changed the list.

@@ -21,6 +21,7 @@ import {
   conversionLeft,
   diaryEncrypted,
   finishConversion,
+  passphraseOpens,
   turnOff,
   turnOn,
   type AtRestParts,
@@ -212,3 +213,10 @@ export async function finishLeftConversion(): Promise<void> {
     lockServices().log.error('the conversion of the diary could not be finished', error);
   }
 }
+
+/** What the backups use of the encryption: whether it is on, a check of the passphrase, and turning it off (inside a task that runs alone). */
+export const encryptionForBackups = {
+  encrypted: (): boolean => diaryEncrypted(lockServices().store),
+  passphraseOpens: (passphrase: string): Promise<boolean> => passphraseOpens(lockServices().store, passphrase),
+  turnOff: (passphrase: string): Promise<void> => turnOff(parts(), passphrase),
+};

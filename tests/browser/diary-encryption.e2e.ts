@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, passedSetup, readStore, seedStore } from './helpers';
+import { layoutFaults, openApp, passedSetup, readStore, seedStore } from './helpers';
 import { dayRecord, entry, listDocument } from './entries';
-import { writeDataFiles } from './backupsteps';
+import { downloadsOnly, openBackupSection, pickForRestore, writeDataFiles } from './backupsteps';
 
 const md5 = (text: string): string => createHash('md5').update(text).digest('hex');
 
@@ -287,4 +288,141 @@ test.describe('the diary encrypted at rest', () => {
     await unlock(second, PASSPHRASE);
     await expect(second.locator('#mainscreen')).toContainText(WORDS.title);
   });
+});
+
+for (const [style, name] of [
+  ['0', 'purple'],
+  ['4', 'black'],
+] as const) {
+  test(`the section and the unlock screen fit the phone uncut at 360x740 (${name} style)`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await seedStore(page, passedSetup({ G_SelectedStyle: style, G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
+    await openApp(page);
+    await openEncryptionSection(page);
+    expect(await layoutFaults(page), 'the section').toEqual([]);
+    await page.screenshot({ path: `test-results/diary-encryption-${name}.png` });
+    await page.locator('#encryptDiary').click();
+    await page.locator('#encryptionPassphrase').fill('lantern');
+    await page.locator('#encryptionPassphraseRepeat').fill('lantern');
+    await page.locator('#confirmEncryptDiary').click();
+    await page.locator('#confirmEncryptDiary').scrollIntoViewIfNeeded();
+    expect(await layoutFaults(page), 'the panel').toEqual([]);
+    await page.screenshot({ path: `test-results/diary-encryption-panel-${name}.png` });
+    await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+    await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+    await page.locator('#confirmEncryptDiary').click();
+    await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+    await page.screenshot({ path: `test-results/diary-encryption-on-${name}.png` });
+    await page.reload();
+    await unlock(page, 'not the passphrase');
+    await expect(page.locator('#unlockMessage')).toHaveText('This passphrase does not open the diary.');
+    expect(await layoutFaults(page), 'the unlock screen').toEqual([]);
+    await page.screenshot({ path: `test-results/diary-unlock-${name}.png` });
+  });
+}
+
+test('the unlock screen speaks the device language, before the diary says which one it uses', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'de-DE' });
+  const page = await context.newPage();
+  await seedStore(page, passedSetup({ G_CurrentLanguage: 'EN' }));
+  await openApp(page);
+  await openEncryptionSection(page);
+  await page.locator('#encryptDiary').click();
+  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await page.reload();
+  await expect(page.locator('#unlockTitle')).toHaveText('Dein Tagebuch ist verschlüsselt');
+  await expect(page.locator('#unlockDiary')).toHaveText('Entsperren');
+  await page.screenshot({ path: 'test-results/diary-unlock-de.png' });
+  await context.close();
+});
+
+/** Backs up through the section (a download), with a backup password or, left empty, the diary's passphrase. */
+async function backUp(page: Page, options: { password?: string; passphrase?: string }): Promise<Buffer> {
+  await page.locator('#backupPassword').fill(options.password ?? '');
+  await page.locator('#backupPasswordRepeat').fill(options.password ?? '');
+  if (options.passphrase !== undefined) await page.locator('#backupDiaryPassphrase').fill(options.passphrase);
+  const download = page.waitForEvent('download');
+  await page.locator('#doBackupData').click();
+  const file = await download;
+  await expect(page.locator('#successMessage')).toHaveText('Backup successfully completed!');
+  return readFile((await file.path())!);
+}
+
+test('the backups of an encrypted diary are encrypted; restored, an encrypted backup keeps a clear diary clear, and a clear one asks', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  await downloadsOnly(page);
+  await start(page);
+  await turnOn(page);
+  await page.locator('.navigateBack:visible').first().click();
+  await page.locator('#showBackupAndRestore').click();
+  await expect(page.locator('#backupDiaryPassphraseBlock')).toBeVisible();
+
+  // No password and a wrong passphrase: no backup.
+  await page.locator('#backupDiaryPassphrase').fill('not the passphrase');
+  const refused = page.waitForEvent('download', { timeout: 3000 }).catch(() => undefined);
+  await page.locator('#doBackupData').click();
+  await expect(page.locator('#failMessage')).toHaveText('This passphrase does not open the diary.');
+  expect(await refused).toBeUndefined();
+
+  const file = await backUp(page, { passphrase: PASSPHRASE });
+  const text = file.toString('latin1');
+  expect(text).toContain('encryption.json');
+  for (const word of Object.values(WORDS)) for (const form of forms(word)) expect(file.includes(form), word).toBe(false);
+
+  // Into a diary in the clear: restored with the passphrase as the backup's password, and it stays in the clear.
+  const context = await browser.newContext();
+  const fresh = await context.newPage();
+  await downloadsOnly(fresh);
+  await seedStore(fresh, passedSetup({ G_FullEntryListDiary: listDocument([dayRecord(20250101, [entry(1735725600000, 'Other diary')])]) }));
+  await openApp(fresh);
+  await openBackupSection(fresh);
+  await expect(fresh.locator('#backupDiaryPassphraseBlock')).toBeHidden();
+  await pickForRestore(fresh, file, PASSPHRASE);
+  await fresh.locator('#yesRestoreData').click();
+  await expect(fresh.locator('#successMessage')).toHaveText('Data successfully restored!');
+  const restored = await readStore(fresh);
+  expect(restored['Quillory.diaryKey']).toBeUndefined();
+  expect(restored.G_FullEntryListDiary).toBe(DIARY.G_FullEntryListDiary);
+  expect(restored.G_PasswordRecoveryEmail).toBe(WORDS.email);
+  // A backup of it in the clear, to be restored into the encrypted diary.
+  await login(fresh);
+  await openBackupSection(fresh);
+  const download = fresh.waitForEvent('download');
+  await fresh.locator('#doBackupData').click();
+  // The restored diary has a passcode and no encryption: a backup in the clear is asked for.
+  await fresh.locator('#yesBackupNoPassword').click();
+  const clearFile = await readFile((await (await download).path())!);
+  expect(clearFile.toString('latin1')).not.toContain('encryption.json');
+  await context.close();
+
+  // Into the encrypted diary: asked; kept encrypted, everything restored is sealed.
+  await pickForRestore(page, clearFile);
+  await page.locator('#yesRestoreData').click();
+  await expect(page.locator('#restoreUnencryptedQuestion')).toBeVisible();
+  await page.locator('#restoreKeepEncrypted').click();
+  await expect(page.locator('#successMessage')).toHaveText('Data successfully restored!');
+  expect(await readablePlaces(page)).toEqual([]);
+  expect(await unsealedPlaces(page)).toEqual([]);
+
+  // Asked again, and turned off: the passphrase first, then everything lies in the clear.
+  await openBackupSection(page);
+  await pickForRestore(page, clearFile);
+  await page.locator('#yesRestoreData').click();
+  await page.locator('#restoreTurnOffPassphrase').fill('not the passphrase');
+  await page.locator('#restoreTurnOffEncryption').click();
+  await expect(page.locator('#failMessage')).toHaveText('This passphrase does not open the diary.');
+  await page.locator('#restoreTurnOffPassphrase').fill(PASSPHRASE);
+  await page.locator('#restoreTurnOffEncryption').click();
+  // The notice of the first restore may still show: the envelope going is what tells this one is done.
+  await expect.poll(async () => (await readStore(page))['Quillory.diaryKey'], { timeout: 15_000 }).toBeUndefined();
+  await expect(page.locator('#successMessage')).toHaveText('Data successfully restored!');
+  const clear = await readStore(page);
+  expect(clear.G_FullEntryListDiary).toBe(DIARY.G_FullEntryListDiary);
+  expect(Object.values(await everythingAtRest(page)).some((value) => value.startsWith(MAGIC))).toBe(false);
 });

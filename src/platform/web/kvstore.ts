@@ -368,7 +368,8 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
     },
     watch: follower.watch,
     watchRecords: follower.watchRecords,
-    keys: () => [...cache.keys()],
+    // The envelope is the device's own, not the diary's: a backup never carries it (it is read by its key).
+    keys: () => [...cache.keys()].filter((key) => key !== ENVELOPE_KEY),
     replaceAll(given) {
       // The envelope is this device's: one in the entries (another diary's) is not taken, the diary's own stays.
       const entries = new Map([...given].filter(([key]) => key !== ENVELOPE_KEY));
