@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import { benchStore } from './bench-store.mjs';
 import { benchMemories } from './bench-memories.mjs';
 import { benchBackup } from './bench-backup.mjs';
+import { benchAtRest } from './bench-atrest.mjs';
 
 const OUT_DIR = process.env.QUILLORY_BENCH_OUT_DIR ?? 'dist-bench';
 const PORT = Number(process.env.QUILLORY_BENCH_PORT ?? 4190);
@@ -24,6 +25,8 @@ if (process.argv.includes('--push')) {
   process.exit(0);
 }
 const onlyMemories = process.argv.includes('--memories');
+/** `npm run bench -- --atrest`: only the figures of the diary encrypted at rest against the same in the clear. */
+const onlyAtRest = process.argv.includes('--atrest');
 /** `npm run bench -- --backup`: only the backup's figures. */
 const onlyBackup = process.argv.includes('--backup');
 
@@ -412,6 +415,10 @@ async function main() {
       await benchBackup({ browser, base: BASE, seed, diary, photoNames, rows });
       return;
     }
+    if (onlyAtRest) {
+      rows.push(...(await benchAtRest({ browser, base: BASE, seed, entryText, imageText, runs: RUNS })));
+      return;
+    }
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
     await seed(page, diary);
@@ -470,6 +477,7 @@ async function main() {
     rows.push(...(await benchTimeline(page, entryText)));
     rows.push(...(await memories()));
     rows.push(...(await benchStore({ browser, base: BASE, seed, entryText, imageText, runs: RUNS, outDir: OUT_DIR })));
+    rows.push(...(await benchAtRest({ browser, base: BASE, seed, entryText, imageText, runs: RUNS })));
 
     // Chromium and C take turns, so that a change of the machine's load meets both alike.
     const pageRounds = [];

@@ -79,11 +79,11 @@ async function main(): Promise<void> {
         storedTextReads: textReadsFor,
         storeBlockedText: (tag) => textInLanguage(codeFromDeviceTag(tag), 'trStoreOpenInOlderVersion'),
         // An encrypted diary: nothing of it is read before this screen, in the device's language, gives its key.
-        unlock: (envelope, tag, device) => {
+        unlock: (envelope, tag, erase, device) => {
           const text = (key: TextKey) => textInLanguage(codeFromDeviceTag(tag), key);
           // Beside the passphrase, the device's own unlock where it can open this envelope.
           offerDeviceUnlock(deviceUnlockOffer(device, text));
-          return askToUnlock(envelope, text);
+          return askToUnlock(envelope, text, erase);
         },
       });
   installPlatform(platform);

@@ -9,6 +9,7 @@ import { el } from '../core/dom';
 import type { TextKey } from '../core/translate';
 import { WrongPassphraseError, unwrapWithPassphrase } from './envelope';
 import { parseEnvelope, type DiaryEnvelope } from './diaryencryption';
+import { eraseWordTyped } from './erase';
 
 /** The screen's id, and the empty place where the device unlock puts its button. */
 export const UNLOCK_SCREEN_ID = 'unlockscreen';
@@ -28,14 +29,82 @@ export function offerDeviceUnlock(offer: DeviceUnlockOffer): void {
   deviceOffer = offer;
 }
 
-/** Shows the unlock screen and resolves to the data key once the diary is unlocked. */
-export async function askToUnlock(envelopeText: string, text: (key: TextKey) => Promise<string>): Promise<CryptoKey> {
+/**
+ * The way out for whoever cannot unlock (the passphrase forgotten): once the word
+ * the panel names is typed, the diary is erased from the device and the app starts
+ * afresh, so that nobody is shut out of it for good.
+ */
+async function eraseWayOut(text: (key: TextKey) => Promise<string>, erase: () => Promise<void>): Promise<HTMLElement> {
+  const [link, question, details, word, button, missing] = await Promise.all(
+    (
+      [
+        'tranEraseFromLogin',
+        'tranEraseDiaryQuestion',
+        'trEraseDiaryDetails',
+        'trEraseWord',
+        'tranEraseDiaryButton',
+        'trEraseWordMissing',
+      ] as const
+    ).map((key) => text(key)),
+  );
+  const field = el('input', {
+    id: 'unlockEraseText',
+    className: 'unlockField',
+    attrs: {
+      type: 'text',
+      autocomplete: 'off',
+      autocapitalize: 'characters',
+      spellcheck: 'false',
+      'aria-labelledby': 'unlockEraseDetails',
+    },
+  });
+  const message = el('p', { className: 'unlockMessage unlockWrong', attrs: { role: 'alert' } });
+  const confirm = el('button', { id: 'unlockEraseDiary', className: 'unlockButton unlockEraseButton', attrs: { type: 'button' } }, button);
+  const panel = el(
+    'div',
+    { id: 'unlockErasePanel', className: 'unlockErasePanel', attrs: { role: 'group', 'aria-labelledby': 'unlockEraseQuestion' } },
+    el('h2', { id: 'unlockEraseQuestion', className: 'unlockEraseQuestion' }, question),
+    el('p', { id: 'unlockEraseDetails', className: 'unlockLabel' }, details.replace('{word}', word)),
+    field,
+    message,
+    confirm,
+  );
+  panel.hidden = true;
+  const open = el('button', { id: 'unlockShowErase', className: 'unlockEraseLink', attrs: { type: 'button' } }, link);
+  open.addEventListener('click', () => {
+    panel.hidden = !panel.hidden;
+    if (!panel.hidden) field.focus();
+  });
+  confirm.addEventListener('click', () => {
+    if (!eraseWordTyped(field.value, word)) {
+      message.textContent = missing.replace('{word}', word);
+      field.focus();
+      return;
+    }
+    confirm.disabled = true;
+    void erase().then(
+      () => globalThis.location.reload(),
+      () => {
+        confirm.disabled = false;
+      },
+    );
+  });
+  return el('div', { className: 'unlockEraseWay' }, open, panel);
+}
+
+/** Shows the unlock screen and resolves to the data key once the diary is unlocked; `erase` is the way out. */
+export async function askToUnlock(
+  envelopeText: string,
+  text: (key: TextKey) => Promise<string>,
+  erase?: () => Promise<void>,
+): Promise<CryptoKey> {
   const envelope = parseEnvelope(envelopeText);
   const [title, label, button, wrong, working, damaged] = await Promise.all(
     (
       ['trUnlockDiaryTitle', 'trUnlockPassphraseLabel', 'trUnlockDiary', 'trWrongPassphrase', 'trUnlocking', 'trEnvelopeDamaged'] as const
     ).map((key) => text(key)),
   );
+  const wayOut = erase ? await eraseWayOut(text, erase) : undefined;
   const field = el('input', {
     id: 'unlockPassphrase',
     className: 'unlockField',
@@ -64,6 +133,7 @@ export async function askToUnlock(envelopeText: string, text: (key: TextKey) => 
       go,
       spot,
     ),
+    wayOut,
   );
   document.body.append(screen);
   field.focus();

@@ -426,3 +426,41 @@ test('the backups of an encrypted diary are encrypted; restored, an encrypted ba
   expect(clear.G_FullEntryListDiary).toBe(DIARY.G_FullEntryListDiary);
   expect(Object.values(await everythingAtRest(page)).some((value) => value.startsWith(MAGIC))).toBe(false);
 });
+
+test('"Reset all data" asks for the passphrase, and whoever forgot it can erase the diary from the unlock screen', async ({ page }) => {
+  await seedStore(page, passedSetup({ G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
+  await openApp(page);
+  await openEncryptionSection(page);
+  await page.locator('#encryptDiary').click();
+  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await page.locator('.navigateBack:visible').first().click();
+  // No passcode is set, and still the reset asks: for the passphrase.
+  await page.locator('#showResetAllData').click();
+  await expect(page.locator('#resetAskPasscode')).toBeVisible();
+  await page.locator('#resetPasscode').fill('not the passphrase');
+  await page.locator('#confirmResetPasscode').click();
+  await expect(page.locator('#failMessage')).toHaveText('This passphrase does not open the diary.');
+  await page.locator('#resetPasscode').fill(PASSPHRASE);
+  await page.locator('#confirmResetPasscode').click();
+  await expect(page.locator('#resetAskPasscode')).toBeHidden();
+  await expect(page.locator('#confirmResetAppData')).toBeVisible();
+  await page.locator('#closeResetAppData').click();
+
+  await page.reload();
+  await page.locator('#unlockShowErase').click();
+  await page.locator('#unlockEraseText').fill('maybe');
+  await page.locator('#unlockEraseDiary').click();
+  await expect(page.locator('#unlockErasePanel')).toContainText('Type ERASE to confirm.');
+  await page.screenshot({ path: 'test-results/diary-unlock-erase.png' });
+  await page.locator('#unlockEraseText').fill('erase');
+  await page.locator('#unlockEraseDiary').click();
+  // Afresh: no envelope, nothing of the diary, no file, and the app starts at its setup.
+  await expect(page.locator('#initialsetupscreen')).toBeVisible();
+  const left = await everythingAtRest(page);
+  expect(left['kv:"Quillory.diaryKey"']).toBeUndefined();
+  expect(Object.values(left).some((value) => value.startsWith(MAGIC))).toBe(false);
+  expect(JSON.stringify(left)).not.toContain(WORDS.title);
+});

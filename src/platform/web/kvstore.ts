@@ -36,7 +36,7 @@ export interface StoreOptions {
    * `ENVELOPE_KEY`), before anything else is read: resolves to the data key (the
    * user unlocked). Until then the store reads no value and writes nothing.
    */
-  unlock?: (envelope: string) => Promise<CryptoKey>;
+  unlock?: (envelope: string, eraseStore: () => Promise<void>) => Promise<CryptoKey>;
 }
 
 /** The envelope stored in the clear, read before anything else; undefined when the diary is not encrypted. */
@@ -73,7 +73,12 @@ export async function openIndexedDbStore(options: StoreOptions = {}): Promise<Ke
   const envelope = await readEnvelope(db);
   if (envelope !== undefined) {
     if (!options.unlock) throw new Error('the diary is encrypted and nothing here can unlock it');
-    sealer = await sealerFor(await options.unlock(envelope));
+    // The way out for whoever cannot unlock: every stored value goes, the envelope with them.
+    const eraseStore = (): Promise<void> =>
+      writeTransaction(db, [KV, STAMPS, JOURNAL], (tx) => {
+        for (const name of [KV, STAMPS, JOURNAL]) tx.objectStore(name).clear();
+      });
+    sealer = await sealerFor(await options.unlock(envelope, eraseStore));
   }
   // A text, or, for a list written by its records, how to make the text when it is asked for.
   const cache = new Map<string, string | (() => string)>();
@@ -439,10 +444,10 @@ export function openStoreOrVolatile(log: { error(...parts: unknown[]): void }, o
   // The user's unlocking takes as long as it takes: the time runs again once the key is there.
   const unlock =
     options.unlock &&
-    (async (envelope: string): Promise<CryptoKey> => {
+    (async (envelope: string, eraseStore: () => Promise<void>): Promise<CryptoKey> => {
       clearTimeout(timer);
       try {
-        return await options.unlock!(envelope);
+        return await options.unlock!(envelope, eraseStore);
       } finally {
         runLimit();
       }

@@ -18,6 +18,9 @@ import { webGallery } from './gallery';
 import { webWindows } from './windows';
 import { webDeviceUnlock } from './deviceunlock';
 
+/** The folder of every file the app writes. */
+const DIARY_FILES_FOLDER = 'QuilloryFiles';
+
 /** Build settings the browser services need. */
 export interface WebPlatformSettings {
   /** The store's web page for an app, to which its identifier is appended. */
@@ -33,10 +36,11 @@ export interface WebPlatformSettings {
   /** The text, in the device's language (its tag given), saying that an older version of the app holds the diary open. */
   storeBlockedText?: (languageTag: string) => Promise<string>;
   /**
-   * Asks the user to unlock an encrypted diary (its envelope, the device's language tag and the
-   * device's own unlock given) and resolves to its data key.
+   * Asks the user to unlock an encrypted diary (its envelope and the device's language
+   * tag given) and resolves to its data key; `erase` removes the diary's files and
+   * every stored value, for whoever cannot unlock it; `device` is the device's own unlock.
    */
-  unlock?: (envelope: string, languageTag: string, device: DeviceUnlock) => Promise<CryptoKey>;
+  unlock?: (envelope: string, languageTag: string, erase: () => Promise<void>, device: DeviceUnlock) => Promise<CryptoKey>;
 }
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
@@ -47,7 +51,19 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
   const store = await openStoreOrVolatile(webLog, {
     reads: settings.storedTextReads,
     blocked: (on) => showStoreBlocked(on && blockedText ? blockedText(navigator.language) : undefined),
-    unlock: settings.unlock && ((envelope) => settings.unlock!(envelope, navigator.language, deviceUnlock)),
+    unlock:
+      settings.unlock &&
+      ((envelope, eraseStore) =>
+        settings.unlock!(
+          envelope,
+          navigator.language,
+          async () => {
+            // The files first: a start after an erase cut short still finds the envelope and may erase again.
+            await opfsFiles(webLog).removeFolder(DIARY_FILES_FOLDER);
+            await eraseStore();
+          },
+          deviceUnlock,
+        )),
   });
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
