@@ -24,7 +24,8 @@ import { showInitialScreen } from './settings/initialsetup';
 import { timelineModule } from './timeline/module';
 import { lockModule } from './lock/module';
 import { doLogin } from './lock/login';
-import { askToUnlock } from './lock/unlockscreen';
+import { askToUnlock, offerDeviceUnlock } from './lock/unlockscreen';
+import { deviceUnlockOffer } from './lock/deviceunlockview';
 import { finishLeftConversion } from './lock/diaryencryptionview';
 import { photosModule } from './photos/module';
 import { createFolders } from './photos/photos';
@@ -78,7 +79,12 @@ async function main(): Promise<void> {
         storedTextReads: textReadsFor,
         storeBlockedText: (tag) => textInLanguage(codeFromDeviceTag(tag), 'trStoreOpenInOlderVersion'),
         // An encrypted diary: nothing of it is read before this screen, in the device's language, gives its key.
-        unlock: (envelope, tag, erase) => askToUnlock(envelope, (key) => textInLanguage(codeFromDeviceTag(tag), key), erase),
+        unlock: (envelope, tag, erase, device) => {
+          const text = (key: TextKey) => textInLanguage(codeFromDeviceTag(tag), key);
+          // Beside the passphrase, the device's own unlock where it can open this envelope.
+          offerDeviceUnlock(deviceUnlockOffer(device, text));
+          return askToUnlock(envelope, text, erase);
+        },
       });
   installPlatform(platform);
   installFeatureServices(platform);

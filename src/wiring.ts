@@ -59,6 +59,7 @@ export function installFeatureServices(platform: Platform): void {
     lifecycle: platform.lifecycle,
     log,
     windows: platform.windows,
+    deviceUnlock: platform.deviceUnlock,
   });
   photosServices.install({
     files: platform.files,

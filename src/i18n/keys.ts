@@ -434,6 +434,18 @@ export const ADDED_KEYS: readonly string[] = [
   'trKeptBeforeRestore',
   // Lists merged when two windows change them at once
   'trListKeptBoth',
+  // Unlocking with the device
+  'tranUnlockWithDevice',
+  'tranDeviceUnlockSwitch',
+  'tranDeviceUnlockInfo',
+  'trDeviceUnlockOn',
+  'trDeviceUnlockOff',
+  'trDeviceUnlockCancelled',
+  'trDeviceUnlockNotOffered',
+  'trDeviceUnlockNoSecret',
+  'trDeviceUnlockFailed',
+  'trDeviceUnlockNotTurnedOn',
+  'trDeviceUnlockNotTurnedOff',
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   'tranShowDiaryEncryption',
   'tranDiaryEncryptionDetails',

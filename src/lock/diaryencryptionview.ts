@@ -26,6 +26,8 @@ import {
   turnOn,
   type AtRestParts,
 } from './diaryencryption';
+import { deviceUnlockSwitch, type DeviceSwitch } from './deviceunlockview';
+import { ENVELOPE_KEY } from '../platform/sealing';
 
 const NOTICE_MS = 3000;
 
@@ -39,6 +41,9 @@ const STRENGTH_TEXTS: Record<'weak' | 'fair' | 'strong', TextKey> = {
 };
 
 const PANELS = ['encryptDiaryPanel', 'changePassphrasePanel', 'decryptDiaryPanel'] as const;
+
+/** The switch "Unlock with this device", placed in its spot when the section is bound. */
+let deviceSwitch: DeviceSwitch | undefined;
 
 function parts(): AtRestParts {
   const { store, files } = lockServices();
@@ -70,6 +75,7 @@ function drawState(): void {
   byId('encryptDiaryCheckIcon').setAttribute('src', checkPicture(encrypted));
   byId('encryptionUnavailable').hidden = available || encrypted;
   byId('changeEncryptionPassphrase').hidden = !encrypted;
+  void deviceSwitch?.refresh();
 }
 
 /** Opens the section. */
@@ -181,6 +187,13 @@ function onConfirm(panel: string, button: string, step: () => Promise<void>): vo
 
 /** Binds the section's controls. */
 export function bindDiaryEncryption(): void {
+  const { store } = lockServices();
+  deviceSwitch = deviceUnlockSwitch({
+    envelope: () => store.get(ENVELOPE_KEY),
+    storeEnvelope: (text) => store.set(ENVELOPE_KEY, text, { keepOther: true }),
+    dataKey: () => store.atRest?.sealer()?.key,
+  });
+  byId('deviceUnlockSwitchSpot').append(deviceSwitch.element);
   byId('encryptDiary').addEventListener('click', () => {
     showPanel(diaryEncrypted(lockServices().store) ? 'decryptDiaryPanel' : 'encryptDiaryPanel');
   });

@@ -37,8 +37,8 @@ async function lockWith(initial: Record<string, string> = {}) {
   const errors: unknown[][] = [];
   const log: Log = { log: () => undefined, error: (...parts) => void errors.push(parts) };
   // The pieces the lock's keys do not use come from the memory platform, which is never installed.
-  const { digests, http, lifecycle, files } = createMemoryPlatform();
-  lockServices.install({ store: given.store, files, log, digests, http, lifecycle });
+  const { digests, http, lifecycle, files, deviceUnlock } = createMemoryPlatform();
+  lockServices.install({ store: given.store, files, log, digests, http, lifecycle, deviceUnlock });
   return { keys, errors, ...given };
 }
 

@@ -512,6 +512,56 @@ export interface Platform {
   ads: Ads;
   gallery: Gallery;
   log: Log;
+  /** Unlocking with the device's own screen lock (a passkey); says it is not offered where it is not. */
+  deviceUnlock: DeviceUnlock;
   /** The other windows of the app; absent where the app has only one window. */
   windows?: AppWindows;
+}
+
+/**
+ * How unlocking with the device fails: `not-offered` (no screen lock or passkey here),
+ * `cancelled` (the user closed the prompt, or it timed out), `no-prf` (the passkey
+ * gives no secret for a key), `failed` (anything else).
+ */
+export type DeviceUnlockFailure = 'not-offered' | 'cancelled' | 'no-prf' | 'failed';
+
+/** The name of the error every member of `DeviceUnlock` rejects with. */
+export const DEVICE_UNLOCK_ERROR = 'DeviceUnlockError';
+
+/** An error of `DeviceUnlock`, of one of the kinds above. */
+export function deviceUnlockError(failure: DeviceUnlockFailure, message: string): Error & { failure: DeviceUnlockFailure } {
+  const error = Object.assign(new Error(message), { failure });
+  error.name = DEVICE_UNLOCK_ERROR;
+  return error;
+}
+
+/** The kind of a failure of `DeviceUnlock`; `failed` for any other error. */
+export function deviceUnlockFailure(error: unknown): DeviceUnlockFailure {
+  return error instanceof Error && error.name === DEVICE_UNLOCK_ERROR
+    ? (error as Error & { failure: DeviceUnlockFailure }).failure
+    : 'failed';
+}
+
+/** A passkey just made on the device: its credential id (base64url) and its secret for the salt it was made with. */
+export interface DevicePasskey {
+  readonly credentialId: string;
+  /** The passkey's pseudo-random output for the salt (32 bytes); never stored, never logged. */
+  readonly secret: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * A passkey of the device's own authenticator (fingerprint, face, the phone's screen
+ * lock) that gives a secret for a salt (the WebAuthn PRF extension), always after the
+ * user proved who they are. The relying party is the page's host. Every member rejects
+ * with `deviceUnlockError` only.
+ */
+export interface DeviceUnlock {
+  /** Whether the device offers such a passkey (a user-verifying authenticator of its own, with the extension). */
+  offered(): Promise<boolean>;
+  /** Makes a new passkey (`label` is the name the device's passkey list shows) and its secret for `salt`. */
+  register(salt: Uint8Array<ArrayBuffer>, label: string): Promise<DevicePasskey>;
+  /** The secret of a known passkey for `salt`, the same each time for the same passkey and salt. */
+  secret(credentialId: string, salt: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
+  /** Tells the device's passkey list, where it listens, that a passkey is no longer used (best effort, never fails). */
+  forget(credentialId: string): void;
 }

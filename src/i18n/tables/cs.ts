@@ -481,6 +481,18 @@ const G_TRANSLATE_CS: TranslationTable = [
   ['trKeptBeforeRestore', 'uložena před obnovením'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Nálada, fotka nebo připomínka byla současně změněna v jiném okně. Obě verze zůstávají.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Odemknout otiskem prstu nebo zámkem obrazovky'],
+  ['tranDeviceUnlockSwitch', 'Odemykat tímto zařízením'],
+  ['tranDeviceUnlockInfo', 'Deník otevře tvůj otisk prstu, obličej nebo zámek obrazovky telefonu. Otevře ho i tvoje heslová fráze.'],
+  ['trDeviceUnlockOn', 'Odemykání tímto zařízením je zapnuté.'],
+  ['trDeviceUnlockOff', 'Odemykání tímto zařízením je vypnuté.'],
+  ['trDeviceUnlockCancelled', 'Zařízení nepotvrdilo, že jsi to ty.'],
+  ['trDeviceUnlockNotOffered', 'Toto zařízení pro deník nenabízí otisk prstu ani zámek obrazovky.'],
+  ['trDeviceUnlockNoSecret', 'Toto zařízení neumí chránit klíč deníku svým zámkem obrazovky. Použij heslovou frázi.'],
+  ['trDeviceUnlockFailed', 'Zařízení nedokázalo deník odemknout. Použij heslovou frázi.'],
+  ['trDeviceUnlockNotTurnedOn', 'Odemykání tímto zařízením se nepodařilo zapnout. Nic nebylo změněno.'],
+  ['trDeviceUnlockNotTurnedOff', 'Odemykání tímto zařízením se nepodařilo vypnout. Nic nebylo změněno.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Šifrovat deník'],
   ['tranDiaryEncryptionDetails', 'Uchovávat vše na tomto zařízení šifrované'],

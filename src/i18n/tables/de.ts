@@ -520,6 +520,24 @@ const G_TRANSLATE_DE: TranslationTable = [
     'trListKeptBoth',
     'Eine Stimmung, ein Foto oder eine Erinnerung wurde gleichzeitig in einem anderen Fenster geändert. Beide Fassungen bleiben erhalten.',
   ],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Mit Fingerabdruck oder Displaysperre entsperren'],
+  ['tranDeviceUnlockSwitch', 'Mit diesem Gerät entsperren'],
+  [
+    'tranDeviceUnlockInfo',
+    'Dein Fingerabdruck, dein Gesicht oder die Displaysperre des Telefons öffnet das Tagebuch. Deine Passphrase öffnet es ebenfalls.',
+  ],
+  ['trDeviceUnlockOn', 'Entsperren mit diesem Gerät ist an.'],
+  ['trDeviceUnlockOff', 'Entsperren mit diesem Gerät ist aus.'],
+  ['trDeviceUnlockCancelled', 'Das Gerät hat nicht bestätigt, dass du es bist.'],
+  ['trDeviceUnlockNotOffered', 'Dieses Gerät bietet für das Tagebuch weder Fingerabdruck noch Displaysperre an.'],
+  [
+    'trDeviceUnlockNoSecret',
+    'Dieses Gerät kann den Schlüssel des Tagebuchs nicht mit seiner Displaysperre schützen. Nutze deine Passphrase.',
+  ],
+  ['trDeviceUnlockFailed', 'Das Gerät konnte das Tagebuch nicht entsperren. Nutze deine Passphrase.'],
+  ['trDeviceUnlockNotTurnedOn', 'Entsperren mit diesem Gerät ließ sich nicht einschalten. Es wurde nichts geändert.'],
+  ['trDeviceUnlockNotTurnedOff', 'Entsperren mit diesem Gerät ließ sich nicht ausschalten. Es wurde nichts geändert.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Tagebuch verschlüsseln'],
   ['tranDiaryEncryptionDetails', 'Alles auf diesem Gerät verschlüsselt aufbewahren'],

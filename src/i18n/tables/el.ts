@@ -508,6 +508,24 @@ const G_TRANSLATE_EL: TranslationTable = [
   ['trKeptBeforeRestore', 'φυλάχτηκε πριν από μια επαναφορά'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Μια διάθεση, μια φωτογραφία ή μια υπενθύμιση άλλαξε ταυτόχρονα σε άλλο παράθυρο. Διατηρούνται και οι δύο εκδοχές.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Ξεκλείδωμα με δακτυλικό αποτύπωμα ή κλείδωμα οθόνης'],
+  ['tranDeviceUnlockSwitch', 'Ξεκλείδωμα με αυτή τη συσκευή'],
+  [
+    'tranDeviceUnlockInfo',
+    'Το δακτυλικό σου αποτύπωμα, το πρόσωπό σου ή το κλείδωμα οθόνης του τηλεφώνου ανοίγει το ημερολόγιο. Το ανοίγει και η φράση πρόσβασής σου.',
+  ],
+  ['trDeviceUnlockOn', 'Το ξεκλείδωμα με αυτή τη συσκευή είναι ενεργό.'],
+  ['trDeviceUnlockOff', 'Το ξεκλείδωμα με αυτή τη συσκευή είναι ανενεργό.'],
+  ['trDeviceUnlockCancelled', 'Η συσκευή δεν επιβεβαίωσε ότι είσαι εσύ.'],
+  ['trDeviceUnlockNotOffered', 'Αυτή η συσκευή δεν προσφέρει δακτυλικό αποτύπωμα ή κλείδωμα οθόνης για το ημερολόγιο.'],
+  [
+    'trDeviceUnlockNoSecret',
+    'Αυτή η συσκευή δεν μπορεί να προστατέψει το κλειδί του ημερολογίου με το κλείδωμα οθόνης της. Χρησιμοποίησε τη φράση πρόσβασής σου.',
+  ],
+  ['trDeviceUnlockFailed', 'Η συσκευή δεν μπόρεσε να ξεκλειδώσει το ημερολόγιο. Χρησιμοποίησε τη φράση πρόσβασής σου.'],
+  ['trDeviceUnlockNotTurnedOn', 'Το ξεκλείδωμα με αυτή τη συσκευή δεν ενεργοποιήθηκε. Δεν άλλαξε τίποτα.'],
+  ['trDeviceUnlockNotTurnedOff', 'Το ξεκλείδωμα με αυτή τη συσκευή δεν απενεργοποιήθηκε. Δεν άλλαξε τίποτα.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Κρυπτογράφηση ημερολογίου'],
   ['tranDiaryEncryptionDetails', 'Όλα κρυπτογραφημένα σε αυτή τη συσκευή'],

@@ -487,6 +487,18 @@ export const G_TRANSLATE_EN = [
   ['trKeptBeforeRestore', 'kept before a restore'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'A mood, photo or reminder was changed in another window at the same time. Both versions are kept.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Unlock with fingerprint or screen lock'],
+  ['tranDeviceUnlockSwitch', 'Unlock with this device'],
+  ['tranDeviceUnlockInfo', "Your fingerprint, face or the phone's screen lock opens the diary. Your passphrase opens it too."],
+  ['trDeviceUnlockOn', 'Unlock with this device is on.'],
+  ['trDeviceUnlockOff', 'Unlock with this device is off.'],
+  ['trDeviceUnlockCancelled', 'The device did not confirm that it is you.'],
+  ['trDeviceUnlockNotOffered', 'This device offers no fingerprint or screen lock for the diary.'],
+  ['trDeviceUnlockNoSecret', "This device cannot keep the diary's key with its screen lock. Use your passphrase."],
+  ['trDeviceUnlockFailed', 'The device could not unlock the diary. Use your passphrase.'],
+  ['trDeviceUnlockNotTurnedOn', 'Unlock with this device could not be turned on. Nothing was changed.'],
+  ['trDeviceUnlockNotTurnedOff', 'Unlock with this device could not be turned off. Nothing was changed.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Encrypt the diary'],
   ['tranDiaryEncryptionDetails', 'Keep everything on this device encrypted'],

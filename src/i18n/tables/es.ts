@@ -499,6 +499,24 @@ const G_TRANSLATE_ES: TranslationTable = [
   ['trKeptBeforeRestore', 'guardada antes de una restauración'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Un estado de ánimo, una foto o un recordatorio se cambió a la vez en otra ventana. Se conservan ambas versiones.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Desbloquear con huella o bloqueo de pantalla'],
+  ['tranDeviceUnlockSwitch', 'Desbloquear con este dispositivo'],
+  [
+    'tranDeviceUnlockInfo',
+    'Tu huella, tu cara o el bloqueo de pantalla del teléfono abren el diario. Tu frase de contraseña también lo abre.',
+  ],
+  ['trDeviceUnlockOn', 'El desbloqueo con este dispositivo está activado.'],
+  ['trDeviceUnlockOff', 'El desbloqueo con este dispositivo está desactivado.'],
+  ['trDeviceUnlockCancelled', 'El dispositivo no confirmó que eres tú.'],
+  ['trDeviceUnlockNotOffered', 'Este dispositivo no ofrece huella ni bloqueo de pantalla para el diario.'],
+  [
+    'trDeviceUnlockNoSecret',
+    'Este dispositivo no puede proteger la clave del diario con su bloqueo de pantalla. Usa tu frase de contraseña.',
+  ],
+  ['trDeviceUnlockFailed', 'El dispositivo no pudo desbloquear el diario. Usa tu frase de contraseña.'],
+  ['trDeviceUnlockNotTurnedOn', 'No se pudo activar el desbloqueo con este dispositivo. No se cambió nada.'],
+  ['trDeviceUnlockNotTurnedOff', 'No se pudo desactivar el desbloqueo con este dispositivo. No se cambió nada.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Cifrar el diario'],
   ['tranDiaryEncryptionDetails', 'Guardar todo cifrado en este dispositivo'],

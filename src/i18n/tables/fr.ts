@@ -511,6 +511,24 @@ const G_TRANSLATE_FR: TranslationTable = [
     'trListKeptBoth',
     'Une humeur, une photo ou un rappel a été modifié au même moment dans une autre fenêtre. Les deux versions sont conservées.',
   ],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', "Déverrouiller avec l'empreinte ou le verrouillage de l'écran"],
+  ['tranDeviceUnlockSwitch', 'Déverrouiller avec cet appareil'],
+  [
+    'tranDeviceUnlockInfo',
+    "Votre empreinte, votre visage ou le verrouillage de l'écran du téléphone ouvre le journal. Votre phrase secrète l'ouvre aussi.",
+  ],
+  ['trDeviceUnlockOn', 'Le déverrouillage avec cet appareil est activé.'],
+  ['trDeviceUnlockOff', 'Le déverrouillage avec cet appareil est désactivé.'],
+  ['trDeviceUnlockCancelled', "L'appareil n'a pas confirmé que c'est bien vous."],
+  ['trDeviceUnlockNotOffered', "Cet appareil ne propose ni empreinte ni verrouillage de l'écran pour le journal."],
+  [
+    'trDeviceUnlockNoSecret',
+    "Cet appareil ne peut pas protéger la clé du journal avec son verrouillage de l'écran. Utilisez votre phrase secrète.",
+  ],
+  ['trDeviceUnlockFailed', "L'appareil n'a pas pu déverrouiller le journal. Utilisez votre phrase secrète."],
+  ['trDeviceUnlockNotTurnedOn', "Le déverrouillage avec cet appareil n'a pas pu être activé. Rien n'a été modifié."],
+  ['trDeviceUnlockNotTurnedOff', "Le déverrouillage avec cet appareil n'a pas pu être désactivé. Rien n'a été modifié."],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Chiffrer le journal'],
   ['tranDiaryEncryptionDetails', 'Garder tout chiffré sur cet appareil'],

@@ -502,6 +502,18 @@ const G_TRANSLATE_HU: TranslationTable = [
   ['trKeptBeforeRestore', 'visszaállítás előtt megőrizve'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Egy hangulat, fénykép vagy emlékeztető egyszerre módosult egy másik ablakban. Mindkét változat megmarad.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Feloldás ujjlenyomattal vagy képernyőzárral'],
+  ['tranDeviceUnlockSwitch', 'Feloldás ezzel az eszközzel'],
+  ['tranDeviceUnlockInfo', 'A naplót az ujjlenyomatod, az arcod vagy a telefon képernyőzára nyitja meg. A jelmondatod is megnyitja.'],
+  ['trDeviceUnlockOn', 'Az eszközzel való feloldás be van kapcsolva.'],
+  ['trDeviceUnlockOff', 'Az eszközzel való feloldás ki van kapcsolva.'],
+  ['trDeviceUnlockCancelled', 'Az eszköz nem erősítette meg, hogy te vagy az.'],
+  ['trDeviceUnlockNotOffered', 'Ez az eszköz nem kínál ujjlenyomatot vagy képernyőzárat a naplóhoz.'],
+  ['trDeviceUnlockNoSecret', 'Ez az eszköz nem tudja a képernyőzárával védeni a napló kulcsát. Használd a jelmondatodat.'],
+  ['trDeviceUnlockFailed', 'Az eszköz nem tudta feloldani a naplót. Használd a jelmondatodat.'],
+  ['trDeviceUnlockNotTurnedOn', 'Az eszközzel való feloldást nem sikerült bekapcsolni. Semmi sem változott.'],
+  ['trDeviceUnlockNotTurnedOff', 'Az eszközzel való feloldást nem sikerült kikapcsolni. Semmi sem változott.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Napló titkosítása'],
   ['tranDiaryEncryptionDetails', 'Minden titkosítva maradjon ezen az eszközön'],

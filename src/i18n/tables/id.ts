@@ -499,6 +499,18 @@ const G_TRANSLATE_ID: TranslationTable = [
   ['trKeptBeforeRestore', 'disimpan sebelum pemulihan'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Suasana hati, foto, atau pengingat diubah di jendela lain pada saat yang sama. Kedua versi disimpan.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Buka dengan sidik jari atau kunci layar'],
+  ['tranDeviceUnlockSwitch', 'Buka dengan perangkat ini'],
+  ['tranDeviceUnlockInfo', 'Sidik jarimu, wajahmu, atau kunci layar ponsel membuka buku harian. Frasa sandimu juga tetap membukanya.'],
+  ['trDeviceUnlockOn', 'Buka dengan perangkat ini aktif.'],
+  ['trDeviceUnlockOff', 'Buka dengan perangkat ini nonaktif.'],
+  ['trDeviceUnlockCancelled', 'Perangkat tidak memastikan bahwa itu kamu.'],
+  ['trDeviceUnlockNotOffered', 'Perangkat ini tidak menyediakan sidik jari atau kunci layar untuk buku harian.'],
+  ['trDeviceUnlockNoSecret', 'Perangkat ini tidak dapat melindungi kunci buku harian dengan kunci layarnya. Gunakan frasa sandimu.'],
+  ['trDeviceUnlockFailed', 'Perangkat tidak dapat membuka buku harian. Gunakan frasa sandimu.'],
+  ['trDeviceUnlockNotTurnedOn', 'Buka dengan perangkat ini tidak dapat diaktifkan. Tidak ada yang diubah.'],
+  ['trDeviceUnlockNotTurnedOff', 'Buka dengan perangkat ini tidak dapat dinonaktifkan. Tidak ada yang diubah.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Enkripsi buku harian'],
   ['tranDiaryEncryptionDetails', 'Simpan semuanya terenkripsi di perangkat ini'],

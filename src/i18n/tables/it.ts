@@ -511,6 +511,24 @@ const G_TRANSLATE_IT: TranslationTable = [
     'trListKeptBoth',
     "Un umore, una foto o un promemoria è stato modificato nello stesso momento in un'altra finestra. Entrambe le versioni sono conservate.",
   ],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Sblocca con impronta o blocco schermo'],
+  ['tranDeviceUnlockSwitch', 'Sblocca con questo dispositivo'],
+  [
+    'tranDeviceUnlockInfo',
+    'La tua impronta, il tuo volto o il blocco schermo del telefono aprono il diario. Lo apre anche la tua passphrase.',
+  ],
+  ['trDeviceUnlockOn', 'Lo sblocco con questo dispositivo è attivo.'],
+  ['trDeviceUnlockOff', 'Lo sblocco con questo dispositivo è disattivato.'],
+  ['trDeviceUnlockCancelled', 'Il dispositivo non ha confermato che sei tu.'],
+  ['trDeviceUnlockNotOffered', 'Questo dispositivo non offre impronta né blocco schermo per il diario.'],
+  [
+    'trDeviceUnlockNoSecret',
+    'Questo dispositivo non può proteggere la chiave del diario con il suo blocco schermo. Usa la tua passphrase.',
+  ],
+  ['trDeviceUnlockFailed', 'Il dispositivo non è riuscito a sbloccare il diario. Usa la tua passphrase.'],
+  ['trDeviceUnlockNotTurnedOn', 'Non è stato possibile attivare lo sblocco con questo dispositivo. Non è cambiato nulla.'],
+  ['trDeviceUnlockNotTurnedOff', 'Non è stato possibile disattivare lo sblocco con questo dispositivo. Non è cambiato nulla.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Cifra il diario'],
   ['tranDiaryEncryptionDetails', 'Tieni tutto cifrato su questo dispositivo'],

@@ -481,6 +481,18 @@ const G_TRANSLATE_JA: TranslationTable = [
   ['trKeptBeforeRestore', '復元の前に保存'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', '気分、写真、またはリマインダーが同時に別のウィンドウで変更されました。両方の版を残しています。'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', '指紋または画面ロックで解除'],
+  ['tranDeviceUnlockSwitch', 'この端末で解除'],
+  ['tranDeviceUnlockInfo', '指紋、顔、または電話の画面ロックで日記を開けます。パスフレーズでも引き続き開けます。'],
+  ['trDeviceUnlockOn', 'この端末での解除をオンにしました。'],
+  ['trDeviceUnlockOff', 'この端末での解除をオフにしました。'],
+  ['trDeviceUnlockCancelled', '端末で本人であることが確認されませんでした。'],
+  ['trDeviceUnlockNotOffered', 'この端末には日記に使える指紋認証や画面ロックがありません。'],
+  ['trDeviceUnlockNoSecret', 'この端末は画面ロックで日記の鍵を守れません。パスフレーズを使ってください。'],
+  ['trDeviceUnlockFailed', '端末で日記を解除できませんでした。パスフレーズを使ってください。'],
+  ['trDeviceUnlockNotTurnedOn', 'この端末での解除をオンにできませんでした。何も変更されていません。'],
+  ['trDeviceUnlockNotTurnedOff', 'この端末での解除をオフにできませんでした。何も変更されていません。'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', '日記を暗号化'],
   ['tranDiaryEncryptionDetails', 'この端末のすべてを暗号化して保存'],

@@ -472,6 +472,18 @@ const G_TRANSLATE_KO: TranslationTable = [
   ['trKeptBeforeRestore', '복원 전에 보관됨'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', '기분, 사진 또는 알림이 다른 창에서 동시에 변경되었습니다. 두 버전을 모두 보관합니다.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', '지문 또는 화면 잠금으로 잠금 해제'],
+  ['tranDeviceUnlockSwitch', '이 기기로 잠금 해제'],
+  ['tranDeviceUnlockInfo', '지문, 얼굴 또는 휴대폰의 화면 잠금으로 일기를 엽니다. 암호 문구로도 계속 열 수 있습니다.'],
+  ['trDeviceUnlockOn', '이 기기로 잠금 해제가 켜졌습니다.'],
+  ['trDeviceUnlockOff', '이 기기로 잠금 해제가 꺼졌습니다.'],
+  ['trDeviceUnlockCancelled', '기기에서 본인임을 확인하지 못했습니다.'],
+  ['trDeviceUnlockNotOffered', '이 기기에는 일기에 쓸 수 있는 지문이나 화면 잠금이 없습니다.'],
+  ['trDeviceUnlockNoSecret', '이 기기는 화면 잠금으로 일기의 키를 보호할 수 없습니다. 암호 문구를 사용하세요.'],
+  ['trDeviceUnlockFailed', '기기에서 일기의 잠금을 해제하지 못했습니다. 암호 문구를 사용하세요.'],
+  ['trDeviceUnlockNotTurnedOn', '이 기기로 잠금 해제를 켜지 못했습니다. 아무것도 변경되지 않았습니다.'],
+  ['trDeviceUnlockNotTurnedOff', '이 기기로 잠금 해제를 끄지 못했습니다. 아무것도 변경되지 않았습니다.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', '일기 암호화'],
   ['tranDiaryEncryptionDetails', '이 기기의 모든 것을 암호화해 보관'],

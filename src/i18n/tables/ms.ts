@@ -505,6 +505,18 @@ const G_TRANSLATE_MS: TranslationTable = [
   ['trKeptBeforeRestore', 'disimpan sebelum pemulihan'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Suasana hati, foto atau peringatan telah diubah dalam tetingkap lain pada masa yang sama. Kedua-dua versi disimpan.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Buka kunci dengan cap jari atau kunci skrin'],
+  ['tranDeviceUnlockSwitch', 'Buka kunci dengan peranti ini'],
+  ['tranDeviceUnlockInfo', 'Cap jari, wajah atau kunci skrin telefon anda membuka diari. Frasa laluan anda juga masih membukanya.'],
+  ['trDeviceUnlockOn', 'Buka kunci dengan peranti ini dihidupkan.'],
+  ['trDeviceUnlockOff', 'Buka kunci dengan peranti ini dimatikan.'],
+  ['trDeviceUnlockCancelled', 'Peranti tidak mengesahkan bahawa itu anda.'],
+  ['trDeviceUnlockNotOffered', 'Peranti ini tidak menawarkan cap jari atau kunci skrin untuk diari.'],
+  ['trDeviceUnlockNoSecret', 'Peranti ini tidak dapat melindungi kunci diari dengan kunci skrinnya. Gunakan frasa laluan anda.'],
+  ['trDeviceUnlockFailed', 'Peranti tidak dapat membuka kunci diari. Gunakan frasa laluan anda.'],
+  ['trDeviceUnlockNotTurnedOn', 'Buka kunci dengan peranti ini tidak dapat dihidupkan. Tiada apa-apa yang diubah.'],
+  ['trDeviceUnlockNotTurnedOff', 'Buka kunci dengan peranti ini tidak dapat dimatikan. Tiada apa-apa yang diubah.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Sulitkan diari'],
   ['tranDiaryEncryptionDetails', 'Simpan semuanya tersulit pada peranti ini'],

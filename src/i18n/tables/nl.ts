@@ -502,6 +502,24 @@ const G_TRANSLATE_NL: TranslationTable = [
   ['trKeptBeforeRestore', 'bewaard vóór een herstel'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Een stemming, foto of herinnering is tegelijk in een ander venster gewijzigd. Beide versies blijven bewaard.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Ontgrendelen met vingerafdruk of schermvergrendeling'],
+  ['tranDeviceUnlockSwitch', 'Ontgrendelen met dit apparaat'],
+  [
+    'tranDeviceUnlockInfo',
+    'Je vingerafdruk, je gezicht of de schermvergrendeling van de telefoon opent het dagboek. Je wachtzin opent het ook.',
+  ],
+  ['trDeviceUnlockOn', 'Ontgrendelen met dit apparaat staat aan.'],
+  ['trDeviceUnlockOff', 'Ontgrendelen met dit apparaat staat uit.'],
+  ['trDeviceUnlockCancelled', 'Het apparaat heeft niet bevestigd dat jij het bent.'],
+  ['trDeviceUnlockNotOffered', 'Dit apparaat biedt geen vingerafdruk of schermvergrendeling voor het dagboek.'],
+  [
+    'trDeviceUnlockNoSecret',
+    'Dit apparaat kan de sleutel van het dagboek niet met zijn schermvergrendeling beschermen. Gebruik je wachtzin.',
+  ],
+  ['trDeviceUnlockFailed', 'Het apparaat kon het dagboek niet ontgrendelen. Gebruik je wachtzin.'],
+  ['trDeviceUnlockNotTurnedOn', 'Ontgrendelen met dit apparaat kon niet worden aangezet. Er is niets gewijzigd.'],
+  ['trDeviceUnlockNotTurnedOff', 'Ontgrendelen met dit apparaat kon niet worden uitgezet. Er is niets gewijzigd.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Dagboek versleutelen'],
   ['tranDiaryEncryptionDetails', 'Alles op dit apparaat versleuteld bewaren'],

@@ -499,6 +499,18 @@ const G_TRANSLATE_PL: TranslationTable = [
   ['trKeptBeforeRestore', 'zachowana przed przywróceniem'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Nastrój, zdjęcie lub przypomnienie zostało jednocześnie zmienione w innym oknie. Obie wersje zostały zachowane.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Odblokuj odciskiem palca lub blokadą ekranu'],
+  ['tranDeviceUnlockSwitch', 'Odblokowywanie tym urządzeniem'],
+  ['tranDeviceUnlockInfo', 'Dziennik otwiera odcisk palca, twarz lub blokada ekranu telefonu. Otwiera go też fraza hasła.'],
+  ['trDeviceUnlockOn', 'Odblokowywanie tym urządzeniem jest włączone.'],
+  ['trDeviceUnlockOff', 'Odblokowywanie tym urządzeniem jest wyłączone.'],
+  ['trDeviceUnlockCancelled', 'Urządzenie nie potwierdziło tożsamości.'],
+  ['trDeviceUnlockNotOffered', 'To urządzenie nie oferuje dla dziennika odcisku palca ani blokady ekranu.'],
+  ['trDeviceUnlockNoSecret', 'To urządzenie nie może chronić klucza dziennika swoją blokadą ekranu. Użyj frazy hasła.'],
+  ['trDeviceUnlockFailed', 'Urządzenie nie mogło odblokować dziennika. Użyj frazy hasła.'],
+  ['trDeviceUnlockNotTurnedOn', 'Nie udało się włączyć odblokowywania tym urządzeniem. Nic nie zostało zmienione.'],
+  ['trDeviceUnlockNotTurnedOff', 'Nie udało się wyłączyć odblokowywania tym urządzeniem. Nic nie zostało zmienione.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Szyfruj dziennik'],
   ['tranDiaryEncryptionDetails', 'Przechowuj wszystko na tym urządzeniu zaszyfrowane'],

@@ -502,6 +502,18 @@ const G_TRANSLATE_PT: TranslationTable = [
   ['trKeptBeforeRestore', 'guardada antes de um restauro'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Um humor, uma foto ou um lembrete foi alterado ao mesmo tempo noutra janela. As duas versões são mantidas.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Desbloquear com digital ou bloqueio de tela'],
+  ['tranDeviceUnlockSwitch', 'Desbloquear com este dispositivo'],
+  ['tranDeviceUnlockInfo', 'Sua digital, seu rosto ou o bloqueio de tela do telefone abre o diário. Sua frase-senha também o abre.'],
+  ['trDeviceUnlockOn', 'O desbloqueio com este dispositivo está ativado.'],
+  ['trDeviceUnlockOff', 'O desbloqueio com este dispositivo está desativado.'],
+  ['trDeviceUnlockCancelled', 'O dispositivo não confirmou que é você.'],
+  ['trDeviceUnlockNotOffered', 'Este dispositivo não oferece digital nem bloqueio de tela para o diário.'],
+  ['trDeviceUnlockNoSecret', 'Este dispositivo não consegue proteger a chave do diário com o bloqueio de tela. Use sua frase-senha.'],
+  ['trDeviceUnlockFailed', 'O dispositivo não conseguiu desbloquear o diário. Use sua frase-senha.'],
+  ['trDeviceUnlockNotTurnedOn', 'Não foi possível ativar o desbloqueio com este dispositivo. Nada foi alterado.'],
+  ['trDeviceUnlockNotTurnedOff', 'Não foi possível desativar o desbloqueio com este dispositivo. Nada foi alterado.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Encriptar o diário'],
   ['tranDiaryEncryptionDetails', 'Manter tudo encriptado neste dispositivo'],

@@ -499,6 +499,18 @@ const G_TRANSLATE_RO: TranslationTable = [
     'trListKeptBoth',
     'O stare, o fotografie sau un memento a fost modificat în același timp în altă fereastră. Ambele versiuni sunt păstrate.',
   ],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Deblochează cu amprenta sau blocarea ecranului'],
+  ['tranDeviceUnlockSwitch', 'Deblochează cu acest dispozitiv'],
+  ['tranDeviceUnlockInfo', 'Amprenta ta, fața ta sau blocarea ecranului telefonului deschide jurnalul. Îl deschide și fraza ta de acces.'],
+  ['trDeviceUnlockOn', 'Deblocarea cu acest dispozitiv este activată.'],
+  ['trDeviceUnlockOff', 'Deblocarea cu acest dispozitiv este dezactivată.'],
+  ['trDeviceUnlockCancelled', 'Dispozitivul nu a confirmat că ești tu.'],
+  ['trDeviceUnlockNotOffered', 'Acest dispozitiv nu oferă amprentă sau blocarea ecranului pentru jurnal.'],
+  ['trDeviceUnlockNoSecret', 'Acest dispozitiv nu poate proteja cheia jurnalului cu blocarea ecranului. Folosește fraza ta de acces.'],
+  ['trDeviceUnlockFailed', 'Dispozitivul nu a putut debloca jurnalul. Folosește fraza ta de acces.'],
+  ['trDeviceUnlockNotTurnedOn', 'Deblocarea cu acest dispozitiv nu a putut fi activată. Nu s-a schimbat nimic.'],
+  ['trDeviceUnlockNotTurnedOff', 'Deblocarea cu acest dispozitiv nu a putut fi dezactivată. Nu s-a schimbat nimic.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Criptează jurnalul'],
   ['tranDiaryEncryptionDetails', 'Păstrează totul criptat pe acest dispozitiv'],

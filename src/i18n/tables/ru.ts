@@ -496,6 +496,21 @@ const G_TRANSLATE_RU: TranslationTable = [
   ['trKeptBeforeRestore', 'сохранена перед восстановлением'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Настроение, фото или напоминание одновременно изменили в другом окне. Сохранены обе версии.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Разблокировать отпечатком или блокировкой экрана'],
+  ['tranDeviceUnlockSwitch', 'Разблокировка этим устройством'],
+  [
+    'tranDeviceUnlockInfo',
+    'Дневник открывается вашим отпечатком пальца, лицом или блокировкой экрана телефона. Кодовая фраза тоже его открывает.',
+  ],
+  ['trDeviceUnlockOn', 'Разблокировка этим устройством включена.'],
+  ['trDeviceUnlockOff', 'Разблокировка этим устройством выключена.'],
+  ['trDeviceUnlockCancelled', 'Устройство не подтвердило, что это вы.'],
+  ['trDeviceUnlockNotOffered', 'Это устройство не предлагает для дневника ни отпечатка пальца, ни блокировки экрана.'],
+  ['trDeviceUnlockNoSecret', 'Это устройство не может защитить ключ дневника своей блокировкой экрана. Используйте кодовую фразу.'],
+  ['trDeviceUnlockFailed', 'Устройству не удалось разблокировать дневник. Используйте кодовую фразу.'],
+  ['trDeviceUnlockNotTurnedOn', 'Не удалось включить разблокировку этим устройством. Ничего не изменено.'],
+  ['trDeviceUnlockNotTurnedOff', 'Не удалось выключить разблокировку этим устройством. Ничего не изменено.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Зашифровать дневник'],
   ['tranDiaryEncryptionDetails', 'Хранить всё на этом устройстве в зашифрованном виде'],

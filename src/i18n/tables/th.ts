@@ -454,6 +454,18 @@ const G_TRANSLATE_TH: TranslationTable = [
   ['trKeptBeforeRestore', 'เก็บไว้ก่อนการกู้คืน'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'อารมณ์ รูปภาพ หรือการเตือนถูกแก้ไขในหน้าต่างอื่นในเวลาเดียวกัน จึงเก็บไว้ทั้งสองฉบับ'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'ปลดล็อกด้วยลายนิ้วมือหรือการล็อกหน้าจอ'],
+  ['tranDeviceUnlockSwitch', 'ปลดล็อกด้วยอุปกรณ์นี้'],
+  ['tranDeviceUnlockInfo', 'ลายนิ้วมือ ใบหน้า หรือการล็อกหน้าจอของโทรศัพท์จะเปิดไดอารี่ได้ วลีรหัสผ่านก็ยังเปิดได้เช่นกัน'],
+  ['trDeviceUnlockOn', 'เปิดการปลดล็อกด้วยอุปกรณ์นี้แล้ว'],
+  ['trDeviceUnlockOff', 'ปิดการปลดล็อกด้วยอุปกรณ์นี้แล้ว'],
+  ['trDeviceUnlockCancelled', 'อุปกรณ์ไม่ได้ยืนยันว่าเป็นคุณ'],
+  ['trDeviceUnlockNotOffered', 'อุปกรณ์นี้ไม่มีลายนิ้วมือหรือการล็อกหน้าจอสำหรับไดอารี่'],
+  ['trDeviceUnlockNoSecret', 'อุปกรณ์นี้ปกป้องกุญแจของไดอารี่ด้วยการล็อกหน้าจอไม่ได้ โปรดใช้วลีรหัสผ่าน'],
+  ['trDeviceUnlockFailed', 'อุปกรณ์ปลดล็อกไดอารี่ไม่ได้ โปรดใช้วลีรหัสผ่าน'],
+  ['trDeviceUnlockNotTurnedOn', 'เปิดการปลดล็อกด้วยอุปกรณ์นี้ไม่ได้ ไม่มีการเปลี่ยนแปลงใด ๆ'],
+  ['trDeviceUnlockNotTurnedOff', 'ปิดการปลดล็อกด้วยอุปกรณ์นี้ไม่ได้ ไม่มีการเปลี่ยนแปลงใด ๆ'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'เข้ารหัสไดอารี่'],
   ['tranDiaryEncryptionDetails', 'เก็บทุกอย่างบนอุปกรณ์นี้แบบเข้ารหัส'],

@@ -490,6 +490,18 @@ const G_TRANSLATE_TR: TranslationTable = [
   ['trKeptBeforeRestore', 'bir geri yüklemeden önce saklandı'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Bir ruh hali, fotoğraf veya hatırlatıcı aynı anda başka bir pencerede değiştirildi. İki sürüm de saklandı.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Parmak izi veya ekran kilidiyle aç'],
+  ['tranDeviceUnlockSwitch', 'Bu cihazla kilidi aç'],
+  ['tranDeviceUnlockInfo', 'Günlüğü parmak izin, yüzün ya da telefonun ekran kilidi açar. Parolan da açmaya devam eder.'],
+  ['trDeviceUnlockOn', 'Bu cihazla kilit açma açık.'],
+  ['trDeviceUnlockOff', 'Bu cihazla kilit açma kapalı.'],
+  ['trDeviceUnlockCancelled', 'Cihaz, senin olduğunu doğrulamadı.'],
+  ['trDeviceUnlockNotOffered', 'Bu cihaz günlük için parmak izi veya ekran kilidi sunmuyor.'],
+  ['trDeviceUnlockNoSecret', 'Bu cihaz günlüğün anahtarını ekran kilidiyle koruyamıyor. Parolanı kullan.'],
+  ['trDeviceUnlockFailed', 'Cihaz günlüğün kilidini açamadı. Parolanı kullan.'],
+  ['trDeviceUnlockNotTurnedOn', 'Bu cihazla kilit açma açılamadı. Hiçbir şey değiştirilmedi.'],
+  ['trDeviceUnlockNotTurnedOff', 'Bu cihazla kilit açma kapatılamadı. Hiçbir şey değiştirilmedi.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Günlüğü şifrele'],
   ['tranDiaryEncryptionDetails', 'Bu cihazdaki her şeyi şifreli tut'],

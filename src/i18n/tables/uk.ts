@@ -493,6 +493,21 @@ const G_TRANSLATE_UK: TranslationTable = [
   ['trKeptBeforeRestore', 'збережена перед відновленням'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', 'Настрій, фото або нагадування одночасно змінили в іншому вікні. Збережено обидві версії.'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Розблокувати відбитком або блокуванням екрана'],
+  ['tranDeviceUnlockSwitch', 'Розблокування цим пристроєм'],
+  [
+    'tranDeviceUnlockInfo',
+    'Щоденник відкривається вашим відбитком пальця, обличчям або блокуванням екрана телефону. Кодова фраза теж його відкриває.',
+  ],
+  ['trDeviceUnlockOn', 'Розблокування цим пристроєм увімкнено.'],
+  ['trDeviceUnlockOff', 'Розблокування цим пристроєм вимкнено.'],
+  ['trDeviceUnlockCancelled', 'Пристрій не підтвердив, що це ви.'],
+  ['trDeviceUnlockNotOffered', 'Цей пристрій не пропонує для щоденника ні відбитка пальця, ні блокування екрана.'],
+  ['trDeviceUnlockNoSecret', 'Цей пристрій не може захистити ключ щоденника своїм блокуванням екрана. Скористайтеся кодовою фразою.'],
+  ['trDeviceUnlockFailed', 'Пристрою не вдалося розблокувати щоденник. Скористайтеся кодовою фразою.'],
+  ['trDeviceUnlockNotTurnedOn', 'Не вдалося увімкнути розблокування цим пристроєм. Нічого не змінено.'],
+  ['trDeviceUnlockNotTurnedOff', 'Не вдалося вимкнути розблокування цим пристроєм. Нічого не змінено.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Зашифрувати щоденник'],
   ['tranDiaryEncryptionDetails', 'Зберігати все на цьому пристрої зашифрованим'],

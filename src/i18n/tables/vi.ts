@@ -493,6 +493,18 @@ const G_TRANSLATE_VI: TranslationTable = [
     'trListKeptBoth',
     'Một tâm trạng, ảnh hoặc lời nhắc đã được thay đổi cùng lúc trong một cửa sổ khác. Cả hai phiên bản đều được giữ lại.',
   ],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', 'Mở khóa bằng vân tay hoặc khóa màn hình'],
+  ['tranDeviceUnlockSwitch', 'Mở khóa bằng thiết bị này'],
+  ['tranDeviceUnlockInfo', 'Vân tay, khuôn mặt hoặc khóa màn hình của điện thoại sẽ mở nhật ký. Cụm mật khẩu của bạn vẫn mở được.'],
+  ['trDeviceUnlockOn', 'Đã bật mở khóa bằng thiết bị này.'],
+  ['trDeviceUnlockOff', 'Đã tắt mở khóa bằng thiết bị này.'],
+  ['trDeviceUnlockCancelled', 'Thiết bị không xác nhận được đó là bạn.'],
+  ['trDeviceUnlockNotOffered', 'Thiết bị này không có vân tay hoặc khóa màn hình cho nhật ký.'],
+  ['trDeviceUnlockNoSecret', 'Thiết bị này không thể bảo vệ khóa của nhật ký bằng khóa màn hình. Hãy dùng cụm mật khẩu của bạn.'],
+  ['trDeviceUnlockFailed', 'Thiết bị không thể mở khóa nhật ký. Hãy dùng cụm mật khẩu của bạn.'],
+  ['trDeviceUnlockNotTurnedOn', 'Không thể bật mở khóa bằng thiết bị này. Không có gì bị thay đổi.'],
+  ['trDeviceUnlockNotTurnedOff', 'Không thể tắt mở khóa bằng thiết bị này. Không có gì bị thay đổi.'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', 'Mã hóa nhật ký'],
   ['tranDiaryEncryptionDetails', 'Giữ mọi thứ trên thiết bị này ở dạng mã hóa'],

@@ -454,6 +454,18 @@ const G_TRANSLATE_ZH: TranslationTable = [
   ['trKeptBeforeRestore', '恢复前保留'],
   // Lists merged when two windows change them at once
   ['trListKeptBoth', '某个心情、照片或提醒同时在另一个窗口中被修改。两个版本都已保留。'],
+  // Unlocking with the device
+  ['tranUnlockWithDevice', '用指纹或屏幕锁解锁'],
+  ['tranDeviceUnlockSwitch', '用这台设备解锁'],
+  ['tranDeviceUnlockInfo', '你的指纹、面容或手机的屏幕锁即可打开日记。你的密码短语也仍然可以打开。'],
+  ['trDeviceUnlockOn', '已开启用这台设备解锁。'],
+  ['trDeviceUnlockOff', '已关闭用这台设备解锁。'],
+  ['trDeviceUnlockCancelled', '设备未能确认是你本人。'],
+  ['trDeviceUnlockNotOffered', '这台设备没有可用于日记的指纹或屏幕锁。'],
+  ['trDeviceUnlockNoSecret', '这台设备无法用屏幕锁保护日记的密钥。请使用你的密码短语。'],
+  ['trDeviceUnlockFailed', '设备未能解锁日记。请使用你的密码短语。'],
+  ['trDeviceUnlockNotTurnedOn', '未能开启用这台设备解锁。未做任何更改。'],
+  ['trDeviceUnlockNotTurnedOff', '未能关闭用这台设备解锁。未做任何更改。'],
   // Encrypting the diary at rest: its section, the unlock screen and the backups of an encrypted diary
   ['tranShowDiaryEncryption', '加密日记'],
   ['tranDiaryEncryptionDetails', '在此设备上加密保存所有内容'],

@@ -3,6 +3,7 @@ import { MemoryStore } from './kvstore';
 import { memoryNotifications, type MemoryNotifications } from './notifications';
 import { memoryReminderPush, type MemoryReminderPush } from './reminderpush';
 import { libraryDigests } from '../digests';
+import { memoryDeviceUnlock } from './deviceunlock';
 
 /** In-memory files, kept as blobs under their paths. */
 export function memoryFiles(): FileStore {
@@ -139,6 +140,7 @@ export function createMemoryPlatform(initial: Record<string, string> = {}, langu
     ads: { isAvailable: () => false, setOptions: () => undefined, onEvents: () => undefined, createBanner: () => undefined },
     gallery: { open: () => undefined, close: () => undefined, isOpen: () => false },
     log: { log: () => undefined, error: () => undefined },
+    deviceUnlock: memoryDeviceUnlock({ offered: false }),
   };
   return platform;
 }

@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { DeviceUnlock, Platform } from '../types';
 import { openStoreOrVolatile } from './kvstore';
 import { showStoreBlocked } from './storeblocked';
 import { webLifecycle } from './lifecycle';
@@ -16,6 +16,7 @@ import { webPicker } from './picker';
 import { webCanvas } from './canvas';
 import { webGallery } from './gallery';
 import { webWindows } from './windows';
+import { webDeviceUnlock } from './deviceunlock';
 
 /** The folder of every file the app writes. */
 const DIARY_FILES_FOLDER = 'QuilloryFiles';
@@ -37,26 +38,32 @@ export interface WebPlatformSettings {
   /**
    * Asks the user to unlock an encrypted diary (its envelope and the device's language
    * tag given) and resolves to its data key; `erase` removes the diary's files and
-   * every stored value, for whoever cannot unlock it.
+   * every stored value, for whoever cannot unlock it; `device` is the device's own unlock.
    */
-  unlock?: (envelope: string, languageTag: string, erase: () => Promise<void>) => Promise<CryptoKey>;
+  unlock?: (envelope: string, languageTag: string, erase: () => Promise<void>, device: DeviceUnlock) => Promise<CryptoKey>;
 }
 
 /** Builds the browser platform; resolves once every stored key is in the cache. */
 export async function createWebPlatform(settings: WebPlatformSettings): Promise<Platform> {
   const reminderPush = webReminderPush(settings.serviceUrl, webLog);
   const blockedText = settings.storeBlockedText;
+  const deviceUnlock = webDeviceUnlock();
   const store = await openStoreOrVolatile(webLog, {
     reads: settings.storedTextReads,
     blocked: (on) => showStoreBlocked(on && blockedText ? blockedText(navigator.language) : undefined),
     unlock:
       settings.unlock &&
       ((envelope, eraseStore) =>
-        settings.unlock!(envelope, navigator.language, async () => {
-          // The files first: a start after an erase cut short still finds the envelope and may erase again.
-          await opfsFiles(webLog).removeFolder(DIARY_FILES_FOLDER);
-          await eraseStore();
-        })),
+        settings.unlock!(
+          envelope,
+          navigator.language,
+          async () => {
+            // The files first: a start after an erase cut short still finds the envelope and may erase again.
+            await opfsFiles(webLog).removeFolder(DIARY_FILES_FOLDER);
+            await eraseStore();
+          },
+          deviceUnlock,
+        )),
   });
   // Ask the browser to keep the diary's storage even under storage pressure.
   navigator.storage?.persist?.().catch(() => undefined);
@@ -79,6 +86,7 @@ export async function createWebPlatform(settings: WebPlatformSettings): Promise<
     ads: webAds(settings.adScript, webLog),
     gallery: webGallery(webLog),
     log: webLog,
+    deviceUnlock,
     windows: webWindows(),
   };
 }
