@@ -2,13 +2,16 @@
  * Finds what a pushed reminder id stands for on this device, from the diary's
  * own store: a named reminder of `G_RemindersList`, or the daily reminder while
  * `G_EveryDayReminderEnabled` is on. An id the device no longer has gives
- * undefined: the reminder was deleted or changed, and nothing is shown. Pure
- * apart from the id function it is given.
+ * undefined: the reminder was deleted or changed, and nothing is shown. An
+ * encrypted diary's reminders are sealed, so the worker cannot read them: every
+ * pushed reminder then shows the daily text, never a name. Pure apart from the id
+ * function it is given.
  */
+import { ENVELOPE_KEY } from '../../sealing';
 import type { ReminderIdentity } from './pushids';
 
-/** The keys of the diary's store the worker reads. */
-export const REMINDER_KEYS = ['G_RemindersList', 'G_EveryDayReminderEnabled'] as const;
+/** The keys of the diary's store the worker reads (the envelope says that the diary is encrypted). */
+export const REMINDER_KEYS = ['G_RemindersList', 'G_EveryDayReminderEnabled', ENVELOPE_KEY] as const;
 
 /** The longest notification text, as the app's own notifications. */
 const TEXT_LENGTH = 100;
@@ -35,6 +38,7 @@ export async function reminderText(
   dailyText: string,
   idOf: (reminder: ReminderIdentity) => Promise<string>,
 ): Promise<string | undefined> {
+  if (stored.has(ENVELOPE_KEY)) return dailyText;
   if (stored.get('G_EveryDayReminderEnabled') === '1') {
     if ((await idOf({ daily: true, name: '', unit: 'day', hour: 0, firstDay: 0 })) === id) return dailyText;
   }
