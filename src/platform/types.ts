@@ -44,7 +44,6 @@ export interface StoreWriteError extends Error {
   kept?: boolean;
 }
 
-/** Text key-value store. All keys are read once before device ready. */
 /** How the store keeps its values at rest: in the clear, or sealed with the diary's data key. */
 export interface StoreAtRest {
   /** The sealer in force (values are written sealed with it); undefined while they are written in the clear. */
@@ -57,6 +56,7 @@ export interface StoreAtRest {
   convert(key: CryptoKey | null): Promise<void>;
 }
 
+/** Text key-value store. All keys are read once before device ready. */
 export interface KeyValueStore {
   /** The sealing of the values at rest, where the store has one. */
   atRest?: StoreAtRest;
