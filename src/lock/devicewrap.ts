@@ -6,6 +6,7 @@
  * that none of them can be changed unnoticed. The secret itself is never kept.
  * Pure WebCrypto: the same code runs in the page, a worker and Node.
  */
+import { fromBase64, toBase64 } from './envelope';
 
 /** The bytes of a wrap's salt, which is also what the passkey is asked its secret for. */
 export const DEVICE_SALT_BYTES = 32;
@@ -32,19 +33,6 @@ export class WrongDeviceSecretError extends Error {
 
 const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
 const encoder = new TextEncoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 /** A new random salt for a wrap: ask the passkey its secret for it, then wrap with both. */
 export function newDeviceSalt(): Uint8Array<ArrayBuffer> {
