@@ -286,11 +286,12 @@ test.describe('the diary encrypted at rest', () => {
 
   test('a second window of a locked diary writes nothing until it is unlocked', async ({ page, context }) => {
     await start(page);
-    await turnOn(page);
-    // The first window's automatic backup of its start is written first.
+    // The first window's automatic backup of its start is written first (one due while the diary is being
+    // encrypted is skipped until the next start), and sealed with everything else.
     await expect
       .poll(async () => Object.keys(await everythingAtRest(page)).filter((where) => where.includes('/Backup/')), { timeout: 15_000 })
       .not.toEqual([]);
+    await turnOn(page);
     const before = await everythingAtRest(page);
     const second = await context.newPage();
     await second.goto('/');
