@@ -13,13 +13,6 @@ const MS_PER_DAY = 86_400_000;
 /** The longest notification text; a longer name is cut to this many characters. */
 export const NOTIFICATION_TEXT_LENGTH = 100;
 
-/** A copy of a date-time moved by whole calendar days, keeping its time of day. */
-export function addCalendarDays(date: Date, days: number): Date {
-  const moved = new Date(date);
-  moved.setDate(moved.getDate() + days);
-  return moved;
-}
-
 /**
  * A copy of a date-time moved by whole calendar months, keeping the day of the
  * month and the time of day; a day the target month lacks runs over into the
