@@ -87,16 +87,14 @@ export function showReminders(): void {
 export function showHideDailyReminder(): void {
   const turningOn = mirrors.G_EveryDayReminderEnabled !== 1;
   if (turningOn) askForNotifications();
-  const written = setStored('G_EveryDayReminderEnabled', turningOn ? 1 : 0);
+  void setStored('G_EveryDayReminderEnabled', turningOn ? 1 : 0);
   drawDailyReminder();
-  void written;
   syncReminderPush();
 }
 
 /** Steps the daily reminder's hour within 1 to 24 with wrap-around and stores it; the service is told at once. */
 export function changeTimeOfTheDayForDailyReminder(step: number): void {
-  const written = setStored('G_EveryDayReminderHour', stepHour(mirrors.G_EveryDayReminderHour, step));
+  void setStored('G_EveryDayReminderHour', stepHour(mirrors.G_EveryDayReminderHour, step));
   drawDailyReminder();
-  void written;
   syncReminderPush();
 }
