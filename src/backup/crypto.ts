@@ -13,6 +13,8 @@
  * or changed fails its check. WebCrypto only; no page.
  */
 
+import { sha256Hex } from './digest';
+
 export const KDF_ITERATIONS = 600_000;
 /** The most iterations a header may ask for, so a made-up file cannot hang the page. */
 const MOST_ITERATIONS = 10_000_000;
@@ -84,11 +86,6 @@ async function deriveKey(
   return { key, check: await expand('quillory backup check') };
 }
 
-async function sha256Hex(text: string): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
-  return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 function nonce(prefix: Uint8Array, index: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(12);
   bytes.set(prefix, 0);
@@ -131,7 +128,7 @@ export async function startEncryption(
     check: toBase64(check),
     chunkBytes: CHUNK_BYTES,
   };
-  const header = JSON.stringify({ ...headerValue, digest: await sha256Hex(JSON.stringify(headerValue)) });
+  const header = JSON.stringify({ ...headerValue, digest: await sha256Hex(new TextEncoder().encode(JSON.stringify(headerValue))) });
   const headerBytes = new TextEncoder().encode(header);
   let buffer = new Uint8Array(CHUNK_BYTES);
   let filled = 0;
@@ -197,7 +194,7 @@ async function readHeader(text: string): Promise<EncryptionHeader | 'damagedHead
   if (h.version! > ENCRYPTION_VERSION) return 'newerVersion';
   if (h.version === 2) {
     const { digest, ...rest } = h;
-    if (typeof digest !== 'string' || (await sha256Hex(JSON.stringify(rest))) !== digest) return 'damagedHeader';
+    if (typeof digest !== 'string' || (await sha256Hex(new TextEncoder().encode(JSON.stringify(rest)))) !== digest) return 'damagedHeader';
   }
   if (h.cipher !== 'AES-256-GCM' || h.kdf !== KDF_NAMES[h.version!]) return 'damagedHeader';
   if (!wholeIn(h.iterations, 1, MOST_ITERATIONS) || !wholeIn(h.chunkBytes, 1, 64 << 20)) return 'damagedHeader';

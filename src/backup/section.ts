@@ -35,6 +35,7 @@ import { backupFileName, type BackupSummary } from './format';
 import { eachAtATime, type CheckedBackup, type OpenFailure } from './open';
 import { normalPassword, passwordStrength, type PasswordStrength } from './passwordhint';
 import { showKeptAsideCount } from './keptaside';
+import { nextTask } from './nexttask';
 
 const NOTICE_MS = 3000;
 const FAILURE_MS = 5000;
@@ -462,11 +463,6 @@ function dataUrlOf(blob: Blob, type: string): Promise<string> {
 
 /** How many days of the document are made and written in one task. */
 const DAYS_A_PIECE = 40;
-
-/** Resolves in a task of its own, after the page has had its turn. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * Writes the readable document into a sink, a few days at a time: their photos
