@@ -563,8 +563,12 @@ test('the writes a closed window left in the journal of an encrypted diary, seal
   await page.goto('/');
   await unlock(page, PASSPHRASE);
   await expect(page.locator('#listOfEntriesForMain')).toContainText('added before the conversion');
+  // The start writes the folded list through its own journal records, which its writer removes once
+  // the list is written: the journal is empty once that write is done, not yet when the list shows.
+  const journalLeft = async (): Promise<string[]> =>
+    Object.keys(await everythingAtRest(page)).filter((where) => where.startsWith('journal:'));
+  await expect.poll(journalLeft).toEqual([]);
   const everything = await everythingAtRest(page);
-  expect(Object.keys(everything).filter((where) => where.startsWith('journal:'))).toEqual([]);
   expect(everything[`kv:"${LIST}"`].startsWith(MAGIC)).toBe(true);
   expect(await readablePlaces(page)).toEqual([]);
   // What the start wrote opens to both changes.
