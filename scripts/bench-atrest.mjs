@@ -3,6 +3,8 @@
 // main screen (the passphrase's key derivation measured apart and taken out) and on
 // the main-thread time of one save. Each figure is a median over alternating rounds.
 
+import { saveOnWatch } from './bench-store.mjs';
+
 const SETUP = { G_CurrentLanguage: 'EN', G_InitialScreenPassed: '1', G_SelectedFirstDayOfWeek: '1', G_NumberOfAppStarts: '10' };
 const PASSPHRASE = 'bench passphrase 2026';
 
@@ -92,51 +94,7 @@ async function oneSave(page, base, encrypted, title) {
   // The start's background work (the automatic backup's check, 2 s after the first
   // screen, which opens the newest backup file) is let pass: only the save is measured.
   await page.waitForTimeout(3000);
-  await page.locator('#addNewEntryForToday').click();
-  await page.locator('#entryDetailsTitle').fill(title);
-  await page.waitForTimeout(300);
-  return page.evaluate(async () => {
-    const db = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quillory');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const durable = (async () => {
-      for (;;) {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        const barrier = db.transaction(['kv', 'journal'], 'readwrite');
-        const count = barrier.objectStore('journal').count();
-        await new Promise((resolve) => (barrier.oncomplete = resolve));
-        if (count.result === 0) return;
-      }
-    })();
-    const busy = new Promise((resolve) => {
-      const channel = new MessageChannel();
-      let total = 0;
-      let last = performance.now();
-      let quietSince = last;
-      let settled = false;
-      void durable.then(() => (settled = true));
-      channel.port1.onmessage = () => {
-        const now = performance.now();
-        const gap = now - last;
-        last = now;
-        if (gap > 1) total += gap;
-        if (gap > 4) quietSince = now;
-        if (settled && now - quietSince > 150) {
-          channel.port1.close();
-          resolve(total);
-          return;
-        }
-        channel.port2.postMessage(0);
-      };
-      channel.port2.postMessage(0);
-    });
-    document.getElementById('saveEditEntry').click();
-    const spent = await busy;
-    db.close();
-    return spent;
-  });
+  return saveOnWatch(page, title);
 }
 
 /** The rows of the encryption at rest. */

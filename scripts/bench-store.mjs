@@ -66,6 +66,14 @@ async function oneSave(page, base, title) {
     .locator('#splash')
     .waitFor({ state: 'detached', timeout: 10_000 })
     .catch(() => undefined);
+  return saveOnWatch(page, title);
+}
+
+/**
+ * From the main screen shown: adds a new entry titled `title` and gives the main
+ * thread's busy time from the tap on Save until the write is durable and the thread is quiet.
+ */
+export async function saveOnWatch(page, title) {
   await page.locator('#addNewEntryForToday').click();
   await page.locator('#entryDetailsTitle').fill(title);
   await installBusyWatch(page);

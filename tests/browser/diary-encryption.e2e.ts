@@ -184,6 +184,16 @@ async function turnOn(page: Page): Promise<void> {
   await expect(page.locator('#encryptDiary')).toHaveAttribute('aria-checked', 'true');
 }
 
+/** Turns the encryption on through its section with PASSPHRASE, until it tells it is done. */
+async function encryptDiary(page: Page): Promise<void> {
+  await openEncryptionSection(page);
+  await page.locator('#encryptDiary').click();
+  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
+  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
+  await page.locator('#confirmEncryptDiary').click();
+  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+}
+
 async function start(page: Page): Promise<void> {
   await seedStore(page, DIARY);
   await writeDataFiles(page, { '1772442000500.jpg': PHOTO, '1772442000500.dat': Buffer.from(THUMB) });
@@ -341,12 +351,7 @@ test('the unlock screen speaks the device language, before the diary says which 
   const page = await context.newPage();
   await seedStore(page, passedSetup({ G_CurrentLanguage: 'EN' }));
   await openApp(page);
-  await openEncryptionSection(page);
-  await page.locator('#encryptDiary').click();
-  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
-  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
-  await page.locator('#confirmEncryptDiary').click();
-  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await encryptDiary(page);
   await page.reload();
   await expect(page.locator('#unlockTitle')).toHaveText('Dein Tagebuch ist verschlüsselt');
   await expect(page.locator('#unlockDiary')).toHaveText('Entsperren');
@@ -450,12 +455,7 @@ test('the backups of an encrypted diary are encrypted; restored, an encrypted ba
 test('"Reset all data" asks for the passphrase, and whoever forgot it can erase the diary from the unlock screen', async ({ page }) => {
   await seedStore(page, passedSetup({ G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
   await openApp(page);
-  await openEncryptionSection(page);
-  await page.locator('#encryptDiary').click();
-  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
-  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
-  await page.locator('#confirmEncryptDiary').click();
-  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await encryptDiary(page);
   await page.locator('.navigateBack:visible').first().click();
   // No passcode is set, and still the reset asks: for the passphrase.
   await page.locator('#showResetAllData').click();
@@ -563,8 +563,12 @@ test('the writes a closed window left in the journal of an encrypted diary, seal
   await page.goto('/');
   await unlock(page, PASSPHRASE);
   await expect(page.locator('#listOfEntriesForMain')).toContainText('added before the conversion');
+  // The start writes the folded list through its own journal records, which its writer removes once
+  // the list is written: the journal is empty once that write is done, not yet when the list shows.
+  const journalLeft = async (): Promise<string[]> =>
+    Object.keys(await everythingAtRest(page)).filter((where) => where.startsWith('journal:'));
+  await expect.poll(journalLeft).toEqual([]);
   const everything = await everythingAtRest(page);
-  expect(Object.keys(everything).filter((where) => where.startsWith('journal:'))).toEqual([]);
   expect(everything[`kv:"${LIST}"`].startsWith(MAGIC)).toBe(true);
   expect(await readablePlaces(page)).toEqual([]);
   // What the start wrote opens to both changes.
@@ -575,12 +579,7 @@ test('the writes a closed window left in the journal of an encrypted diary, seal
 test('a photo added to an encrypted diary is sealed in both its files and shows, also after the next unlock', async ({ page }) => {
   await seedStore(page, passedSetup({}));
   await openApp(page);
-  await openEncryptionSection(page);
-  await page.locator('#encryptDiary').click();
-  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
-  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
-  await page.locator('#confirmEncryptDiary').click();
-  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await encryptDiary(page);
   await page.locator('.navigateBack:visible').first().click();
   await page.locator('.navigateBack:visible').first().click();
 
@@ -623,12 +622,7 @@ test('a photo added to an encrypted diary is sealed in both its files and shows,
 test('"Lock when I leave the app" on an encrypted diary forgets the key: coming back shows the unlock screen', async ({ page }) => {
   await seedStore(page, passedSetup({ G_LockWhenLeaving: '0', G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
   await openApp(page);
-  await openEncryptionSection(page);
-  await page.locator('#encryptDiary').click();
-  await page.locator('#encryptionPassphrase').fill(PASSPHRASE);
-  await page.locator('#encryptionPassphraseRepeat').fill(PASSPHRASE);
-  await page.locator('#confirmEncryptDiary').click();
-  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+  await encryptDiary(page);
   // Leaving the app: the page goes out of sight, and loads again without the key.
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
