@@ -27,7 +27,8 @@ import {
 } from './format';
 import { packFileEntry } from './inflate';
 import { writeBackup } from './make';
-import { eachAtATime, openBackup, peekManifest, type CheckedBackup, type OpenResult } from './open';
+import { eachAtATime } from '../platform/eachatatime';
+import { openBackup, peekManifest, type CheckedBackup, type OpenResult } from './open';
 import { blobSink, type ByteSink } from './zipwrite';
 
 export const APP_FOLDER = 'QuilloryFiles';

@@ -100,15 +100,6 @@ function isEncrypted(directory: ZipDirectory): boolean {
   return directory.entries.has(ENCRYPTION_HEADER_NAME) && directory.entries.has(ENCRYPTED_CONTENT_NAME);
 }
 
-/** Runs `work` for every item, several at a time; rejects with the first failure. */
-export async function eachAtATime<T>(items: readonly T[], atATime: number, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < items.length) await work(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(atATime, items.length) }, worker));
-}
-
 class Refused extends Error {
   constructor(readonly result: OpenResult & { ok: false }) {
     super(result.detail);

@@ -32,7 +32,8 @@ import {
 } from './device';
 import { DOCUMENT_END, documentDay, documentDays, documentHead, type DocumentInput } from './document';
 import { backupFileName, type BackupSummary } from './format';
-import { eachAtATime, type CheckedBackup, type OpenFailure } from './open';
+import { eachAtATime } from '../platform/eachatatime';
+import { type CheckedBackup, type OpenFailure } from './open';
 import { normalPassword, passwordStrength, type PasswordStrength } from './passwordhint';
 import { showKeptAsideCount } from './keptaside';
 import { nextTask } from './nexttask';

@@ -7,6 +7,7 @@
  * take the bytes as they lie: a file is sealed under one name for all paths.
  */
 import type { FileStore } from './types';
+import { eachAtATime } from './eachatatime';
 import { FILE_NAME, SealedValueError, startsSealed, type Sealer } from './sealing';
 
 const decoder = new TextDecoder();
@@ -80,17 +81,14 @@ export function sealedFiles(inner: FileStore, sealer: () => Sealer | undefined):
       if (!sealer()) return found;
       // Each sealed file is opened now (a blob cannot open itself when it is read later);
       // the opened bytes are blobs again, which the browser may keep out of the page's memory.
-      const out = new Map<string, Blob>();
+      // A file that does not open is handed on as it lies, so that one damaged photo does not
+      // fail the whole folder: its reader finds bytes it cannot show.
       const entries = [...found];
-      let next = 0;
-      const worker = async (): Promise<void> => {
-        while (next < entries.length) {
-          const [name, blob] = entries[next++];
-          out.set(name, await opened(blob).catch(() => blob));
-        }
-      };
-      await Promise.all(Array.from({ length: 16 }, worker));
-      return new Map([...found.keys()].filter((name) => out.has(name)).map((name) => [name, out.get(name)!]));
+      const readable: Blob[] = [];
+      await eachAtATime(entries, 16, async ([, blob], at) => {
+        readable[at] = await opened(blob).catch(() => blob);
+      });
+      return new Map(entries.map(([name], at) => [name, readable[at]]));
     },
     convertFolder,
   };

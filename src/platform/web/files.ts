@@ -1,3 +1,4 @@
+import { eachAtATime } from '../eachatatime';
 import type { FileStore, Log } from '../types';
 
 /**
@@ -179,15 +180,10 @@ export function opfsFiles(log: Log): FileStore {
         if (handles.length % 500 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
       }
       const found = new Map<string, Blob>();
-      let next = 0;
-      const worker = async (): Promise<void> => {
-        while (next < handles.length) {
-          const [name, handle] = handles[next++];
-          const file = await handle.getFile().catch(() => undefined);
-          if (file) found.set(name, file);
-        }
-      };
-      await Promise.all(Array.from({ length: 64 }, worker));
+      await eachAtATime(handles, 64, async ([name, handle]) => {
+        const file = await handle.getFile().catch(() => undefined);
+        if (file) found.set(name, file);
+      });
       return found;
     },
     async list(path) {
