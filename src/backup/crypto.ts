@@ -13,6 +13,7 @@
  * or changed fails its check. WebCrypto only; no page.
  */
 
+import { fromBase64, toBase64 } from '../platform/base64';
 import { sha256Hex } from './digest';
 
 export const KDF_ITERATIONS = 600_000;
@@ -40,19 +41,6 @@ export interface EncryptionHeader {
   chunkBytes: number;
   /** Version 2: the SHA-256 (hexadecimal) of the header's text without this member. */
   digest?: string;
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {

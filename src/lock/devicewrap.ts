@@ -6,7 +6,7 @@
  * that none of them can be changed unnoticed. The secret itself is never kept.
  * Pure WebCrypto: the same code runs in the page, a worker and Node.
  */
-import { fromBase64, toBase64 } from './envelope';
+import { fromBase64, toBase64 } from '../platform/base64';
 
 /** The bytes of a wrap's salt, which is also what the passkey is asked its secret for. */
 export const DEVICE_SALT_BYTES = 32;

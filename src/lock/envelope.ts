@@ -7,6 +7,7 @@
  * the passphrase wraps the same data key again: nothing is re-encrypted. Pure
  * WebCrypto: the same code runs in the page, a worker and Node.
  */
+import { fromBase64, toBase64 } from '../platform/base64';
 
 /** The fewest PBKDF2-SHA-256 iterations a wrap may use. */
 export const MIN_ITERATIONS = 600_000;
@@ -44,21 +45,6 @@ const encoder = new TextEncoder();
 
 function randomBytes(count: number): Uint8Array<ArrayBuffer> {
   return globalThis.crypto.getRandomValues(new Uint8Array(count));
-}
-
-/** Base64 of bytes, as the envelope keeps them. */
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-/** The bytes of a base64 text the envelope keeps. */
-export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }
 
 /** The passphrase as it is derived from: Unicode NFC. */

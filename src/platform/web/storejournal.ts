@@ -16,6 +16,7 @@ import {
   otherWindowCopyKey,
   type JournalRecord,
 } from './storedb';
+import { toBase64 } from '../base64';
 import { ENVELOPE_KEY, isSealed, sealedNameOfRecord, textOf, type Sealer } from '../sealing';
 
 /**
@@ -84,12 +85,6 @@ function changedRecordsText(record: JournalRecord): string {
   return `{${JSON.stringify(record.key)}:[${record.records.changed.map(([, text]) => text).join(',')}]}`;
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(binary);
-}
-
 /**
  * A faithful text form of a stored value that is not a text, so that it can be kept
  * aside as one without losing its content: bytes as base64 (with the kind of view),
@@ -99,13 +94,13 @@ function base64(bytes: Uint8Array): string {
 export function textForm(value: unknown): string {
   try {
     const text = JSON.stringify(value, (_name, member: unknown) => {
-      if (member instanceof ArrayBuffer) return { bytes: base64(new Uint8Array(member)) };
+      if (member instanceof ArrayBuffer) return { bytes: toBase64(new Uint8Array(member)) };
       if (ArrayBuffer.isView(member)) {
-        return { [member.constructor.name]: base64(new Uint8Array(member.buffer, member.byteOffset, member.byteLength)) };
+        return { [member.constructor.name]: toBase64(new Uint8Array(member.buffer, member.byteOffset, member.byteLength)) };
       }
       if (member instanceof Map) return { Map: [...member] };
       if (member instanceof Set) return { Set: [...member] };
-      if (member instanceof BlobBytes) return { Blob: member.type, bytes: base64(member.bytes) };
+      if (member instanceof BlobBytes) return { Blob: member.type, bytes: toBase64(member.bytes) };
       if (typeof member === 'bigint') return { BigInt: member.toString() };
       return member;
     });
