@@ -634,3 +634,34 @@ test('"Lock when I leave the app" on an encrypted diary forgets the key: coming 
   await unlock(page, PASSPHRASE);
   await expect(page.locator('#mainscreen')).toContainText(WORDS.title);
 });
+
+test('by keyboard alone: the section turns the encryption on, and the unlock screen opens the diary', async ({ page }) => {
+  await seedStore(page, passedSetup({ G_FullEntryListDiary: DIARY.G_FullEntryListDiary }));
+  await openApp(page);
+  await openEncryptionSection(page);
+  /** Presses Tab until the element is focused (a few dozen presses at most). */
+  const tabTo = async (selector: string): Promise<void> => {
+    for (let i = 0; i < 40; i++) {
+      if (await page.locator(selector).evaluate((element) => element === document.activeElement)) return;
+      await page.keyboard.press('Tab');
+    }
+    throw new Error(`${selector} is not reached by Tab`);
+  };
+  await tabTo('#encryptDiary');
+  await page.keyboard.press('Space');
+  await expect(page.locator('#encryptionWarning')).toBeVisible();
+  await tabTo('#encryptionPassphrase');
+  await page.keyboard.type(PASSPHRASE);
+  await tabTo('#encryptionPassphraseRepeat');
+  await page.keyboard.type(PASSPHRASE);
+  await tabTo('#confirmEncryptDiary');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#successMessage')).toHaveText('The diary is encrypted.', { timeout: 15_000 });
+
+  await page.reload();
+  await expect(page.locator('#unlockscreen')).toBeVisible();
+  await tabTo('#unlockPassphrase');
+  await page.keyboard.type(PASSPHRASE);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#mainscreen')).toContainText(WORDS.title);
+});
